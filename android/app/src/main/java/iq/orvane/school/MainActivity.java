@@ -1,0 +1,5 @@
+package iq.orvane.school;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,10 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'iq.orvane.school',
+  appName: 'Orvane',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+};
+
+export default config;

@@ -1,0 +1,23 @@
+export type Unsubscribe = () => void;
+
+/** A minimal broadcast channel: every listener sees every event emitted after it subscribed. */
+export class Emitter<T> {
+  private readonly listeners = new Set<(event: T) => void>();
+
+  subscribe(listener: (event: T) => void): Unsubscribe {
+    // Wrap so the same function may subscribe twice and unsubscribe independently.
+    const entry = (event: T) => listener(event);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  emit(event: T): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

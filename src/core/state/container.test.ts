@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  Container,
+  Notifier,
+  family,
+  notifierProvider,
+  provider,
+  stateProvider,
+} from './index';
+
+class Counter extends Notifier<number> {
+  build() {
+    return 0;
+  }
+  increment() {
+    this.state = this.state + 1;
+  }
+}
+
+const flushTimers = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('provider container', () => {
+  it('builds lazily, once, and rebuilds dependents when a watched value changes', () => {
+    const counter = notifierProvider(() => new Counter());
+    const build = vi.fn((ref) => ref.watch(counter) * 10);
+    const tenfold = provider<number>(build);
+    const c = new Container();
+    expect(build).not.toHaveBeenCalled();
+    expect(c.read(tenfold)).toBe(0);
+    expect(c.read(tenfold)).toBe(0);
+    expect(build).toHaveBeenCalledTimes(1);
+
+    const seen: number[] = [];
+    c.listen(tenfold, (_prev, next) => seen.push(next));
+    c.read(counter.notifier).increment();
+    c.read(counter.notifier).increment();
+    expect(seen).toEqual([10, 20]);
+    expect(c.read(tenfold)).toBe(20);
+  });
+
+  it('read does not track, and watching the holder does not rebuild on state changes', () => {
+    const counter = notifierProvider(() => new Counter());
+    const readOnce = vi.fn((ref) => ref.read(counter));
+    const holderWatcher = vi.fn((ref) => ref.watch(counter.notifier));
+    const a = provider<number>(readOnce);
+    const b = provider<Counter>(holderWatcher);
+    const c = new Container();
+    c.listen(a, () => undefined);
+    c.listen(b, () => undefined);
+    c.read(counter.notifier).increment();
+    expect(c.read(a)).toBe(0);
+    expect(readOnce).toHaveBeenCalledTimes(1);
+    expect(holderWatcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('invalidate rebuilds at once when listened, else on the next read, and runs onDispose', () => {
+    let n = 0;
+    const disposed = vi.fn();
+    const p = provider((ref) => {
+      ref.onDispose(disposed);
+      return ++n;
+    });
+    const c = new Container();
+    expect(c.read(p)).toBe(1);
+    c.invalidate(p);
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(n).toBe(1);
+    expect(c.read(p)).toBe(2);
+
+    const seen: number[] = [];
+    c.listen(p, (_prev, next) => seen.push(next));
+    c.invalidate(p);
+    expect(seen).toEqual([3]);
+    expect(c.refresh(p)).toBe(4);
+  });
+
+  it('releases an auto-dispose provider once nothing listens, and keeps plain ones', async () => {
+    const disposed = vi.fn();
+    const auto = provider(
+      (ref) => {
+        ref.onDispose(disposed);
+        return {};
+      },
+      { autoDispose: true },
+    );
+    const plain = provider(() => ({}));
+    const c = new Container();
+    const close = c.listen(auto, () => undefined);
+    const first = c.read(auto);
+    c.read(plain);
+    await flushTimers();
+    expect(c.isAlive(auto)).toBe(true);
+    close();
+    await flushTimers();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(c.isAlive(auto)).toBe(false);
+    expect(c.isAlive(plain)).toBe(true);
+    expect(c.read(auto)).not.toBe(first);
+  });
+
+  it('a re-listen before the release keeps the value (a remount in development)', async () => {
+    const auto = provider(() => ({}), { autoDispose: true });
+    const c = new Container();
+    const close = c.listen(auto, () => undefined);
+    const value = c.read(auto);
+    close();
+    c.listen(auto, () => undefined);
+    await flushTimers();
+    expect(c.read(auto)).toBe(value);
+  });
+
+  it('overrides replace a provider at the root; an unoverridden one can fail with its message', () => {
+    const config = provider<string>(() => {
+      throw new Error('must be overridden');
+    });
+    const greeting = provider((ref) => `hi ${ref.watch(config)}`);
+    expect(() => new Container().read(greeting)).toThrow('must be overridden');
+    const c = new Container({ overrides: [config.overrideWithValue('there')] });
+    expect(c.read(greeting)).toBe('hi there');
+
+    class Fake extends Counter {
+      override build() {
+        return 41;
+      }
+    }
+    const counter = notifierProvider<Counter, number>(() => new Counter());
+    const c2 = new Container({ overrides: [counter.overrideWith(() => new Fake())] });
+    c2.read(counter.notifier).increment();
+    expect(c2.read(counter)).toBe(42);
+  });
+
+  it('families are keyed by value, not by identity, and can be invalidated whole', () => {
+    let builds = 0;
+    const byArg = family((arg: { id: string; month: number }) =>
+      provider(() => `${arg.id}/${arg.month}/${++builds}`),
+    );
+    const c = new Container();
+    expect(byArg({ id: 'a', month: 3 })).toBe(byArg({ month: 3, id: 'a' }));
+    expect(byArg({ id: 'a', month: 3 })).not.toBe(byArg({ id: 'a', month: 4 }));
+    expect(c.read(byArg({ id: 'a', month: 3 }))).toBe('a/3/1');
+    expect(c.read(byArg({ id: 'a', month: 4 }))).toBe('a/4/2');
+    c.invalidate(byArg);
+    expect(c.read(byArg({ id: 'a', month: 3 }))).toBe('a/3/3');
+  });
+
+  it('state providers hold a plain value', () => {
+    const flag = stateProvider(() => false);
+    const c = new Container();
+    const seen: boolean[] = [];
+    c.listen(flag, (_p, next) => seen.push(next));
+    c.read(flag.notifier).state = true;
+    c.read(flag.notifier).state = true;
+    expect(seen).toEqual([true]);
+  });
+});
+
+describe('async state holders', () => {
+  class Loader extends AsyncNotifier<string> {
+    static results: Array<() => Promise<string>> = [];
+    buildAsync() {
+      const next = Loader.results.shift();
+      return next ? next() : Promise.resolve('default');
+    }
+  }
+
+  it('a reload keeps the previous value and error until it ends', async () => {
+    const p = notifierProvider(() => new Loader());
+    const c = new Container();
+    Loader.results = [
+      () => Promise.resolve('first'),
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve('third'),
+    ];
+    c.listen(p, () => undefined);
+    expect(c.read(p).kind).toBe('loading');
+    await c.read(p.notifier).future;
+    expect(c.read(p)).toMatchObject({ hasValue: true, value: 'first' });
+
+    c.invalidate(p);
+    expect(c.read(p)).toMatchObject({ isLoading: true, hasValue: true, value: 'first' });
+    await c.read(p.notifier).future.catch(() => undefined);
+    expect(c.read(p).kind).toBe('error');
+
+    c.invalidate(p);
+    const reloading = c.read(p);
+    expect(reloading.isLoading).toBe(true);
+    expect(reloading.hasError).toBe(true);
+    expect((reloading.error as Error).message).toBe('offline');
+    await c.read(p.notifier).future;
+    expect(c.read(p)).toEqual(AsyncValue.data('third'));
+  });
+
+  it('a reset starts from a clean loading state and ignores the old build', async () => {
+    const p = notifierProvider(() => new Loader());
+    const c = new Container();
+    let resolveSlow: (v: string) => void = () => undefined;
+    Loader.results = [
+      () => Promise.resolve('account A'),
+      () => new Promise<string>((resolve) => (resolveSlow = resolve)),
+      () => Promise.resolve('account B'),
+    ];
+    const seen: AsyncValue<string>[] = [];
+    c.listen(p, (_prev, next) => seen.push(next));
+    await c.read(p.notifier).future;
+    c.invalidate(p); // a slow revalidation of account A
+    const stale = c.read(p.notifier);
+    c.invalidate(p, { reset: true });
+    const fresh = c.read(p);
+    expect(fresh.isLoading).toBe(true);
+    expect(fresh.hasValue).toBe(false);
+    expect(c.read(p.notifier)).not.toBe(stale);
+    await c.read(p.notifier).future;
+    resolveSlow('late A');
+    await flushTimers();
+    expect(c.read(p).value).toBe('account B');
+    expect(seen.map((s) => s.value)).not.toContain('late A');
+  });
+});

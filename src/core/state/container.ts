@@ -1,0 +1,575 @@
+import { AsyncValue } from './async_value';
+
+/**
+ * A small provider container: lazily built values, state holders, families keyed by
+ * value, dependency tracking with rebuilds, invalidation, release of unwatched
+ * auto-dispose providers and overrides at the root.
+ */
+
+export type Listener<T> = (previous: T | undefined, next: T) => void;
+
+export interface ListenOptions {
+  fireImmediately?: boolean;
+}
+
+export interface ProviderOptions {
+  autoDispose?: boolean;
+  name?: string;
+}
+
+export interface Ref {
+  /** Reads `p` and rebuilds this provider whenever it changes. */
+  watch<T>(p: Listenable<T>): T;
+  /** Reads `p` once, without a dependency. */
+  read<T>(p: Listenable<T>): T;
+  listen<T>(p: Listenable<T>, cb: Listener<T>, opts?: ListenOptions): () => void;
+  onDispose(cb: () => void): void;
+  invalidateSelf(): void;
+  readonly container: Container;
+}
+
+/** Anything a container can read: a provider's value, or a state holder itself. */
+export interface Listenable<T> {
+  /** @internal */
+  readonly __target: ProviderBase<unknown>;
+  /** @internal */
+  __get(element: Element): T;
+  /** @internal whether a change of the element's state counts as a change of this. */
+  readonly __tracksState: boolean;
+}
+
+export interface Override {
+  readonly provider: ProviderBase<unknown>;
+  readonly create: (ref: Ref) => unknown;
+}
+
+let nextProviderId = 0;
+
+export abstract class ProviderBase<T> implements Listenable<T> {
+  readonly id = nextProviderId++;
+  readonly autoDispose: boolean;
+  readonly name: string | undefined;
+  readonly __tracksState = true;
+  /** The family this provider belongs to, if any. */
+  familyOf: FamilyBase | undefined;
+
+  protected constructor(opts: ProviderOptions | undefined) {
+    this.autoDispose = opts?.autoDispose ?? false;
+    this.name = opts?.name;
+  }
+
+  get __target(): ProviderBase<unknown> {
+    return this as ProviderBase<unknown>;
+  }
+
+  __get(element: Element): T {
+    return element.readState() as T;
+  }
+
+  /** @internal what the element's default `create` makes: a value or a state holder. */
+  abstract __create(ref: Ref): unknown;
+  /** @internal (re)builds the element's state; runs again on every invalidation. */
+  abstract __build(element: Element): void;
+}
+
+export class Provider<T> extends ProviderBase<T> {
+  constructor(
+    private readonly build: (ref: Ref) => T,
+    opts?: ProviderOptions,
+  ) {
+    super(opts);
+  }
+
+  overrideWithValue(value: T): Override {
+    return { provider: this, create: () => value };
+  }
+
+  overrideWith(build: (ref: Ref) => T): Override {
+    return { provider: this, create: build };
+  }
+
+  __create(ref: Ref): unknown {
+    return this.build(ref);
+  }
+
+  __build(element: Element): void {
+    element.setState(element.create(element.ref));
+  }
+}
+
+/** A state holder with one immutable `state`; setting it notifies listeners. */
+export abstract class Notifier<S> {
+  private _element: Element | undefined;
+  private _ref: Ref | undefined;
+  private _detached = false;
+  private _lastState: S | undefined;
+
+  protected get ref(): Ref {
+    if (!this._ref) throw new Error(`${this.constructor.name} is not mounted in a container`);
+    return this._ref;
+  }
+
+  abstract build(): S;
+
+  get state(): S {
+    if (this._detached) return this._lastState as S;
+    if (!this._element) throw new Error(`${this.constructor.name} is not mounted in a container`);
+    return this._element.peekState() as S;
+  }
+
+  /** Setting the state of a released holder (a late async result) changes nothing. */
+  set state(next: S) {
+    if (this._detached) return;
+    if (!this._element) throw new Error(`${this.constructor.name} is not mounted in a container`);
+    this._element.setState(next);
+  }
+
+  /** @internal */
+  __attach(element: Element, ref: Ref): void {
+    this._element = element;
+    this._ref = ref;
+  }
+
+  /** @internal */
+  __detach(): void {
+    if (this._detached) return;
+    this._lastState = this._element?.peekState() as S | undefined;
+    this._detached = true;
+  }
+
+  /** Whether the holder is still the live one of its provider. */
+  protected get mounted(): boolean {
+    return !this._detached && this._element !== undefined && !this._element.disposed;
+  }
+
+  /** @internal */
+  __isMounted(): boolean {
+    return this.mounted;
+  }
+}
+
+/** A state holder whose value is loaded asynchronously by `buildAsync`. */
+export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
+  private _generation = 0;
+  private _future: Promise<T> = Promise.resolve(undefined as T);
+  private _hasState = false;
+
+  abstract buildAsync(): Promise<T>;
+
+  /** Settles with the build that is current. */
+  get future(): Promise<T> {
+    return this._future;
+  }
+
+  override build(): AsyncValue<T> {
+    const previous = this._hasState ? this.state : undefined;
+    const generation = ++this._generation;
+    let future: Promise<T>;
+    try {
+      future = this.buildAsync();
+    } catch (error) {
+      future = Promise.reject(error);
+    }
+    this._future = future;
+    future.then(
+      (value) => {
+        if (generation === this._generation && this.__isMounted()) {
+          this.state = AsyncValue.data(value);
+        }
+      },
+      (error: unknown) => {
+        if (generation === this._generation && this.__isMounted()) {
+          this.state = AsyncValue.error(error, error instanceof Error ? error.stack : undefined);
+        }
+      },
+    );
+    // Keep the rejection from being reported as unhandled: the state carries it.
+    future.catch(() => undefined);
+    this._hasState = true;
+    const loading = AsyncValue.loading<T>();
+    return previous ? loading.copyWithPrevious(previous) : loading;
+  }
+
+  /** Replaces the state, superseding a build still under way. */
+  override set state(next: AsyncValue<T>) {
+    super.state = next;
+  }
+
+  override get state(): AsyncValue<T> {
+    return super.state;
+  }
+
+  /** Makes a running build's result stale (a newer state was set by an operation). */
+  protected supersedeBuild(): void {
+    this._generation++;
+  }
+}
+
+class NotifierAccess<N> implements Listenable<N> {
+  readonly __tracksState = false;
+  constructor(readonly __target: ProviderBase<unknown>) {}
+  __get(element: Element): N {
+    element.ensureBuilt();
+    return element.notifier as N;
+  }
+}
+
+export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
+  /** The state holder itself, for calling its operations. */
+  readonly notifier: Listenable<N>;
+
+  constructor(
+    private readonly createNotifier: () => N,
+    opts?: ProviderOptions,
+  ) {
+    super(opts);
+    this.notifier = new NotifierAccess<N>(this);
+  }
+
+  overrideWith(create: () => N): Override {
+    return { provider: this, create: () => create() };
+  }
+
+  __create(): unknown {
+    return this.createNotifier();
+  }
+
+  __build(element: Element): void {
+    if (!element.notifier) {
+      const notifier = element.create(element.ref) as N;
+      notifier.__attach(element, element.ref);
+      element.notifier = notifier;
+    }
+    element.setState(element.notifier.build());
+  }
+}
+
+export class StateController<T> extends Notifier<T> {
+  constructor(private readonly initial: (ref: Ref) => T) {
+    super();
+  }
+  build(): T {
+    return this.initial(this.ref);
+  }
+}
+
+export function provider<T>(build: (ref: Ref) => T, opts?: ProviderOptions): Provider<T> {
+  return new Provider(build, opts);
+}
+
+export function notifierProvider<
+  N extends Notifier<S>,
+  S = N extends Notifier<infer X> ? X : never,
+>(create: () => N, opts?: ProviderOptions): NotifierProvider<N, S> {
+  return new NotifierProvider<N, S>(create, opts);
+}
+
+export function stateProvider<T>(
+  initial: (ref: Ref) => T,
+  opts?: ProviderOptions,
+): NotifierProvider<StateController<T>, T> {
+  return new NotifierProvider<StateController<T>, T>(() => new StateController(initial), opts);
+}
+
+/** Serialises an argument so that equal values give equal keys (object keys sorted). */
+export function stableKey(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (v && typeof v === 'object' && !Array.isArray(v)) {
+      const sorted: Record<string, unknown> = {};
+      for (const k of Object.keys(v as object).sort()) {
+        sorted[k] = (v as Record<string, unknown>)[k];
+      }
+      return sorted;
+    }
+    if (v === undefined) return null;
+    return v;
+  });
+}
+
+export interface FamilyBase {
+  /** The providers made so far, for invalidating a whole family. */
+  readonly members: () => Iterable<ProviderBase<unknown>>;
+}
+
+export type Family<A, P> = ((arg: A) => P) & FamilyBase;
+
+/** Providers keyed by an argument compared by value. */
+export function family<A, P extends ProviderBase<unknown>>(create: (arg: A) => P): Family<A, P> {
+  const made = new Map<string, P>();
+  const fn = ((arg: A) => {
+    const key = stableKey(arg);
+    let p = made.get(key);
+    if (!p) {
+      p = create(arg);
+      p.familyOf = self;
+      made.set(key, p);
+    }
+    return p;
+  }) as Family<A, P>;
+  const self: FamilyBase = { members: () => made.values() };
+  Object.defineProperty(fn, 'members', { value: self.members });
+  return fn;
+}
+
+function isFamily(x: unknown): x is FamilyBase {
+  return typeof x === 'function' && typeof (x as Partial<FamilyBase>).members === 'function';
+}
+
+/** @internal one provider's life inside one container. */
+export class Element {
+  state: unknown = undefined;
+  hasState = false;
+  error: { error: unknown } | undefined;
+  built = false;
+  building = false;
+  private resetPending = false;
+  disposed = false;
+  notifier: Notifier<unknown> | undefined;
+  readonly ref: Ref;
+  /** Elements this one depends on, and whether their state changes rebuild it. */
+  readonly dependencies = new Map<Element, boolean>();
+  /** Elements that depend on this one, and whether our state changes rebuild them. */
+  readonly dependents = new Map<Element, boolean>();
+  readonly listeners = new Set<Listener<unknown>>();
+  private disposers: (() => void)[] = [];
+  private subscriptions: (() => void)[] = [];
+
+  constructor(
+    readonly container: Container,
+    readonly provider: ProviderBase<unknown>,
+    readonly create: (ref: Ref) => unknown,
+  ) {
+    const self = this;
+    this.ref = {
+      get container() {
+        return container;
+      },
+      watch: <T>(p: Listenable<T>): T => self.dependOn(p, true),
+      read: <T>(p: Listenable<T>): T => container.read(p),
+      listen: <T>(p: Listenable<T>, cb: Listener<T>, opts?: ListenOptions) => {
+        const close = container.listen(p, cb, opts);
+        self.subscriptions.push(close);
+        return close;
+      },
+      onDispose: (cb: () => void) => {
+        self.disposers.push(cb);
+      },
+      invalidateSelf: () => container.invalidate(self.provider),
+    };
+  }
+
+  private dependOn<T>(p: Listenable<T>, watch: boolean): T {
+    const other = this.container.elementFor(p.__target);
+    const rebuilds = watch && p.__tracksState;
+    this.dependencies.set(other, (this.dependencies.get(other) ?? false) || rebuilds);
+    other.dependents.set(this, (other.dependents.get(this) ?? false) || rebuilds);
+    return p.__get(other);
+  }
+
+  ensureBuilt(): void {
+    if (this.built || this.building) return;
+    const rebuilding = this.hasState || this.error !== undefined || this.resetPending;
+    this.resetPending = false;
+    const before = this.state;
+    const hadState = this.hasState;
+    this.building = true;
+    try {
+      this.provider.__build(this);
+      this.error = undefined;
+    } catch (error) {
+      this.error = { error };
+    } finally {
+      this.building = false;
+      this.built = true;
+    }
+    if (rebuilding && (this.error !== undefined || !hadState || !Object.is(before, this.state))) {
+      this.notify(before, this.state);
+    }
+  }
+
+  readState(): unknown {
+    this.ensureBuilt();
+    if (this.error) throw this.error.error;
+    return this.state;
+  }
+
+  peekState(): unknown {
+    return this.state;
+  }
+
+  setState(next: unknown): void {
+    if (this.hasState && Object.is(next, this.state)) return;
+    const previous = this.hasState ? this.state : undefined;
+    this.state = next;
+    this.hasState = true;
+    if (this.building) return;
+    this.notify(previous, next);
+  }
+
+  private notify(previous: unknown, next: unknown): void {
+    for (const [dependent, rebuilds] of [...this.dependents]) {
+      if (rebuilds) dependent.invalidate();
+    }
+    for (const listener of [...this.listeners]) listener(previous, next);
+  }
+
+  get isUsed(): boolean {
+    return this.listeners.size > 0 || this.dependents.size > 0;
+  }
+
+  private tearDown(): void {
+    const disposers = this.disposers;
+    this.disposers = [];
+    for (const d of disposers) d();
+    const subscriptions = this.subscriptions;
+    this.subscriptions = [];
+    for (const s of subscriptions) s();
+    for (const dependency of this.dependencies.keys()) {
+      dependency.dependents.delete(this);
+      this.container.scheduleRelease(dependency);
+    }
+    this.dependencies.clear();
+  }
+
+  /** Marks the value stale: rebuilt now when something uses it, else on the next read. */
+  invalidate(): void {
+    if (this.disposed) return;
+    this.tearDown();
+    this.built = false;
+    if (this.isUsed) this.ensureBuilt();
+  }
+
+  /** Forgets the held state and state holder, then invalidates. */
+  reset(): void {
+    if (this.disposed) return;
+    this.notifier?.__detach();
+    this.notifier = undefined;
+    this.state = undefined;
+    this.hasState = false;
+    this.error = undefined;
+    this.resetPending = true;
+    this.invalidate();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.tearDown();
+    this.notifier?.__detach();
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+export interface InvalidateOptions {
+  /**
+   * Drop the held state entirely, so the rebuild starts clean (no previous value or
+   * error carried into the loading state).
+   */
+  reset?: boolean;
+}
+
+export class Container {
+  private readonly elements = new Map<ProviderBase<unknown>, Element>();
+  private readonly overrides = new Map<ProviderBase<unknown>, (ref: Ref) => unknown>();
+  private disposed = false;
+
+  constructor(opts?: { overrides?: Override[] }) {
+    for (const o of opts?.overrides ?? []) this.overrides.set(o.provider, o.create);
+  }
+
+  /** @internal */
+  elementFor(p: ProviderBase<unknown>): Element {
+    if (this.disposed) throw new Error('The container was disposed');
+    let element = this.elements.get(p);
+    if (!element) {
+      const override = this.overrides.get(p);
+      const create = override ?? ((ref: Ref) => p.__create(ref));
+      element = new Element(this, p, create);
+      this.elements.set(p, element);
+    }
+    return element;
+  }
+
+  read<T>(p: Listenable<T>): T {
+    const element = this.elementFor(p.__target);
+    try {
+      return p.__get(element);
+    } finally {
+      this.scheduleRelease(element);
+    }
+  }
+
+  listen<T>(p: Listenable<T>, cb: Listener<T>, opts?: ListenOptions): () => void {
+    const element = this.elementFor(p.__target);
+    let last: T | undefined;
+    let hasLast = false;
+    const listener: Listener<unknown> = () => {
+      let next: T;
+      try {
+        next = p.__get(element);
+      } catch {
+        return;
+      }
+      if (hasLast && Object.is(next, last)) return;
+      const previous = last;
+      last = next;
+      hasLast = true;
+      cb(previous, next);
+    };
+    element.listeners.add(listener);
+    try {
+      last = p.__get(element);
+      hasLast = true;
+    } catch {
+      hasLast = false;
+    }
+    if (opts?.fireImmediately && hasLast) cb(undefined, last as T);
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      element.listeners.delete(listener);
+      this.scheduleRelease(element);
+    };
+  }
+
+  /** Invalidates a provider, or every member of a family. */
+  invalidate(p: ProviderBase<unknown> | FamilyBase, opts?: InvalidateOptions): void {
+    if (isFamily(p)) {
+      for (const member of p.members()) this.invalidate(member, opts);
+      return;
+    }
+    const element = this.elements.get(p);
+    if (!element) return;
+    if (opts?.reset) element.reset();
+    else element.invalidate();
+  }
+
+  refresh<T>(p: Listenable<T>): T {
+    this.invalidate(p.__target);
+    return this.read(p);
+  }
+
+  /** @internal releases an auto-dispose provider once nothing uses it any more. */
+  scheduleRelease(element: Element): void {
+    if (!element.provider.autoDispose || element.disposed) return;
+    setTimeout(() => {
+      if (element.disposed || element.isUsed) return;
+      if (this.elements.get(element.provider) !== element) return;
+      element.dispose();
+      this.elements.delete(element.provider);
+    }, 0);
+  }
+
+  /** @internal for tests: whether the provider currently holds a built element. */
+  isAlive(p: ProviderBase<unknown>): boolean {
+    return this.elements.has(p);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    for (const element of this.elements.values()) element.dispose();
+    this.elements.clear();
+    this.disposed = true;
+  }
+}

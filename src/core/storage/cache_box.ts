@@ -1,0 +1,83 @@
+import type { BoxKeyValueStore, BoxStore, KeyValueStore } from './key_value_store';
+import { formatLocalIso, parseIsoDateTime } from './local_time';
+
+export const cacheBoxName = 'api_cache';
+export const etagBoxName = 'api_etags';
+const anonymousPrefix = 'anon';
+const separator = '::';
+
+/** One cached value and the local time it was written. */
+export interface CachedEntry {
+  readonly value: unknown;
+  readonly at: Date;
+}
+
+/** The response cache of every account, each account's entries under its own prefix. */
+export class CacheBox {
+  private prefix = anonymousPrefix;
+
+  constructor(readonly store: KeyValueStore) {}
+
+  static async open(boxes: BoxStore): Promise<CacheBox> {
+    return new CacheBox(await boxes.open(cacheBoxName));
+  }
+
+  static openEtags(boxes: BoxStore): Promise<BoxKeyValueStore> {
+    return boxes.open(etagBoxName);
+  }
+
+  get accountPrefix(): string {
+    return this.prefix;
+  }
+
+  bindAccount(publicId: string | null | undefined): void {
+    this.prefix = publicId === null || publicId === undefined || publicId === '' ? anonymousPrefix : publicId;
+  }
+
+  scopedKey(key: string): string {
+    return this.prefix + separator + key;
+  }
+
+  /**
+   * Throws a TypeError when the stored JSON is not an object or its "at" is not text;
+   * text that is not JSON at all is dropped from the box.
+   */
+  read(key: string): CachedEntry | undefined {
+    const scoped = this.scopedKey(key);
+    const text = this.store.get(scoped);
+    if (text === undefined) return undefined;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      void this.store.delete(scoped);
+      return undefined;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new TypeError(`cache entry ${scoped} is not an object`);
+    }
+    const record = parsed as Record<string, unknown>;
+    const at = record.at ?? '';
+    if (typeof at !== 'string') throw new TypeError(`cache entry ${scoped} has a non-text "at"`);
+    const time = parseIsoDateTime(at);
+    if (time === undefined) return undefined;
+    return { value: 'v' in record ? record.v : null, at: time };
+  }
+
+  write(key: string, value: unknown, now: Date = new Date()): Promise<void> {
+    return this.store.put(this.scopedKey(key), JSON.stringify({ at: formatLocalIso(now), v: value }));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.store.delete(this.scopedKey(key));
+  }
+
+  clearAccount(): Promise<void> {
+    const start = this.prefix + separator;
+    return this.store.deleteAll(this.store.keys().filter((key) => key.startsWith(start)));
+  }
+
+  clearAll(): Promise<void> {
+    return this.store.clear();
+  }
+}

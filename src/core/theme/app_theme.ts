@@ -1,0 +1,235 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { AppColors, withAlpha } from './app_colors';
+import { fontStackForLocale } from './fonts';
+import { AppTextStyles } from './text_styles';
+
+const rtlCodes = new Set(['ar', 'ckb']);
+
+/** Right-to-left for Arabic and Central Kurdish. */
+export function directionForLocale(code: string): 'rtl' | 'ltr' {
+  return rtlCodes.has(code) ? 'rtl' : 'ltr';
+}
+
+const fieldRadius = 12;
+
+function buildTheme(code: string, localeBundles: readonly object[]): Theme {
+  const fontFamily = fontStackForLocale(code);
+  const s = AppTextStyles;
+  const options: ThemeOptions = {
+    direction: directionForLocale(code),
+    palette: {
+      mode: 'light',
+      primary: { main: AppColors.navy, contrastText: AppColors.white },
+      secondary: { main: AppColors.gold, contrastText: AppColors.ink },
+      error: {
+        main: AppColors.errorRed,
+        contrastText: AppColors.white,
+        light: AppColors.errorContainer,
+        dark: AppColors.onErrorContainer,
+      },
+      background: { default: AppColors.page, paper: AppColors.white },
+      text: { primary: AppColors.ink, secondary: AppColors.muted, disabled: AppColors.faint },
+      divider: AppColors.line,
+      action: { selected: AppColors.mist, disabledBackground: AppColors.line },
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily,
+      h1: s.displayLarge,
+      h4: s.headlineMedium,
+      h5: s.titleLarge,
+      h6: s.heading,
+      subtitle1: s.bodyLarge,
+      subtitle2: s.label,
+      body1: s.bodyMedium,
+      body2: s.bodySmall,
+      caption: s.labelSmall,
+      button: { ...s.label, textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: AppColors.page, color: AppColors.bodyText } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+        styleOverrides: {
+          root: { backgroundColor: AppColors.white, color: AppColors.ink, backgroundImage: 'none' },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: AppColors.white,
+            borderRadius: 12,
+            margin: 0,
+            boxShadow: `inset 0 0 0 1px ${AppColors.line}`,
+          },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: AppColors.line } } },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { ...s.label, color: AppColors.muted, '&.Mui-focused': { color: AppColors.darkBlue } },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: { ...s.bodySmall, marginInline: 0, '&.Mui-error': { color: AppColors.errorRed } },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: AppColors.white,
+            borderRadius: fieldRadius,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.line, borderWidth: 1 },
+            '&:hover:not(.Mui-disabled):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: AppColors.line,
+            },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: AppColors.darkBlue,
+              borderWidth: 1.5,
+            },
+            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.line },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+              borderColor: AppColors.errorRed,
+              borderWidth: 1,
+            },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 1.5 },
+          },
+          input: {
+            ...s.bodyLarge,
+            color: AppColors.ink,
+            padding: 16,
+            '&::placeholder': { ...s.bodyMedium, color: AppColors.faint, opacity: 1 },
+          },
+          multiline: { padding: 16, '& textarea': { padding: 0 } },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: {
+          root: { backgroundColor: AppColors.white, height: 68, boxShadow: '0 -1px 3px rgba(6, 19, 38, 0.12)' },
+        },
+      },
+      MuiBottomNavigationAction: {
+        defaultProps: { showLabel: true },
+        styleOverrides: {
+          root: {
+            color: AppColors.muted,
+            '&.Mui-selected': { color: AppColors.navy },
+            '& .MuiBottomNavigationAction-label': { ...s.bodySmall, color: 'inherit' },
+            '& .MuiBottomNavigationAction-label.Mui-selected': {
+              ...s.bodySmall,
+              fontWeight: 700,
+              color: AppColors.navy,
+            },
+          },
+        },
+      },
+      MuiSnackbar: {
+        styleOverrides: {
+          root: {
+            insetInline: 16,
+            bottom: 16,
+            '@media (min-width: 600px)': { insetInline: 16, bottom: 16 },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            ...s.bodyMedium,
+            color: AppColors.white,
+            backgroundColor: AppColors.navy,
+            borderRadius: 12,
+            width: '100%',
+            boxShadow: '0 1px 3px rgba(6, 19, 38, 0.2)',
+          },
+        },
+      },
+      MuiDialog: {
+        defaultProps: { slotProps: { paper: { elevation: 2 } } },
+        styleOverrides: { paper: { backgroundColor: AppColors.white, borderRadius: 16 } },
+      },
+      MuiDialogTitle: { styleOverrides: { root: s.heading } },
+      MuiDialogContentText: { styleOverrides: { root: s.bodyMedium } },
+      MuiDrawer: {
+        styleOverrides: {
+          root: {
+            '& .MuiDrawer-paperAnchorBottom': {
+              backgroundColor: AppColors.white,
+              borderStartStartRadius: 16,
+              borderStartEndRadius: 16,
+            },
+          },
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          thumb: { backgroundColor: AppColors.white },
+          track: { backgroundColor: AppColors.line, opacity: 1, border: 'none' },
+          switchBase: {
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.navy, opacity: 1 },
+            '&.Mui-checked .MuiSwitch-thumb': { backgroundColor: AppColors.white },
+          },
+        },
+      },
+      MuiLinearProgress: {
+        styleOverrides: {
+          root: { backgroundColor: AppColors.paleBlue },
+          bar: { backgroundColor: AppColors.navy },
+        },
+      },
+      MuiCircularProgress: { styleOverrides: { root: { color: AppColors.navy } } },
+      MuiListItemButton: {
+        styleOverrides: { root: { paddingTop: 12, paddingBottom: 12, '&.Mui-selected': { backgroundColor: AppColors.mist } } },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: AppColors.muted } } },
+      MuiListItemText: {
+        styleOverrides: {
+          primary: { ...s.label, color: AppColors.ink },
+          secondary: { ...s.bodySmall, color: AppColors.muted },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { backgroundColor: AppColors.paleBlue, border: 'none', borderRadius: 9999 },
+          label: { ...s.bodySmall, fontWeight: 600, color: AppColors.darkBlue },
+        },
+      },
+      MuiTooltip: {
+        styleOverrides: {
+          tooltip: { ...s.bodySmall, backgroundColor: AppColors.ink, color: AppColors.white, borderRadius: 8 },
+        },
+      },
+      MuiButton: { styleOverrides: { text: { color: AppColors.darkBlue } } },
+    },
+  };
+  return createTheme(options, ...localeBundles);
+}
+
+const themes = new Map<string, Theme>();
+
+export const AppTheme = {
+  /**
+   * The one light theme for a language code; only the font family and direction depend
+   * on it. `localeBundles` are the toolkit's localized texts (MUI and date-picker locale
+   * objects) of that language.
+   */
+  lightForLocale(code: string, localeBundles: readonly object[] = []): Theme {
+    if (localeBundles.length > 0) return buildTheme(code, localeBundles);
+    let theme = themes.get(code);
+    if (!theme) {
+      theme = buildTheme(code, []);
+      themes.set(code, theme);
+    }
+    return theme;
+  },
+} as const;
+
+/** Shadow helper shared by the kit's raised pieces. */
+export function softShadow(color: string, alpha: number, dy: number, blur: number): string {
+  return `0 ${dy}px ${blur}px ${withAlpha(color, alpha)}`;
+}

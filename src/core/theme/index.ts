@@ -1,0 +1,7 @@
+export { AppColors, withAlpha } from './app_colors';
+export { AppTextStyles, type AppTextStyle, type AppTextStyleName } from './text_styles';
+export { AppTheme, directionForLocale, softShadow } from './app_theme';
+export { AppMotion, useReducedMotion } from './app_motion';
+export { fontFamilyForLocale, fontStackForLocale } from './fonts';
+export { ThemeRoot, rtlCache, ltrCache, cacheForLocale, type ThemeRootProps } from './theme_root';
+export { PageTransition } from './page_transition';

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The stand-in school API listens here in development; the app reaches it through the
+// proxy so that the browser sees one origin.
+const apiPort = Number(process.env.ORVANE_API_PORT ?? 8787);
+const apiTarget = `http://127.0.0.1:${apiPort}`;
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.ORVANE_WEB_PORT ?? 5173),
+    strictPort: true,
+    proxy: {
+      '/api': { target: apiTarget, changeOrigin: false },
+      '/download': { target: apiTarget, changeOrigin: false },
+      '/__test': { target: apiTarget, changeOrigin: false },
+    },
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': { target: apiTarget, changeOrigin: false },
+      '/download': { target: apiTarget, changeOrigin: false },
+      '/__test': { target: apiTarget, changeOrigin: false },
+    },
+  },
+  build: { target: 'es2022', sourcemap: false },
+});
