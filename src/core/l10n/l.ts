@@ -59,6 +59,4 @@ type Agrees<B> = [PlaceholderMismatch<typeof ar, B>] extends [never]
   : PlaceholderMismatch<typeof ar, B>;
 type MustAgree<T extends true> = T;
 export type TranslationsAgree =
-  | MustAgree<Agrees<typeof ckb>>
-  | MustAgree<Agrees<typeof en>>
-  | MustAgree<Agrees<typeof tr>>;
+  MustAgree<Agrees<typeof ckb>> | MustAgree<Agrees<typeof en>> | MustAgree<Agrees<typeof tr>>;

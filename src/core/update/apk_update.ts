@@ -1,0 +1,130 @@
+import axios from 'axios';
+import type { AxiosInstance } from 'axios';
+import { AppConfig, serverOrigin } from '../config/app_config';
+
+/** What the school's update manifest says about the newest installation package. */
+export interface ApkUpdateManifest {
+  readonly versionCode: number;
+  readonly versionName: string;
+  readonly minVersionCode: number;
+  readonly required: boolean;
+  readonly apkUrl: string;
+  readonly notes: string | undefined;
+}
+
+export type ApkUpdateStatus = 'none' | 'optional' | 'required';
+
+export interface ApkUpdateResult {
+  readonly status: ApkUpdateStatus;
+  readonly manifest?: ApkUpdateManifest;
+}
+
+export const MANIFEST_PATH = '/download/app/version.json';
+const NONE: ApkUpdateResult = { status: 'none' };
+
+class UnreadableManifest extends Error {}
+
+function field<T>(
+  json: Record<string, unknown>,
+  key: string,
+  kind: 'number' | 'string' | 'boolean',
+  fallback: T,
+): T {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== kind) throw new UnreadableManifest(key);
+  return value as T;
+}
+
+export const ApkUpdateManifest = {
+  /** Reads a manifest; a key of the wrong kind makes the whole manifest unreadable. */
+  fromJson(json: Record<string, unknown>): ApkUpdateManifest {
+    const versionCode = Math.trunc(field(json, 'versionCode', 'number', 0));
+    const versionName = field(json, 'versionName', 'string', '');
+    const minVersionCode = Math.trunc(field(json, 'minVersionCode', 'number', 0));
+    field<string | undefined>(json, 'minVersionName', 'string', undefined);
+    const required = field(json, 'required', 'boolean', false);
+    const apkUrl = field(json, 'apkUrl', 'string', '');
+    field<string | undefined>(json, 'fileName', 'string', undefined);
+    field<number | undefined>(json, 'sizeBytes', 'number', undefined);
+    field<string | undefined>(json, 'sha256', 'string', undefined);
+    const notes = field<string | undefined>(json, 'notes', 'string', undefined);
+    return { versionCode, versionName, minVersionCode, required, apkUrl, notes };
+  },
+};
+
+/** The decision for build number `build` against a manifest. */
+export function decideUpdate(build: number, manifest: ApkUpdateManifest): ApkUpdateResult {
+  if (build >= manifest.versionCode) return NONE;
+  const required = manifest.required || build < manifest.minVersionCode;
+  return { status: required ? 'required' : 'optional', manifest };
+}
+
+/** A build number text read as a decimal integer; anything else counts as 0. */
+export function parseBuildNumber(text: string): number {
+  return /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Only a package address on the school's own hosts is opened: https, or plain http on
+ * this machine's loopback (the local development server).
+ */
+export function isTrustedPackageUrl(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const hosts = new Set(AppConfig.updateHosts.map((h) => h.toLowerCase()));
+  try {
+    hosts.add(new URL(serverOrigin()).host.toLowerCase());
+  } catch {
+    // no origin known (tests outside a page)
+  }
+  hosts.add(AppConfig.webHost.toLowerCase());
+  if (!hosts.has(url.host.toLowerCase())) return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK.has(url.hostname.toLowerCase());
+}
+
+/** Reads the update manifest with a client of its own: no token, tags or retries. */
+export class ApkUpdateService {
+  private readonly http: AxiosInstance;
+
+  constructor(
+    private readonly origin: string = serverOrigin(),
+    http?: AxiosInstance,
+  ) {
+    this.http =
+      http ??
+      axios.create({
+        timeout: 8000,
+        headers: { Accept: 'application/json' },
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: (status) => status < 400,
+      });
+  }
+
+  /** Never fails: every problem gives `none`. */
+  async check(build: number): Promise<ApkUpdateResult> {
+    let body: unknown;
+    try {
+      const reply = await this.http.get<string>(`${this.origin}${MANIFEST_PATH}`);
+      body = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+    } catch {
+      return NONE;
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return NONE;
+    let manifest: ApkUpdateManifest;
+    try {
+      manifest = ApkUpdateManifest.fromJson(body as Record<string, unknown>);
+    } catch {
+      return NONE;
+    }
+    return decideUpdate(build, manifest);
+  }
+}
