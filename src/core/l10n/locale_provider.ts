@@ -1,0 +1,45 @@
+import { Notifier, notifierProvider } from '../state';
+import type { KeyValueStore } from '../storage/key_value_store';
+import { etagStoreProvider } from '../providers/app_providers';
+import { AppLanguage } from './app_language';
+
+/** Where the chosen interface language is kept on the device (in the entity-tag box). */
+export const LOCALE_STORAGE_KEY = 'app_locale_code';
+
+/**
+ * The interface language as a locale tag ("ar", "ckb", "en", "tr"). It starts from the stored
+ * choice, or Arabic; a store that cannot be had leaves the choice in memory only.
+ */
+export class LocaleNotifier extends Notifier<string> {
+  private store: KeyValueStore | undefined;
+
+  build(): string {
+    try {
+      this.store = this.ref.read(etagStoreProvider);
+    } catch {
+      this.store = undefined;
+    }
+    return AppLanguage.fromCode(this.store?.get(LOCALE_STORAGE_KEY)).locale;
+  }
+
+  get language(): AppLanguage {
+    return AppLanguage.fromCode(this.state);
+  }
+
+  /**
+   * Switches the interface at once, then stores the choice. A failed write keeps the switch
+   * and is not reported: the language just will not survive a restart.
+   */
+  async setLanguage(language: AppLanguage): Promise<void> {
+    this.state = language.locale;
+    try {
+      await this.store?.put(LOCALE_STORAGE_KEY, language.code);
+    } catch {
+      // Nothing to tell the user; see above.
+    }
+  }
+}
+
+export const localeProvider = notifierProvider<LocaleNotifier, string>(() => new LocaleNotifier(), {
+  name: 'localeProvider',
+});
