@@ -31,7 +31,8 @@ export class CacheBox {
   }
 
   bindAccount(publicId: string | null | undefined): void {
-    this.prefix = publicId === null || publicId === undefined || publicId === '' ? anonymousPrefix : publicId;
+    this.prefix =
+      publicId === null || publicId === undefined || publicId === '' ? anonymousPrefix : publicId;
   }
 
   scopedKey(key: string): string {
@@ -50,7 +51,7 @@ export class CacheBox {
     try {
       parsed = JSON.parse(text);
     } catch {
-      void this.store.delete(scoped);
+      this.store.delete(scoped).catch(() => undefined);
       return undefined;
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -65,7 +66,10 @@ export class CacheBox {
   }
 
   write(key: string, value: unknown, now: Date = new Date()): Promise<void> {
-    return this.store.put(this.scopedKey(key), JSON.stringify({ at: formatLocalIso(now), v: value }));
+    return this.store.put(
+      this.scopedKey(key),
+      JSON.stringify({ at: formatLocalIso(now), v: value }),
+    );
   }
 
   delete(key: string): Promise<void> {

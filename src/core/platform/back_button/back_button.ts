@@ -1,0 +1,6 @@
+import type { Unsubscribe } from '../emitter';
+
+/** The system back button. While anyone listens, the platform's own handling is off. */
+export interface BackButton {
+  onBack(listener: () => void): Unsubscribe;
+}

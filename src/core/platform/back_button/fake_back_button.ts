@@ -1,0 +1,14 @@
+import { Emitter, type Unsubscribe } from '../emitter';
+import type { BackButton } from './back_button';
+
+export class FakeBackButton implements BackButton {
+  private readonly presses = new Emitter<void>();
+
+  onBack(listener: () => void): Unsubscribe {
+    return this.presses.subscribe(listener);
+  }
+
+  press(): void {
+    this.presses.emit();
+  }
+}

@@ -1,0 +1,8 @@
+export interface DeviceDetails {
+  readonly manufacturer: string;
+  readonly model: string;
+}
+
+export interface DeviceInfo {
+  read(): Promise<DeviceDetails>;
+}

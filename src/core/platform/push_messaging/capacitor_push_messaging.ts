@@ -1,0 +1,95 @@
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import { listenLater } from '../capacitor_listener';
+import { Emitter, type Unsubscribe } from '../emitter';
+import type { PushMessage, PushMessaging } from './push_messaging';
+
+const plugin = async () => (await import('@capacitor/push-notifications')).PushNotifications;
+
+function toMessage(schema: PushNotificationSchema): PushMessage {
+  const data: Record<string, string> = {};
+  const raw: unknown = schema.data;
+  if (typeof raw === 'object' && raw !== null) {
+    for (const [key, value] of Object.entries(raw)) {
+      if (value !== null && value !== undefined) data[key] = String(value);
+    }
+  }
+  const hasNotification = schema.title !== undefined || schema.body !== undefined;
+  return hasNotification
+    ? { data, notification: { title: schema.title, body: schema.body } }
+    : { data };
+}
+
+/** Firebase Cloud Messaging through the native push plugin (options come from the app's Firebase file). */
+export class CapacitorPushMessaging implements PushMessaging {
+  readonly isSupported = true;
+  private token: string | undefined;
+  private waiting: ((token: string | undefined) => void)[] = [];
+  private readonly tokens = new Emitter<string>();
+  private registered = false;
+
+  async initialize(): Promise<void> {
+    if (this.registered) return;
+    const push = await plugin();
+    await push.addListener('registration', ({ value }) => {
+      const changed = this.token !== undefined && this.token !== value;
+      this.token = value;
+      this.settle(value);
+      if (changed) this.tokens.emit(value);
+    });
+    await push.addListener('registrationError', () => this.settle(undefined));
+    this.registered = true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const push = await plugin();
+    let status = await push.checkPermissions();
+    if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') {
+      status = await push.requestPermissions();
+    }
+    return status.receive === 'granted';
+  }
+
+  async getToken(): Promise<string | undefined> {
+    if (this.token !== undefined) return this.token;
+    const push = await plugin();
+    const arrived = new Promise<string | undefined>((resolve) => this.waiting.push(resolve));
+    await push.register();
+    return arrived;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.token = undefined;
+    await (await plugin()).unregister();
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return listenLater(async () =>
+      (await plugin()).addListener('pushNotificationReceived', (schema) =>
+        listener(toMessage(schema)),
+      ),
+    );
+  }
+
+  onOpened(listener: (message: PushMessage) => void): Unsubscribe {
+    // The plugin also delivers the tap that started the app through this event.
+    return listenLater(async () =>
+      (await plugin()).addListener('pushNotificationActionPerformed', (action) =>
+        listener(toMessage(action.notification)),
+      ),
+    );
+  }
+
+  async initialMessage(): Promise<PushMessage | undefined> {
+    return undefined;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.tokens.subscribe(listener);
+  }
+
+  private settle(token: string | undefined): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(token);
+  }
+}

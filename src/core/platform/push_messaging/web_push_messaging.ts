@@ -1,0 +1,93 @@
+import { AppConfig } from '../../config/app_config';
+import { randomUuid } from '../../config/uuid';
+import { Emitter, type Unsubscribe } from '../emitter';
+import type { PushMessage, PushMessaging } from './push_messaging';
+
+function readMessage(text: string): PushMessage | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const record = parsed as Record<string, unknown>;
+  const data: Record<string, string> = {};
+  if (typeof record.data === 'object' && record.data !== null) {
+    for (const [key, value] of Object.entries(record.data)) {
+      if (value !== null && value !== undefined) data[key] = String(value);
+    }
+  }
+  // The stand-in sends the notification part flat ("title", "body") beside "data".
+  const note =
+    typeof record.notification === 'object' && record.notification !== null
+      ? (record.notification as Record<string, unknown>)
+      : record;
+  const title = typeof note.title === 'string' ? note.title : undefined;
+  const body = typeof note.body === 'string' ? note.body : undefined;
+  if (title === undefined && body === undefined) return { data };
+  return { data, notification: { title, body } };
+}
+
+/**
+ * Browsers get no FCM messages; when the build enables it, the stand-in server's event
+ * stream plays that part so push handling can be exercised end to end.
+ */
+export class WebPushMessaging implements PushMessaging {
+  readonly isSupported: boolean;
+  private source: EventSource | undefined;
+  private token: string | undefined;
+  private readonly messages = new Emitter<PushMessage>();
+
+  constructor(
+    enabled: boolean = AppConfig.pushEnabled,
+    private readonly streamUrl: string = AppConfig.pushStreamPath,
+  ) {
+    this.isSupported = enabled && typeof EventSource !== 'undefined';
+  }
+
+  async initialize(): Promise<void> {
+    if (!this.isSupported) throw new Error('push is not available in this build');
+    if (this.source !== undefined) return;
+    this.source = new EventSource(this.streamUrl);
+    this.source.addEventListener('push', (event: MessageEvent<string>) => {
+      const message = readMessage(event.data);
+      if (message !== undefined) this.messages.emit(message);
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (!this.isSupported) return false;
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      await Notification.requestPermission().catch(() => undefined);
+    }
+    // Messages still reach the page without permission; only the pop-ups need it.
+    return true;
+  }
+
+  async getToken(): Promise<string | undefined> {
+    if (!this.isSupported) return undefined;
+    this.token ??= `web-${randomUuid()}`;
+    return this.token;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.token = undefined;
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.messages.subscribe(listener);
+  }
+
+  onOpened(): Unsubscribe {
+    return () => undefined;
+  }
+
+  async initialMessage(): Promise<PushMessage | undefined> {
+    return undefined;
+  }
+
+  onTokenRefresh(): Unsubscribe {
+    return () => undefined;
+  }
+}

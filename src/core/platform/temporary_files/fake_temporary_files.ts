@@ -1,0 +1,31 @@
+import type { TemporaryFiles } from './temporary_files';
+
+export class FakeTemporaryFiles implements TemporaryFiles {
+  readonly files = new Map<string, Blob>();
+
+  async resolve(relativePath: string): Promise<string> {
+    return `/tmp/${relativePath.replace(/^\/+/, '')}`;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    return this.files.get(path)?.size;
+  }
+
+  async write(path: string, data: Blob): Promise<void> {
+    this.files.set(path, data);
+  }
+
+  async read(path: string): Promise<Blob> {
+    const file = this.files.get(path);
+    if (file === undefined) throw new Error(`no such file: ${path}`);
+    return file;
+  }
+
+  async displayUrl(path: string): Promise<string> {
+    return `fake-file://${path}`;
+  }
+}

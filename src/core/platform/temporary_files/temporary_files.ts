@@ -1,0 +1,15 @@
+/**
+ * Files in the app's temporary directory. Paths given out by `resolve` and by the
+ * pickers are accepted by every other operation.
+ */
+export interface TemporaryFiles {
+  /** The full path of a file under the temporary directory; its folder is created. */
+  resolve(relativePath: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Size in bytes, or undefined when there is no such file. */
+  size(path: string): Promise<number | undefined>;
+  write(path: string, data: Blob): Promise<void>;
+  read(path: string): Promise<Blob>;
+  /** An address that an <img> or a download link can show. */
+  displayUrl(path: string): Promise<string>;
+}

@@ -1,0 +1,66 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import type { TemporaryFiles } from './temporary_files';
+
+interface StoredFile {
+  readonly type: string;
+  readonly data: ArrayBuffer;
+}
+
+const filesStore = 'files';
+
+/** A browser has no file system to write into, so files live in IndexedDB by path. */
+export class WebTemporaryFiles implements TemporaryFiles {
+  private db: Promise<IDBPDatabase> | undefined;
+  private readonly urls = new Map<string, string>();
+
+  constructor(private readonly databaseName = 'orvane_temp') {}
+
+  async resolve(relativePath: string): Promise<string> {
+    return `tmp/${relativePath.replace(/^\/+/, '')}`;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.entry(path)) !== undefined;
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    return (await this.entry(path))?.data.byteLength;
+  }
+
+  async write(path: string, data: Blob): Promise<void> {
+    const stored: StoredFile = { type: data.type, data: await data.arrayBuffer() };
+    await (await this.open()).put(filesStore, stored, path);
+    const url = this.urls.get(path);
+    if (url !== undefined) {
+      URL.revokeObjectURL(url);
+      this.urls.delete(path);
+    }
+  }
+
+  async read(path: string): Promise<Blob> {
+    const stored = await this.entry(path);
+    if (stored === undefined) throw new Error(`no such file: ${path}`);
+    return new Blob([stored.data], { type: stored.type });
+  }
+
+  async displayUrl(path: string): Promise<string> {
+    const known = this.urls.get(path);
+    if (known !== undefined) return known;
+    const url = URL.createObjectURL(await this.read(path));
+    this.urls.set(path, url);
+    return url;
+  }
+
+  private async entry(path: string): Promise<StoredFile | undefined> {
+    return (await (await this.open()).get(filesStore, path)) as StoredFile | undefined;
+  }
+
+  private open(): Promise<IDBPDatabase> {
+    this.db ??= openDB(this.databaseName, 1, {
+      upgrade(database) {
+        database.createObjectStore(filesStore);
+      },
+    });
+    return this.db;
+  }
+}

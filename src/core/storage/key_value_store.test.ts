@@ -1,0 +1,41 @@
+import type { BoxChange } from './key_value_store';
+import { freshBoxStore } from './test_boxes';
+
+describe('BoxKeyValueStore', () => {
+  it('answers reads from memory at once and keeps writes across a reopen', async () => {
+    const boxes = freshBoxStore();
+    const box = await boxes.open('things');
+    const pending = box.put('a', '1');
+    expect(box.get('a')).toBe('1');
+    await pending;
+    await box.put('b', '2');
+    await box.put('c', '3');
+    await box.deleteAll(['b', 'missing']);
+    box.close();
+
+    const reopened = await boxes.open('things');
+    expect(reopened.keys().sort()).toEqual(['a', 'c']);
+    expect(reopened.values().sort()).toEqual(['1', '3']);
+    expect(reopened.length).toBe(2);
+    expect(reopened.containsKey('b')).toBe(false);
+    await reopened.clear();
+    reopened.close();
+    expect((await boxes.open('things')).length).toBe(0);
+  });
+
+  it('reports each change, and stops after unsubscribing', async () => {
+    const box = await freshBoxStore().open('things');
+    await box.put('gone', 'x');
+    const seen: BoxChange[] = [];
+    const stop = box.changes((change) => seen.push(change));
+    await box.put('k', 'v');
+    await box.delete('gone');
+    await box.delete('never-there');
+    stop();
+    await box.put('after', 'x');
+    expect(seen).toEqual([
+      { key: 'k', deleted: false, value: 'v' },
+      { key: 'gone', deleted: true },
+    ]);
+  });
+});
