@@ -21,8 +21,7 @@ export const Routes = {
     `${child(id)}/homework/${seg(homeworkId)}`,
   childRatings: (id: string) => `${child(id)}/ratings`,
   roster: (classId: string | number) => `/teacher/class/${seg(String(classId))}/students`,
-  takeAttendance: (classId: string | number) =>
-    `/teacher/class/${seg(String(classId))}/attendance`,
+  takeAttendance: (classId: string | number) => `/teacher/class/${seg(String(classId))}/attendance`,
   teacherChatThread: (threadId: string | number) => `/teacher-chat/${seg(String(threadId))}`,
   announcementDetail: (id: string | number) => `/announcements/${seg(String(id))}`,
   /** A homework whose child is looked up on the page itself. */

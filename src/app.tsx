@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { AppLanguage } from './core/l10n/app_language';
+import { LanguageSheetHost } from './core/l10n/language_sheet';
+import { localeProvider } from './core/l10n/locale_provider';
+import { RouterView } from './core/router/router';
+import { useWatch } from './core/state';
+import { ThemeRoot } from './core/theme/theme_root';
+import { KitOverlayHosts } from './core/widgets/overlay_hosts';
+
+export const APP_TITLE = 'مدرسة أورفان';
+export const SUPPORTED_LOCALES = ['ar', 'ckb', 'en', 'tr'] as const;
+
+/**
+ * Reacts to the app's lifecycle (links, push, the write queue, foreground returns). It
+ * shows what the router shows, unchanged.
+ */
+function AppLifecycle({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The root of the interface: the router in the chosen language, theme and direction. */
+export function OrvaneApp() {
+  const locale = useWatch(localeProvider);
+  const direction = AppLanguage.fromCode(locale).direction;
+
+  useEffect(() => {
+    const html = document.documentElement;
+    html.lang = locale;
+    html.dir = direction;
+    document.title = APP_TITLE;
+  }, [locale, direction]);
+
+  return (
+    <ThemeRoot languageCode={locale}>
+      <AppLifecycle>
+        <RouterView />
+      </AppLifecycle>
+      <KitOverlayHosts />
+      <LanguageSheetHost />
+    </ThemeRoot>
+  );
+}

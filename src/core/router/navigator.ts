@@ -1,0 +1,98 @@
+/**
+ * The app's navigator: the stacks of nav_state.ts behind the usual operations, with the
+ * redirect guarding every navigation and re-run on demand (session or version changes).
+ */
+import * as Nav from './nav_state';
+import type { NavState } from './nav_state';
+import { splitLocation } from './route_match';
+
+/** The redirect for a path (without query): where to go instead, or nothing to stay. */
+export type RedirectFor = (path: string) => string | undefined;
+
+// The rules settle in at most three hops; a longer chain would be a loop, so it stops.
+const MAX_REDIRECTS = 8;
+
+export interface GoBranchOptions {
+  /** Start the branch again from its first page (a tap on the tab already shown). */
+  initialLocation?: boolean;
+}
+
+export class AppNavigator {
+  private current: NavState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly redirectFor: RedirectFor,
+    initialLocation = '/',
+  ) {
+    this.current = Nav.initialNavState(this.resolve(initialLocation).location);
+  }
+
+  get state(): NavState {
+    return this.current;
+  }
+
+  /** The location of the page shown, with its query. */
+  get location(): string {
+    return Nav.currentLocation(this.current);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Replaces the stack with the pages of `location`. */
+  go(location: string): void {
+    this.set(Nav.go(this.current, this.resolve(location).location));
+  }
+
+  /** Opens `location` on top of the current page; a redirected push replaces the stack. */
+  push(location: string): void {
+    const { location: target, redirected } = this.resolve(location);
+    if (redirected) this.set(Nav.go(this.current, target));
+    else this.set(Nav.push(this.current, target));
+  }
+
+  canPop(): boolean {
+    return Nav.canPop(this.current);
+  }
+
+  /** Removes the top page; false when there is none to remove. */
+  pop(): boolean {
+    const next = Nav.pop(this.current);
+    if (!next) return false;
+    this.set(next);
+    return true;
+  }
+
+  /** Shows a tab branch of the shell, keeping its stack unless asked to reset it. */
+  goBranch(index: number, options: GoBranchOptions = {}): void {
+    const next = Nav.switchBranch(this.current, index, options.initialLocation ?? false);
+    const { location, redirected } = this.resolve(Nav.currentLocation(next));
+    this.set(redirected ? Nav.go(this.current, location) : next);
+  }
+
+  /** Runs the redirect again for the page shown (the session or the version changed). */
+  refresh(): void {
+    const { location, redirected } = this.resolve(this.location);
+    if (redirected) this.set(Nav.go(this.current, location));
+  }
+
+  private resolve(location: string): { location: string; redirected: boolean } {
+    let target = location;
+    for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+      const to = this.redirectFor(splitLocation(target).path);
+      if (to === undefined) return { location: target, redirected: target !== location };
+      target = to;
+    }
+    return { location: target, redirected: true };
+  }
+
+  private set(next: NavState): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

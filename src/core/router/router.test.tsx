@@ -1,0 +1,227 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { Emitter } from '../platform/emitter';
+import { FakeBackButton } from '../platform/back_button/fake_back_button';
+import { LocaleNotifier, localeProvider } from '../l10n/locale_provider';
+import { Container, ProviderScope } from '../state';
+import { claimBackButton } from '../widgets/back_handlers';
+import type { AppRole } from '../../features/auth/domain/app_role';
+import type { RouterSessionStatus } from './redirect';
+import { RouterView, routerProvider, useNavigator } from './router';
+import { routerInputsProvider } from './router_wiring';
+import type { RouterInputs } from './router_wiring';
+import type { ShellProps } from './shell_navigation';
+
+class FakeInputs implements RouterInputs {
+  status: RouterSessionStatus = 'unknown';
+  role: AppRole | undefined;
+  update = false;
+  pending: string | undefined;
+  readonly backButton = new FakeBackButton();
+  readonly window = window;
+  private readonly changes = new Emitter<void>();
+
+  session = () => ({ status: this.status, activeRole: this.role });
+  updateRequired = () => this.update;
+  pendingLink = () => this.pending;
+  setPendingLink = (path: string) => {
+    this.pending = path;
+  };
+  takePendingLink = () => {
+    this.pending = undefined;
+  };
+  onChange = (cb: () => void) => this.changes.subscribe(cb);
+
+  sessionBecomes(status: RouterSessionStatus, role?: AppRole) {
+    this.status = status;
+    this.role = role;
+    act(() => this.changes.emit());
+  }
+}
+
+class EnglishLocale extends LocaleNotifier {
+  override build(): string {
+    return 'en';
+  }
+}
+
+function setUp(address = '/') {
+  window.history.replaceState(null, '', address);
+  const inputs = new FakeInputs();
+  const container = new Container({
+    overrides: [
+      routerInputsProvider.overrideWithValue(inputs),
+      localeProvider.overrideWith(() => new EnglishLocale()),
+    ],
+  });
+  const navigator = container.read(routerProvider);
+  return { inputs, container, navigator };
+}
+
+const nextPopState = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => setTimeout(resolve), { once: true }),
+  );
+
+let current: Container | undefined;
+afterEach(() => {
+  current?.dispose();
+  current = undefined;
+});
+
+describe('router and session', () => {
+  it('keeps a reloaded address as the pending link and opens it after sign-in', () => {
+    const { inputs, container, navigator } = setUp('/parent/child/abc/fees');
+    current = container;
+    expect(navigator.location).toBe('/');
+    expect(inputs.pending).toBe('/parent/child/abc/fees');
+
+    inputs.sessionBecomes('unauthenticated');
+    expect(navigator.location).toBe('/login');
+    expect(window.location.pathname).toBe('/login');
+
+    inputs.sessionBecomes('authenticated', 'teacher');
+    expect(navigator.location).toBe('/parent/child/abc/fees');
+    expect(inputs.pending).toBeUndefined();
+    expect(window.location.pathname).toBe('/parent/child/abc/fees');
+  });
+
+  it('signing out on a page remembers it for the next sign-in', () => {
+    const { inputs, container, navigator } = setUp();
+    current = container;
+    inputs.sessionBecomes('authenticated', 'parent');
+    expect(navigator.location).toBe('/parent');
+    navigator.goBranch(5);
+    inputs.sessionBecomes('unauthenticated');
+    expect([navigator.location, inputs.pending]).toEqual(['/login', '/more']);
+    inputs.sessionBecomes('authenticated', 'teacher');
+    expect(navigator.location).toBe('/more');
+  });
+
+  it('a required update wins over everything, and is left for the splash', () => {
+    const { inputs, container, navigator } = setUp();
+    current = container;
+    inputs.update = true;
+    inputs.sessionBecomes('unauthenticated');
+    expect(navigator.location).toBe('/update-required');
+    navigator.push('/login');
+    expect(navigator.location).toBe('/update-required');
+    inputs.update = false;
+    inputs.sessionBecomes('unauthenticated');
+    expect(navigator.location).toBe('/login');
+  });
+});
+
+describe('back navigation', () => {
+  it('the browser back button pops the navigator and the address follows', async () => {
+    const { inputs, container, navigator } = setUp();
+    current = container;
+    inputs.sessionBecomes('authenticated', 'parent');
+    navigator.push('/chat');
+    navigator.push('/teacher-chat/5?student_public_id=s1');
+    expect(window.location.pathname + window.location.search).toBe(
+      '/teacher-chat/5?student_public_id=s1',
+    );
+
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+    expect(navigator.location).toBe('/chat');
+    expect(window.location.pathname).toBe('/chat');
+
+    const again = nextPopState();
+    window.history.back();
+    await again;
+    expect(navigator.location).toBe('/parent');
+    expect(window.location.pathname).toBe('/parent');
+  });
+
+  it('the system back button pops, unless a dialog on top takes it', () => {
+    const { inputs, container, navigator } = setUp();
+    current = container;
+    inputs.sessionBecomes('authenticated', 'parent');
+    navigator.push('/chat');
+    const closeDialog = vi.fn();
+    const release = claimBackButton(closeDialog);
+    inputs.backButton.press();
+    expect(closeDialog).toHaveBeenCalledOnce();
+    expect(navigator.location).toBe('/chat');
+    release();
+    inputs.backButton.press();
+    expect(navigator.location).toBe('/parent');
+    inputs.backButton.press();
+    expect(navigator.location).toBe('/parent');
+  });
+});
+
+function Notes() {
+  const [text, setText] = useState('');
+  return <input aria-label="Notes" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+const Inbox = () => <h2>Inbox page</h2>;
+const Chat = () => {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.pop()}>Close chat</button>;
+};
+function TestShell({ navigation, children }: ShellProps) {
+  return (
+    <div>
+      {children}
+      {[0, 4].map((i) => (
+        <button
+          key={i}
+          onClick={() => navigation.goBranch(i, { initialLocation: i === navigation.currentIndex })}
+        >
+          {`Tab ${i}`}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+describe('RouterView', () => {
+  it('keeps each tab page alive across tab switches, and root pages cover the shell', async () => {
+    const user = userEvent.setup();
+    const { inputs, container, navigator } = setUp();
+    current = container;
+    render(
+      <ProviderScope container={container}>
+        <RouterView shell={TestShell} screens={{ parentHome: Notes, inbox: Inbox, chat: Chat }} />
+      </ProviderScope>,
+    );
+    inputs.sessionBecomes('authenticated', 'parent');
+    await user.type(screen.getByRole('textbox', { name: 'Notes' }), 'kept');
+
+    await user.click(screen.getByRole('button', { name: 'Tab 4' }));
+    expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeVisible();
+    expect(screen.queryByRole('textbox', { name: 'Notes' })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Tab 0' }));
+    expect(screen.getByRole('textbox', { name: 'Notes' })).toHaveValue('kept');
+
+    act(() => navigator.push('/chat'));
+    expect(screen.queryByRole('button', { name: 'Tab 4' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Close chat' }));
+    expect(screen.getByRole('textbox', { name: 'Notes' })).toHaveValue('kept');
+  });
+
+  it('shows the error page for an unknown path, whose Home action goes on from the splash', async () => {
+    const user = userEvent.setup();
+    const { inputs, container, navigator } = setUp();
+    current = container;
+    render(
+      <ProviderScope container={container}>
+        <RouterView screens={{ parentHome: Inbox }} />
+      </ProviderScope>,
+    );
+    inputs.sessionBecomes('authenticated', 'parent');
+    act(() => navigator.push('/settings'));
+    expect(
+      await screen.findByText('This content is no longer available.', {}, { timeout: 5000 }),
+    ).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Home' }));
+    expect(navigator.location).toBe('/parent');
+    expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeVisible();
+  });
+});

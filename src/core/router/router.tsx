@@ -1,0 +1,181 @@
+/**
+ * The navigator as a provider, and its React binding: `RouterView` shows the root stack
+ * (with the tabbed shell in it) and screens read their page through the hooks below.
+ */
+import { createContext, Suspense, useContext, useMemo, useSyncExternalStore } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { provider, useWatch } from '../state';
+import { handleBackPress } from '../widgets/back_handlers';
+import { BackNavigationContext } from '../widgets/navigation_context';
+import type { BackNavigation } from '../widgets/navigation_context';
+import type { BackButton } from '../platform/back_button/back_button';
+import { bindBrowserHistory } from './history_sync';
+import type { NavPage, NavState } from './nav_state';
+import { AppNavigator } from './navigator';
+import { redirect } from './redirect';
+import type { PageMatch, RouteArgs, RouteId } from './route_match';
+import { NotFoundScreen, SCREENS, SHELL } from './route_table';
+import type { ScreenMap } from './route_table';
+import { routerInputsProvider } from './router_wiring';
+import type { RouterInputs } from './router_wiring';
+import { Routes } from './routes';
+import type { ShellProps } from './shell_navigation';
+
+function redirectFor(inputs: RouterInputs) {
+  return (location: string): string | undefined => {
+    const session = inputs.session();
+    const pendingLink = inputs.pendingLink();
+    const outcome = redirect({
+      location,
+      status: session.status,
+      activeRole: session.activeRole,
+      updateRequired: inputs.updateRequired(),
+      pendingLink,
+    });
+    if (outcome.pendingLink !== pendingLink) {
+      if (outcome.pendingLink === undefined) inputs.takePendingLink();
+      else inputs.setPendingLink(outcome.pendingLink);
+    }
+    return outcome.to;
+  };
+}
+
+function bindBackButton(navigator: AppNavigator, backButton: BackButton): () => void {
+  // A dialog or sheet on top takes the press first; at the first page nothing happens.
+  return backButton.onBack(() => {
+    if (!handleBackPress()) navigator.pop();
+  });
+}
+
+/**
+ * The app's navigator, created once at "/". An address the app was (re)loaded at waits as
+ * the pending link, so it opens as soon as the session allows.
+ */
+export const routerProvider = provider<AppNavigator>(
+  (ref) => {
+    const inputs = ref.read(routerInputsProvider);
+    const win = inputs.window;
+    const address = win ? win.location.pathname + win.location.search : '/';
+    if (address !== '/' && !Routes.isAnonymous(address)) inputs.setPendingLink(address);
+    const navigator = new AppNavigator(redirectFor(inputs));
+    ref.onDispose(inputs.onChange(() => navigator.refresh()));
+    if (win) ref.onDispose(bindBrowserHistory(navigator, win, handleBackPress));
+    if (inputs.backButton) ref.onDispose(bindBackButton(navigator, inputs.backButton));
+    return navigator;
+  },
+  { name: 'routerProvider' },
+);
+
+/** The navigator: go (replace the stack), push, pop and goBranch. */
+export function useNavigator(): AppNavigator {
+  return useWatch(routerProvider);
+}
+
+/** The navigator's stacks, re-rendering on every change. */
+export function useNavState(): NavState {
+  const navigator = useNavigator();
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.state,
+  );
+}
+
+const PageContext = createContext<PageMatch | undefined>(undefined);
+
+/** The page this component is shown in: its route, arguments and address. */
+export function usePage(): PageMatch {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage needs a page of RouterView above it');
+  return page;
+}
+
+/** The arguments of the page, which must be of `route`. */
+export function useRouteParams<K extends RouteId>(route: K): RouteArgs[K] {
+  const page = usePage();
+  if (page.route !== route) throw new Error(`This is the page of ${page.route}, not ${route}`);
+  return page.args as RouteArgs[K];
+}
+
+function Layer({ visible, children }: { visible: boolean; children: ReactNode }) {
+  // Covered pages stay mounted (their state lives on) but leave the screen and the
+  // accessibility tree.
+  return <div style={{ display: visible ? 'contents' : 'none' }}>{children}</div>;
+}
+
+function PageHost({
+  page,
+  canGoBack,
+  screens,
+}: {
+  page: NavPage;
+  canGoBack: boolean;
+  screens: ScreenMap;
+}) {
+  const navigator = useNavigator();
+  const back = useMemo<BackNavigation>(
+    () => ({ canGoBack, goBack: () => navigator.pop() }),
+    [canGoBack, navigator],
+  );
+  const Screen = screens[page.match.route] ?? screens.notFound ?? NotFoundScreen;
+  return (
+    <PageContext.Provider value={page.match}>
+      <BackNavigationContext.Provider value={back}>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </BackNavigationContext.Provider>
+    </PageContext.Provider>
+  );
+}
+
+function BareShell({ children }: ShellProps) {
+  return <>{children}</>;
+}
+
+export interface RouterViewProps {
+  /** The frame around the tab branches; the route table's shell when not given. */
+  shell?: ComponentType<ShellProps>;
+  /** Screens to use in place of the route table's. */
+  screens?: Partial<ScreenMap>;
+}
+
+/** Everything the navigator shows: the root stack, whose top page alone is visible. */
+export function RouterView({ shell, screens: given }: RouterViewProps) {
+  const navigator = useNavigator();
+  const state = useNavState();
+  const screens = useMemo<ScreenMap>(() => ({ ...SCREENS, ...given }), [given]);
+  const Shell = shell ?? SHELL ?? BareShell;
+  const navigation = useMemo(
+    () => ({
+      currentIndex: state.currentBranch,
+      goBranch: navigator.goBranch.bind(navigator),
+    }),
+    [navigator, state.currentBranch],
+  );
+  const top = state.root.length - 1;
+  return (
+    <>
+      {state.root.map((entry, i) => (
+        <Layer key={entry.key} visible={i === top}>
+          {entry.kind === 'page' ? (
+            <PageHost page={entry.page} canGoBack={i > 0} screens={screens} />
+          ) : (
+            <Shell navigation={navigation}>
+              {state.branches.map((stack, branch) =>
+                stack ? (
+                  <Layer key={branch} visible={branch === state.currentBranch}>
+                    {stack.map((page, j) => (
+                      <Layer key={page.key} visible={j === stack.length - 1}>
+                        <PageHost page={page} canGoBack={j > 0 || i > 0} screens={screens} />
+                      </Layer>
+                    ))}
+                  </Layer>
+                ) : null,
+              )}
+            </Shell>
+          )}
+        </Layer>
+      ))}
+    </>
+  );
+}

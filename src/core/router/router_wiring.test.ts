@@ -1,0 +1,46 @@
+import {
+  SessionController,
+  SessionState,
+  sessionProvider,
+} from '../../features/auth/presentation/session_controller';
+import { VersionNotifier } from '../bootstrap/version_state';
+import { pendingLinkProvider, versionProvider } from '../providers/app_providers';
+import { Container } from '../state';
+import { routerProvider } from './router';
+
+class FakeSession extends SessionController {
+  override build(): SessionState {
+    return SessionState.initial;
+  }
+  become(next: SessionState) {
+    this.state = next;
+  }
+}
+
+describe('router wiring', () => {
+  it('follows the session, the version state and the pending link of the app', () => {
+    window.history.replaceState(null, '', '/chat');
+    const container = new Container({
+      overrides: [
+        sessionProvider.overrideWith(() => new FakeSession()),
+        versionProvider.overrideWith(() => new VersionNotifier(() => '1.4.0')),
+      ],
+    });
+    const navigator = container.read(routerProvider);
+    const session = container.read(sessionProvider.notifier) as FakeSession;
+    expect(container.read(pendingLinkProvider)).toBe('/chat');
+
+    session.become(SessionState.signedOut);
+    expect(navigator.location).toBe('/login');
+
+    container.read(versionProvider.notifier).report('1.5.0', undefined);
+    expect(navigator.location).toBe('/update-required');
+    container.read(versionProvider.notifier).report('1.4.0', undefined);
+    expect(navigator.location).toBe('/login');
+
+    session.become(new SessionState('authenticated'));
+    expect(navigator.location).toBe('/chat');
+    expect(container.read(pendingLinkProvider)).toBeUndefined();
+    container.dispose();
+  });
+});

@@ -1,0 +1,62 @@
+/**
+ * The one place where the router meets the rest of the app: the session, the version
+ * state, the pending link, the system back button and the browser window.
+ */
+import type { AppRole } from '../../features/auth/domain/app_role';
+import { sessionProvider } from '../../features/auth/presentation/session_controller';
+import type { BackButton } from '../platform/back_button/back_button';
+import { pendingLinkProvider, platformProvider, versionProvider } from '../providers/app_providers';
+import { provider } from '../state';
+import type { RouterSessionStatus } from './redirect';
+
+export interface RouterInputs {
+  session(): { status: RouterSessionStatus; activeRole: AppRole | undefined };
+  updateRequired(): boolean;
+  pendingLink(): string | undefined;
+  setPendingLink(path: string): void;
+  /** Takes (and so clears) the pending link. */
+  takePendingLink(): void;
+  /** Calls `onChange` for every new session state and every new version state. */
+  onChange(onChange: () => void): () => void;
+  readonly backButton: BackButton | undefined;
+  /** The window whose address bar and back button follow the navigator. */
+  readonly window: Window | undefined;
+}
+
+export const routerInputsProvider = provider<RouterInputs>(
+  (ref) => {
+    const container = ref.container;
+    let backButton: BackButton | undefined;
+    try {
+      backButton = container.read(platformProvider).backButton;
+    } catch {
+      // No platform in this scope (a test without start-up): no system back button.
+      backButton = undefined;
+    }
+    return {
+      session: () => {
+        const state = container.read(sessionProvider);
+        return { status: state.status, activeRole: state.profile?.activeRole };
+      },
+      updateRequired: () => container.read(versionProvider).updateRequired,
+      pendingLink: () => container.read(pendingLinkProvider),
+      setPendingLink: (path) => {
+        container.read(pendingLinkProvider.notifier).state = path;
+      },
+      takePendingLink: () => {
+        container.read(pendingLinkProvider.notifier).take();
+      },
+      onChange: (onChange) => {
+        const closeSession = container.listen(sessionProvider, () => onChange());
+        const closeVersion = container.listen(versionProvider, () => onChange());
+        return () => {
+          closeSession();
+          closeVersion();
+        };
+      },
+      backButton,
+      window: typeof window === 'undefined' ? undefined : window,
+    };
+  },
+  { name: 'routerInputsProvider' },
+);

@@ -1,0 +1,276 @@
+import { ApiErrorCode, ApiException, ApiMessages } from '../../../core/network/api_exception';
+import { isJsonObject } from '../../../core/network/json';
+import { etagInterceptorProvider, sessionSignalProvider } from '../../../core/network/providers';
+import {
+  cacheProvider,
+  queueProvider,
+  secureStoreProvider,
+} from '../../../core/providers/app_providers';
+import { Notifier, notifierProvider, provider } from '../../../core/state';
+import type { NotificationPreferences } from '../../settings/domain/notification_preferences';
+import { authRepositoryProvider } from '../data/auth_repository';
+import { AppRole } from '../domain/app_role';
+import type { AuthSession } from '../domain/auth_results';
+import { Profile } from '../domain/profile';
+
+/** In this order: the router compares positions. */
+export type SessionStatus = 'unknown' | 'authenticated' | 'unauthenticated';
+
+export const SessionStatus = {
+  unknown: 'unknown',
+  authenticated: 'authenticated',
+  unauthenticated: 'unauthenticated',
+  values: ['unknown', 'authenticated', 'unauthenticated'] as readonly SessionStatus[],
+} as const;
+
+/** The cache key of the local copy of the signed-in profile. */
+export const profileCacheKey = 'auth:profile';
+
+/** Shown on the sign-in page after the server refused the token, in every language. */
+export const sessionExpiredMessage = ApiMessages.sessionEnded;
+
+export class SessionState {
+  static readonly initial = new SessionState(SessionStatus.unknown);
+  static readonly signedOut = new SessionState(SessionStatus.unauthenticated);
+
+  constructor(
+    readonly status: SessionStatus,
+    /** Present only while authenticated. */
+    readonly profile?: Profile,
+    /** A notice for the sign-in page. */
+    readonly message?: string,
+  ) {}
+
+  static signedIn(profile: Profile): SessionState {
+    return new SessionState(SessionStatus.authenticated, profile);
+  }
+
+  /** Holds `profile` (none when not given) and always keeps the message. */
+  copyWith(changes: { status?: SessionStatus; profile?: Profile }): SessionState {
+    return new SessionState(changes.status ?? this.status, changes.profile, this.message);
+  }
+}
+
+function ignoreApiFailure(error: unknown): void {
+  if (!(error instanceof ApiException)) throw error;
+}
+
+/**
+ * The app's one session: restore at start, sign-in and activation, sign-out, the
+ * server's refusal of the token, the active role and the unread count.
+ */
+export class SessionController extends Notifier<SessionState> {
+  private restoring: Promise<void> | undefined;
+  /**
+   * Advanced whenever a session is taken over or wiped, so that a reply asked for under
+   * an older session (a profile refresh still in flight) is dropped.
+   */
+  private epoch = 0;
+
+  build(): SessionState {
+    this.restoring = undefined;
+    const stop = this.ref.read(sessionSignalProvider).listen(() => {
+      // A storage failure here leaves the state as it was; there is no caller to tell.
+      this.handleExpiry().catch(() => undefined);
+    });
+    this.ref.onDispose(stop);
+    return SessionState.initial;
+  }
+
+  private get secureStore() {
+    return this.ref.read(secureStoreProvider);
+  }
+
+  private get cache() {
+    return this.ref.read(cacheProvider);
+  }
+
+  private get repository() {
+    return this.ref.read(authRepositoryProvider);
+  }
+
+  /** Decides the status at start; repeated calls share the first run. */
+  restore(): Promise<void> {
+    this.restoring ??= this.runRestore();
+    return this.restoring;
+  }
+
+  private async runRestore(): Promise<void> {
+    try {
+      await this.restoreSession();
+    } catch {
+      // A failing store must not keep the app on the splash: the token stays, so the
+      // next start tries again.
+      if (this.state.status === SessionStatus.unknown) this.state = SessionState.signedOut;
+    }
+  }
+
+  private async restoreSession(): Promise<void> {
+    const secureStore = this.secureStore;
+    const token = await secureStore.readToken();
+    if (token === undefined || token === '') {
+      this.state = SessionState.signedOut;
+      return;
+    }
+    this.cache.bindAccount(await secureStore.readAccountId());
+
+    const cached = await this.takeCachedProfile();
+    if (cached !== undefined) {
+      this.state = SessionState.signedIn(cached);
+      this.refreshProfile().catch(() => undefined);
+      return;
+    }
+
+    const epoch = this.epoch;
+    try {
+      const profile = await this.repository.me();
+      if (epoch !== this.epoch) return;
+      await this.persist(profile);
+      this.state = SessionState.signedIn(profile);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (error.code === ApiErrorCode.authenticationRequired) await this.clearLocal();
+      this.state = SessionState.signedOut;
+    }
+  }
+
+  /** The cached profile, or nothing; an entry that cannot be read is dropped. */
+  private async takeCachedProfile(): Promise<Profile | undefined> {
+    const cache = this.cache;
+    try {
+      const value = cache.read(profileCacheKey)?.value;
+      if (isJsonObject(value)) return Profile.fromJson(value);
+    } catch {
+      // Unreadable: dropped below.
+    }
+    // Also drops an entry whose time does not parse, which a read leaves in the box.
+    await cache.delete(profileCacheKey);
+    return undefined;
+  }
+
+  async signIn(phone: string, password: string): Promise<void> {
+    await this.adopt(await this.repository.login(phone, password));
+  }
+
+  async activate(phone: string, activationCode: string, password: string): Promise<void> {
+    await this.adopt(await this.repository.activate(phone, activationCode, password));
+  }
+
+  private async adopt(session: AuthSession): Promise<void> {
+    this.epoch++;
+    const secureStore = this.secureStore;
+    const cache = this.cache;
+    const accountId = session.profile.user.publicId;
+    const previousAccountId = await secureStore.readAccountId();
+    await secureStore.writeToken(session.token, session.expiresAt);
+    await secureStore.writeAccountId(accountId);
+    cache.bindAccount(accountId);
+    await cache.clearAccount();
+    await this.ref.read(etagInterceptorProvider).clearAll();
+    // Queued writes belong to the account that made them; never send them as another.
+    if (previousAccountId !== accountId) await this.ref.read(queueProvider).clearAll();
+    await this.persist(session.profile);
+    this.state = SessionState.signedIn(session.profile);
+  }
+
+  /** Signs out even when the server cannot be reached. */
+  async signOut(): Promise<void> {
+    const repository = this.repository;
+    await repository.unregisterDevice().catch(ignoreApiFailure);
+    await repository.logout().catch(ignoreApiFailure);
+    await this.clearLocal();
+    this.state = SessionState.signedOut;
+  }
+
+  private async handleExpiry(): Promise<void> {
+    if (this.state.status === SessionStatus.unauthenticated) return;
+    await this.clearLocal();
+    this.state = new SessionState(SessionStatus.unauthenticated, undefined, sessionExpiredMessage);
+  }
+
+  /** Wipes every account's local data; the device id stays. */
+  private async clearLocal(): Promise<void> {
+    this.epoch++;
+    const cache = this.cache;
+    await cache.clearAll();
+    await this.ref.read(etagInterceptorProvider).clearAll();
+    await this.ref.read(queueProvider).clearAll();
+    await this.secureStore.clearSession();
+    cache.bindAccount(undefined);
+  }
+
+  private persist(profile: Profile): Promise<void> {
+    return this.cache.write(profileCacheKey, profile.toJson());
+  }
+
+  /**
+   * Takes the server's profile, keeping the role the user chose while the account still
+   * holds it. Server errors keep the state as it was.
+   */
+  async refreshProfile(): Promise<void> {
+    const epoch = this.epoch;
+    try {
+      const fresh = await this.repository.me();
+      if (epoch !== this.epoch) return;
+      await this.persist(fresh);
+      if (epoch !== this.epoch) return;
+      const current = this.state.profile;
+      const profile =
+        current !== undefined && fresh.roles.includes(current.activeRole)
+          ? fresh.copyWith({ activeRole: current.activeRole })
+          : fresh;
+      this.state = this.state.copyWith({ status: SessionStatus.authenticated, profile });
+    } catch (error) {
+      ignoreApiFailure(error);
+    }
+  }
+
+  switchRole(role: AppRole): void {
+    const profile = this.state.profile;
+    if (profile === undefined || !profile.roles.includes(role)) return;
+    const switched = profile.copyWith({ activeRole: role });
+    this.state = this.state.copyWith({ profile: switched });
+    this.persist(switched).catch(() => undefined);
+  }
+
+  /** Switches to `role` when the account holds it and it is not already active. */
+  ensureRole(role: AppRole): void {
+    const profile = this.state.profile;
+    if (profile !== undefined && profile.activeRole !== role && profile.roles.includes(role)) {
+      this.switchRole(role);
+    }
+  }
+
+  /** Mirrors the inbox's count into the profile (in memory only). */
+  setUnreadCount(count: number): void {
+    const profile = this.state.profile;
+    if (profile === undefined || profile.unreadNotifications === count) return;
+    this.state = this.state.copyWith({
+      profile: profile.copyWith({ unreadNotifications: count }),
+    });
+  }
+
+  updateNotificationPreferences(preferences: NotificationPreferences): Promise<void> {
+    return this.repository.updatePreferences(preferences);
+  }
+}
+
+export const sessionProvider = notifierProvider<SessionController, SessionState>(
+  () => new SessionController(),
+  { name: 'sessionProvider' },
+);
+
+export const profileProvider = provider<Profile | undefined>(
+  (ref) => ref.watch(sessionProvider).profile,
+  { name: 'profileProvider' },
+);
+
+export const activeRoleProvider = provider<AppRole>(
+  (ref) => ref.watch(sessionProvider).profile?.activeRole ?? AppRole.parent,
+  { name: 'activeRoleProvider' },
+);
+
+export const unreadCountProvider = provider<number>(
+  (ref) => ref.watch(profileProvider)?.unreadNotifications ?? 0,
+  { name: 'unreadCountProvider' },
+);
