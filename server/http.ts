@@ -50,7 +50,11 @@ function meta(c: Ctx, extra?: Meta): Meta {
  * A success envelope. GET replies carry an entity tag over everything the app reads
  * (data and meta, but not the request id), and a matching If-None-Match gets a bare 304.
  */
-export function reply(c: Ctx, data: unknown, opts: { status?: number; meta?: Meta } = {}): Response {
+export function reply(
+  c: Ctx,
+  data: unknown,
+  opts: { status?: number; meta?: Meta } = {},
+): Response {
   const body = { success: true, data, meta: meta(c, opts.meta) };
   if (c.req.method === 'GET' && (opts.status ?? 200) === 200) {
     const { request_id: _ignored, ...tagged } = body.meta;
@@ -149,7 +153,10 @@ export class Checker {
     return v;
   }
 
-  int(key: string, opts: { required?: boolean; min?: number; max?: number } = {}): number | undefined {
+  int(
+    key: string,
+    opts: { required?: boolean; min?: number; max?: number } = {},
+  ): number | undefined {
     const v = this.body[key];
     if (v === undefined || v === null) {
       if (opts.required) this.add(key, 'هذا الحقل مطلوب.');
@@ -179,7 +186,11 @@ export class Checker {
     return v;
   }
 
-  oneOf<T extends string>(key: string, allowed: readonly T[], opts: { required?: boolean } = {}): T | undefined {
+  oneOf<T extends string>(
+    key: string,
+    allowed: readonly T[],
+    opts: { required?: boolean } = {},
+  ): T | undefined {
     const v = this.text(key, opts);
     if (v === undefined) return undefined;
     if (!(allowed as readonly string[]).includes(v)) {

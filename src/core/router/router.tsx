@@ -43,7 +43,9 @@ function redirectFor(inputs: RouterInputs) {
 function bindBackButton(navigator: AppNavigator, backButton: BackButton): () => void {
   // A dialog or sheet on top takes the press first; at the first page nothing happens.
   return backButton.onBack(() => {
-    if (!handleBackPress()) navigator.pop();
+    if (handleBackPress()) return;
+    if (navigator.canPop()) navigator.pop();
+    else void backButton.leaveApp();
   });
 }
 

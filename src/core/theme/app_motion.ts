@@ -21,9 +21,9 @@ function reducedNow(): boolean {
 
 export const AppMotion = {
   /** True when the platform asks for animations to be turned off (no answer: false). */
-  reducedNow,
-  /** Duration of a button's press scale: 40 ms, or 0 when motion is reduced. */
-  scaleMs(reduced: boolean): number {
+  reduced: reducedNow,
+  /** Duration in ms of a button's press scale: 40, or 0 when motion is reduced. */
+  scale(reduced: boolean): number {
     return reduced ? 0 : 40;
   },
 } as const;

@@ -1,5 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { AppColors, withAlpha } from './app_colors';
+import { toolkitLocaleFor } from '../l10n/toolkit_locales';
 import { fontStackForLocale } from './fonts';
 import { AppTextStyles } from './text_styles';
 
@@ -48,7 +49,10 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: AppColors.page, color: AppColors.bodyText } },
+        styleOverrides: {
+          'html, body, #root': { height: '100%' },
+          body: { backgroundColor: AppColors.page, color: AppColors.bodyText },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
@@ -71,7 +75,11 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
       MuiDivider: { styleOverrides: { root: { borderColor: AppColors.line } } },
       MuiInputLabel: {
         styleOverrides: {
-          root: { ...s.label, color: AppColors.muted, '&.Mui-focused': { color: AppColors.darkBlue } },
+          root: {
+            ...s.label,
+            color: AppColors.muted,
+            '&.Mui-focused': { color: AppColors.darkBlue },
+          },
         },
       },
       MuiFormHelperText: {
@@ -110,7 +118,11 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
       },
       MuiBottomNavigation: {
         styleOverrides: {
-          root: { backgroundColor: AppColors.white, height: 68, boxShadow: '0 -1px 3px rgba(6, 19, 38, 0.12)' },
+          root: {
+            backgroundColor: AppColors.white,
+            height: 68,
+            boxShadow: '0 -1px 3px rgba(6, 19, 38, 0.12)',
+          },
         },
       },
       MuiBottomNavigationAction: {
@@ -119,6 +131,13 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
           root: {
             color: AppColors.muted,
             '&.Mui-selected': { color: AppColors.navy },
+            // The selected item's icon sits on a pale blue pill.
+            '&.Mui-selected .MuiSvgIcon-root': {
+              backgroundColor: AppColors.paleBlue,
+              borderRadius: 16,
+              padding: '4px 20px',
+              boxSizing: 'content-box',
+            },
             '& .MuiBottomNavigationAction-label': { ...s.bodySmall, color: 'inherit' },
             '& .MuiBottomNavigationAction-label.Mui-selected': {
               ...s.bodySmall,
@@ -184,7 +203,13 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
       },
       MuiCircularProgress: { styleOverrides: { root: { color: AppColors.navy } } },
       MuiListItemButton: {
-        styleOverrides: { root: { paddingTop: 12, paddingBottom: 12, '&.Mui-selected': { backgroundColor: AppColors.mist } } },
+        styleOverrides: {
+          root: {
+            paddingTop: 12,
+            paddingBottom: 12,
+            '&.Mui-selected': { backgroundColor: AppColors.mist },
+          },
+        },
       },
       MuiListItemIcon: { styleOverrides: { root: { color: AppColors.muted } } },
       MuiListItemText: {
@@ -201,7 +226,12 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
       },
       MuiTooltip: {
         styleOverrides: {
-          tooltip: { ...s.bodySmall, backgroundColor: AppColors.ink, color: AppColors.white, borderRadius: 8 },
+          tooltip: {
+            ...s.bodySmall,
+            backgroundColor: AppColors.ink,
+            color: AppColors.white,
+            borderRadius: 8,
+          },
         },
       },
       MuiButton: { styleOverrides: { text: { color: AppColors.darkBlue } } },
@@ -214,15 +244,13 @@ const themes = new Map<string, Theme>();
 
 export const AppTheme = {
   /**
-   * The one light theme for a language code; only the font family and direction depend
-   * on it. `localeBundles` are the toolkit's localized texts (MUI and date-picker locale
-   * objects) of that language.
+   * The one light theme for a language code: the colours never change, the font family,
+   * the direction and the toolkit's own texts (dialogs, date pickers) follow the language.
    */
-  lightForLocale(code: string, localeBundles: readonly object[] = []): Theme {
-    if (localeBundles.length > 0) return buildTheme(code, localeBundles);
+  lightForLocale(code: string): Theme {
     let theme = themes.get(code);
     if (!theme) {
-      theme = buildTheme(code, []);
+      theme = buildTheme(code, toolkitLocaleFor(code).themeBundles);
       themes.set(code, theme);
     }
     return theme;

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -7,10 +7,11 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
+import { toolkitLocaleFor } from '../l10n/toolkit_locales';
 import { AppTheme, directionForLocale } from './app_theme';
 import './fonts';
 
-/** Styles of right-to-left pages: the plugin mirrors physical sides the toolkit writes. */
+/** Styles of right-to-left pages: the plugin mirrors the physical sides the toolkit writes. */
 export const rtlCache: EmotionCache = createCache({
   key: 'muirtl',
   stylisPlugins: [prefixer, rtlPlugin],
@@ -24,28 +25,21 @@ export function cacheForLocale(code: string): EmotionCache {
 
 export interface ThemeRootProps {
   languageCode: string;
-  /**
-   * The toolkit's localized texts for the language (MUI component locale and the date
-   * pickers' locale), supplied by the language module.
-   */
-  toolkitLocales?: readonly object[];
-  /** dayjs locale name for the date pickers ("ar", "en", "tr"). */
-  dateLocale?: string;
   children: ReactNode;
 }
 
 /** Emotion cache, theme, baseline styles and the date pickers' adapter for one language. */
-export function ThemeRoot({ languageCode, toolkitLocales, dateLocale, children }: ThemeRootProps) {
-  const theme = useMemo(
-    () => AppTheme.lightForLocale(languageCode, toolkitLocales ?? []),
-    [languageCode, toolkitLocales],
-  );
+export function ThemeRoot({ languageCode, children }: ThemeRootProps) {
+  const theme = AppTheme.lightForLocale(languageCode);
   return (
     <CacheProvider value={cacheForLocale(languageCode)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={dateLocale}>
-          <div dir={theme.direction} style={{ display: 'contents' }}>
+        <LocalizationProvider
+          dateAdapter={AdapterDayjs}
+          adapterLocale={toolkitLocaleFor(languageCode).dateLocale}
+        >
+          <div dir={theme.direction} lang={languageCode} style={{ display: 'contents' }}>
             {children}
           </div>
         </LocalizationProvider>

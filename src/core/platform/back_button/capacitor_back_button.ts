@@ -9,4 +9,9 @@ export class CapacitorBackButton implements BackButton {
       return App.addListener('backButton', () => listener());
     });
   }
+
+  async leaveApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.minimizeApp();
+  }
 }

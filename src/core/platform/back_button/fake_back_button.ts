@@ -8,6 +8,12 @@ export class FakeBackButton implements BackButton {
     return this.presses.subscribe(listener);
   }
 
+  leftApp = 0;
+
+  async leaveApp(): Promise<void> {
+    this.leftApp++;
+  }
+
   press(): void {
     this.presses.emit();
   }

@@ -8,4 +8,7 @@ export class WebBackButton implements BackButton {
   onBack(listener: () => void): Unsubscribe {
     return this.presses.subscribe(listener);
   }
+
+  /** A page cannot leave itself; the browser's own back button does that. */
+  async leaveApp(): Promise<void> {}
 }

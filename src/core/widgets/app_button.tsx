@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppColors, withAlpha } from '../theme/app_colors';
+import { AppMotion, useReducedMotion } from '../theme/app_motion';
+
+export const AppButtonKind = {
+  primary: 'primary',
+  secondary: 'secondary',
+  danger: 'danger',
+  text: 'text',
+} as const;
+
+export type AppButtonKind = (typeof AppButtonKind)[keyof typeof AppButtonKind];
+
+interface KindLook {
+  background: string;
+  foreground: string;
+  border?: string;
+  shadow?: string;
+}
+
+const looks: Record<AppButtonKind, KindLook> = {
+  primary: {
+    background: AppColors.navy,
+    foreground: AppColors.white,
+    shadow: `0 3px 10px ${withAlpha(AppColors.navy, 0x22)}`,
+  },
+  secondary: {
+    background: AppColors.white,
+    foreground: AppColors.navy,
+    border: `1px solid ${AppColors.powderBlue}`,
+    shadow: `0 1px 6px ${withAlpha(AppColors.ink, 0x08)}`,
+  },
+  danger: {
+    background: AppColors.errorRed,
+    foreground: AppColors.white,
+    shadow: `0 2px 8px ${withAlpha(AppColors.errorRed, 0x20)}`,
+  },
+  text: { background: 'transparent', foreground: AppColors.darkBlue },
+};
+
+export interface AppButtonProps {
+  label: string;
+  /** Absent means the button is disabled. */
+  onPressed?: () => void;
+  kind?: AppButtonKind;
+  icon?: ReactNode;
+  /** Busy: a spinner replaces the content and the button is disabled. */
+  loading?: boolean;
+  expand?: boolean;
+  type?: 'button' | 'submit';
+}
+
+export function AppButton({
+  label,
+  onPressed,
+  kind = 'primary',
+  icon,
+  loading = false,
+  expand = false,
+  type = 'button',
+}: AppButtonProps) {
+  const reduced = useReducedMotion();
+  const enabled = !!onPressed && !loading;
+  const look = looks[kind];
+  const isText = kind === 'text';
+  const background = enabled ? look.background : isText ? 'transparent' : AppColors.line;
+  const foreground = enabled ? look.foreground : AppColors.faint;
+  return (
+    <ButtonBase
+      type={type}
+      disabled={!enabled}
+      disableRipple
+      aria-label={label}
+      aria-busy={loading || undefined}
+      onClick={enabled ? onPressed : undefined}
+      sx={{
+        position: 'relative',
+        display: expand ? 'flex' : 'inline-flex',
+        width: expand ? '100%' : 'auto',
+        height: isText ? 48 : 52,
+        paddingInline: '16px',
+        borderRadius: '12px',
+        boxSizing: 'border-box',
+        backgroundColor: background,
+        color: foreground,
+        border: look.border ?? 'none',
+        boxShadow: enabled ? (look.shadow ?? 'none') : 'none',
+        transition: `transform ${AppMotion.scale(reduced)}ms ease-out`,
+        '&.Mui-disabled': { color: foreground },
+        '&:active:not(.Mui-disabled)': {
+          transform: reduced ? 'none' : 'scale(0.98)',
+          backgroundImage: `linear-gradient(${withAlpha('#000000', 0.08 * 255)}, ${withAlpha('#000000', 0.08 * 255)})`,
+        },
+      }}
+    >
+      {loading ? (
+        <CircularProgress
+          size={20}
+          thickness={(2.4 / 20) * 44}
+          sx={{ color: foreground }}
+          aria-hidden
+        />
+      ) : (
+        <Box
+          component="span"
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}
+        >
+          {icon ? (
+            <Box
+              component="span"
+              aria-hidden
+              sx={{ display: 'flex', marginInlineEnd: '8px', '& svg': { fontSize: 20 } }}
+            >
+              {icon}
+            </Box>
+          ) : null}
+          <Box
+            component="span"
+            sx={{
+              fontWeight: 600,
+              fontSize: isText ? 15 : 16.5,
+              lineHeight: 1.3,
+              textAlign: 'center',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {label}
+          </Box>
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}

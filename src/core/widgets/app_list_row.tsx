@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { AppColors } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/text_styles';
+import { flipInRtl } from './directional';
+
+export interface AppListRowProps {
+  title: string;
+  subtitle?: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  /** A forward mark at the end; navigation rows set it. */
+  chevron?: boolean;
+  padding?: string;
+  titleLines?: number;
+}
+
+const clamp = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical' as const,
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  overflowWrap: 'anywhere' as const,
+});
+
+export function AppListRow({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  onTap,
+  chevron = false,
+  padding = '12px 16px',
+  titleLines = 2,
+}: AppListRowProps) {
+  const rowSx = {
+    display: 'flex',
+    width: '100%',
+    minHeight: 64,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    textAlign: 'start',
+    padding,
+    boxSizing: 'border-box',
+  } as const;
+  const content = (
+    <>
+      {leading ? (
+        <Box sx={{ marginInlineEnd: '12px', display: 'flex', flexShrink: 0 }}>{leading}</Box>
+      ) : null}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...AppTextStyles.label, color: AppColors.ink, ...clamp(titleLines) }}>
+          {title}
+        </Box>
+        {subtitle ? (
+          <Box sx={{ ...AppTextStyles.bodySmall, color: AppColors.muted, mt: '2px', ...clamp(2) }}>
+            {subtitle}
+          </Box>
+        ) : null}
+      </Box>
+      {trailing ? (
+        <Box sx={{ marginInlineStart: '12px', minWidth: 0, display: 'flex' }}>{trailing}</Box>
+      ) : null}
+      {chevron ? (
+        <ChevronRight
+          aria-hidden
+          sx={(theme) => ({
+            marginInlineStart: '8px',
+            fontSize: 20,
+            color: AppColors.faint,
+            ...flipInRtl(theme),
+          })}
+        />
+      ) : null}
+    </>
+  );
+  return onTap ? (
+    <ButtonBase component="div" onClick={onTap} sx={rowSx}>
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box sx={rowSx}>{content}</Box>
+  );
+}

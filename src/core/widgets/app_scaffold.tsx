@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppColors } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/text_styles';
+import { flipInRtl } from './directional';
+import { useBackNavigation } from './navigation_context';
+import { useL } from './use_l';
+
+export interface AppScaffoldProps {
+  title: string;
+  subtitle?: string;
+  children: ReactNode;
+  actions?: ReactNode;
+  bottomBar?: ReactNode;
+  showBack?: boolean;
+  floatingButton?: ReactNode;
+}
+
+/** Under the title bar: a short gold segment at the start, a hairline across the rest. */
+function GoldHairline() {
+  return (
+    <Box aria-hidden sx={{ display: 'flex', alignItems: 'flex-start', height: 2, flexShrink: 0 }}>
+      <Box sx={{ width: 48, height: 2, backgroundColor: AppColors.gold }} />
+      <Box sx={{ flex: 1, height: '1px', backgroundColor: AppColors.line }} />
+    </Box>
+  );
+}
+
+/** The frame of every page: title bar, gold hairline, body, bottom bar and floating button. */
+export function AppScaffold({
+  title,
+  subtitle,
+  children,
+  actions,
+  bottomBar,
+  showBack = false,
+  floatingButton,
+}: AppScaffoldProps) {
+  const t = useL();
+  const nav = useBackNavigation();
+  const back = showBack && nav.canGoBack;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        backgroundColor: AppColors.page,
+        position: 'relative',
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          backgroundColor: AppColors.white,
+          color: AppColors.ink,
+          paddingTop: 'env(safe-area-inset-top)',
+          flexShrink: 0,
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 56,
+            paddingInline: back ? '4px' : '16px',
+          }}
+        >
+          {back ? (
+            <Tooltip title={t.kit.back}>
+              <IconButton
+                aria-label={t.kit.back}
+                onClick={() => nav.goBack()}
+                sx={{ color: AppColors.ink, marginInlineEnd: '4px' }}
+              >
+                <ArrowBack sx={flipInRtl} />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box
+              component="h1"
+              sx={{
+                ...AppTextStyles.heading,
+                m: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {title}
+            </Box>
+            {subtitle ? (
+              <Box
+                sx={{
+                  ...AppTextStyles.bodySmall,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {subtitle}
+              </Box>
+            ) : null}
+          </Box>
+          {actions ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', marginInlineEnd: '4px' }}>
+              {actions}
+            </Box>
+          ) : null}
+        </Box>
+        <GoldHairline />
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {children}
+      </Box>
+      {bottomBar ? <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box> : null}
+      {floatingButton ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            zIndex: 2,
+            mb: bottomBar ? '80px' : 0,
+          }}
+        >
+          {floatingButton}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,243 @@
+import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import FormHelperText from '@mui/material/FormHelperText';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Tooltip from '@mui/material/Tooltip';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import {
+  ArabicDigitFoldingFormatter,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../format/input_formatters';
+import { AppColors } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/text_styles';
+import { useFieldValidation } from './app_form';
+import { useL } from './use_l';
+
+export type KeyboardKind =
+  'text' | 'phone' | 'number' | 'email' | 'multiline' | 'visiblePassword' | 'url';
+
+export interface AppTextFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  hint?: string;
+  keyboard?: KeyboardKind;
+  obscure?: boolean;
+  enabled?: boolean;
+  errorText?: string;
+  formatters?: readonly TextInputFormatter[];
+  direction?: 'ltr' | 'rtl';
+  autoComplete?: string;
+  inputAction?: 'next' | 'done' | 'send' | 'search' | 'go';
+  onSubmitted?: (text: string) => void;
+  validator?: (text: string) => string | null | undefined;
+  maxLength?: number;
+  maxLines?: number;
+  minLines?: number;
+  helpText?: string;
+  name?: string;
+}
+
+/** Keeps at most `max` characters; an edit that would pass it leaves a full field unchanged. */
+export function limitLength(max: number): TextInputFormatter {
+  return {
+    formatEditUpdate(oldValue, newValue) {
+      if (newValue.text.length <= max) return newValue;
+      if (oldValue.text.length >= max) return oldValue;
+      const text = newValue.text.slice(0, max);
+      const at = Math.min(newValue.selection.base, max);
+      return { text, selection: { base: at, extent: at }, composing: null };
+    },
+  };
+}
+
+/** Runs an edit through the formatters in order, as each edit of the field does. */
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[],
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
+): TextEditingValue {
+  return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
+}
+
+const inputModes: Record<
+  KeyboardKind,
+  { type: string; inputMode?: 'text' | 'tel' | 'numeric' | 'email' | 'url' }
+> = {
+  text: { type: 'text', inputMode: 'text' },
+  multiline: { type: 'text', inputMode: 'text' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  number: { type: 'text', inputMode: 'numeric' },
+  email: { type: 'email', inputMode: 'email' },
+  url: { type: 'url', inputMode: 'url' },
+  visiblePassword: { type: 'text', inputMode: 'text' },
+};
+
+export function AppTextField({
+  value,
+  onChange,
+  label,
+  hint,
+  keyboard = 'text',
+  obscure = false,
+  enabled = true,
+  errorText,
+  formatters = [],
+  direction,
+  autoComplete,
+  inputAction,
+  onSubmitted,
+  validator,
+  maxLength,
+  maxLines = 1,
+  minLines,
+  helpText,
+  name,
+}: AppTextFieldProps) {
+  const t = useL();
+  const id = useId();
+  const [hidden, setHidden] = useState(obscure);
+  const selection = useRef<{ base: number; extent: number }>({
+    base: value.length,
+    extent: value.length,
+  });
+  const validationError = useFieldValidation(value, validator);
+  const shownError = errorText || validationError;
+  const multiline = maxLines > 1 || keyboard === 'multiline';
+  const allFormatters =
+    maxLength !== undefined ? [...formatters, limitLength(maxLength)] : formatters;
+
+  const handleChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const input = e.target;
+    const typed: TextEditingValue = {
+      text: input.value,
+      selection: {
+        base: input.selectionStart ?? input.value.length,
+        extent: input.selectionEnd ?? input.value.length,
+      },
+    };
+    const next = applyFormatters(
+      allFormatters,
+      { text: value, selection: selection.current },
+      typed,
+    );
+    if (next.text !== input.value) {
+      // Written to the element before React re-renders it, so the caret lands where the
+      // formatter put it rather than at the end.
+      input.value = next.text;
+    }
+    const start = Math.min(next.selection.base, next.selection.extent);
+    const end = Math.max(next.selection.base, next.selection.extent);
+    if (document.activeElement === input) input.setSelectionRange(start, end);
+    selection.current = next.selection;
+    if (next.text !== value) onChange(next.text);
+  };
+
+  const handleKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !multiline && onSubmitted) {
+      e.preventDefault();
+      onSubmitted(value);
+    }
+  };
+
+  const mode = inputModes[keyboard];
+  const describedBy = shownError || helpText ? `${id}-help` : undefined;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <Box
+        component="label"
+        htmlFor={id}
+        sx={{ ...AppTextStyles.label, color: AppColors.bodyText, mb: '8px' }}
+      >
+        {label}
+      </Box>
+      <OutlinedInput
+        id={id}
+        name={name}
+        value={value}
+        onChange={handleChange}
+        onKeyDown={handleKeyDown}
+        onSelect={(e) => {
+          const el = e.target as HTMLInputElement;
+          selection.current = { base: el.selectionStart ?? 0, extent: el.selectionEnd ?? 0 };
+        }}
+        placeholder={hint}
+        disabled={!enabled}
+        error={!!shownError}
+        multiline={multiline}
+        maxRows={multiline ? maxLines : undefined}
+        minRows={multiline ? minLines : undefined}
+        type={obscure && hidden ? 'password' : mode.type}
+        autoComplete={autoComplete ?? (obscure ? 'current-password' : 'off')}
+        inputProps={{
+          inputMode: mode.inputMode,
+          enterKeyHint: inputAction,
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: obscure ? false : undefined,
+          dir: direction,
+          'aria-describedby': describedBy,
+          style: direction === 'ltr' ? { textAlign: 'left' } : { textAlign: 'start' },
+        }}
+        endAdornment={
+          obscure ? (
+            <InputAdornment position="end">
+              <Tooltip title={hidden ? t.kit.showPassword : t.kit.hidePassword}>
+                <IconButton
+                  aria-label={hidden ? t.kit.showPassword : t.kit.hidePassword}
+                  onClick={() => setHidden((h) => !h)}
+                  edge="end"
+                  sx={{ color: AppColors.muted }}
+                >
+                  {hidden ? (
+                    <Visibility sx={{ fontSize: 20 }} />
+                  ) : (
+                    <VisibilityOff sx={{ fontSize: 20 }} />
+                  )}
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ) : undefined
+        }
+      />
+      {shownError || helpText ? (
+        <FormHelperText id={`${id}-help`} error={!!shownError} sx={{ mt: '4px' }}>
+          {shownError || helpText}
+        </FormHelperText>
+      ) : null}
+    </Box>
+  );
+}
+
+const phoneFormatters = [new ArabicDigitFoldingFormatter({ digitsOnly: true })];
+
+export interface PhoneFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  enabled?: boolean;
+  validator?: (text: string) => string | null | undefined;
+  errorText?: string;
+  onSubmitted?: (text: string) => void;
+}
+
+/** Phone numbers: Latin digits only, left to right, at most 15 characters. */
+AppTextField.phone = function PhoneField(props: PhoneFieldProps) {
+  return (
+    <AppTextField
+      {...props}
+      hint="07XXXXXXXXX"
+      keyboard="phone"
+      formatters={phoneFormatters}
+      direction="ltr"
+      autoComplete="tel"
+      inputAction="next"
+      maxLength={15}
+      maxLines={1}
+    />
+  );
+};

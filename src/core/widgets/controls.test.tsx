@@ -1,0 +1,174 @@
+import { useState } from 'react';
+import { fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ArabicDigitFoldingFormatter } from '../format/input_formatters';
+import { Tone } from '../theme/tone';
+import { AppButton } from './app_button';
+import { AppForm, useAppForm } from './app_form';
+import { AppSegmentedControl } from './app_segmented_control';
+import { AppTextField, applyFormatters, limitLength } from './app_text_field';
+import { renderKit } from './kit_test_harness';
+
+describe('AppSegmentedControl', () => {
+  const options = [
+    { value: 'present', label: 'حاضر', tone: Tone.success },
+    { value: 'absent', label: 'غائب', tone: Tone.danger },
+  ];
+
+  it('names each segment after the group and marks the selected one', async () => {
+    const onChanged = vi.fn();
+    renderKit(
+      <AppSegmentedControl
+        options={options}
+        selected="absent"
+        onChanged={onChanged}
+        semanticLabel="سارة"
+      />,
+    );
+    const present = screen.getByRole('button', { name: 'سارة، حاضر' });
+    const absent = screen.getByRole('button', { name: 'سارة، غائب' });
+    expect(present).toHaveAttribute('aria-pressed', 'false');
+    expect(absent).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(absent);
+    await userEvent.click(present);
+    expect(onChanged.mock.calls).toEqual([['absent'], ['present']]);
+  });
+
+  it('fills no segment for an unknown value and ignores taps when disabled', async () => {
+    const onChanged = vi.fn();
+    renderKit(
+      <AppSegmentedControl
+        options={options}
+        selected="late"
+        onChanged={onChanged}
+        semanticLabel="g"
+        enabled={false}
+      />,
+    );
+    const segments = screen.getAllByRole('button');
+    expect(segments.map((s) => s.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
+    await userEvent.click(segments[0]);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('caps its height at 1.6 times the text scale', () => {
+    renderKit(
+      <AppSegmentedControl
+        options={options}
+        selected="x"
+        onChanged={() => {}}
+        semanticLabel="g"
+        textScale={3}
+      />,
+    );
+    expect(getComputedStyle(screen.getByRole('group', { name: 'g' })).height).toBe('64px');
+  });
+});
+
+describe('AppButton', () => {
+  it.each([
+    ['loading', { onPressed: vi.fn(), loading: true }],
+    ['without an action', {}],
+  ])('is disabled %s', (_, props) => {
+    renderKit(<AppButton label="Save" {...props} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeDisabled();
+    fireEvent.click(button);
+    if ('onPressed' in props) expect(props.onPressed).not.toHaveBeenCalled();
+  });
+});
+
+describe('text formatting', () => {
+  const digitsOnly = [new ArabicDigitFoldingFormatter({ digitsOnly: true }), limitLength(15)];
+  const at = (text: string, caret: number) => ({ text, selection: { base: caret, extent: caret } });
+
+  it.each([
+    [
+      'folds and drops, caret moves back by the dropped one',
+      at('07', 2),
+      at('٠٧a7', 4),
+      at('077', 3),
+    ],
+    [
+      'typing in the middle keeps the caret after the digit',
+      at('0777', 2),
+      at('07٥77', 3),
+      at('07577', 3),
+    ],
+    [
+      'a letter typed in the middle leaves the caret in place',
+      at('0777', 2),
+      at('07x77', 3),
+      at('0777', 2),
+    ],
+    [
+      'stops at 15 characters',
+      at('0'.repeat(15), 15),
+      at('0'.repeat(16), 16),
+      at('0'.repeat(15), 15),
+    ],
+    ['a long paste is cut to 15', at('', 0), at('٠'.repeat(20), 20), at('0'.repeat(15), 15)],
+  ])('%s', (_, oldValue, typed, expected) => {
+    const result = applyFormatters(digitsOnly, oldValue, typed);
+    expect({ text: result.text, selection: result.selection }).toEqual(expected);
+  });
+});
+
+function PhoneHarness() {
+  const [value, setValue] = useState('');
+  return <AppTextField.phone value={value} onChange={setValue} label="رقم الهاتف" />;
+}
+
+describe('AppTextField', () => {
+  it('phone field folds Arabic-Indic digits, keeps the caret and shows no counter', async () => {
+    renderKit(<PhoneHarness />);
+    const input = screen.getByRole('textbox', { name: 'رقم الهاتف' }) as HTMLInputElement;
+    await userEvent.type(input, '٠٧a٧٧');
+    expect(input.value).toBe('0777');
+    expect(input).toHaveAttribute('dir', 'ltr');
+    expect(input).toHaveAttribute('placeholder', '07XXXXXXXXX');
+    input.setSelectionRange(2, 2);
+    await userEvent.keyboard('٥');
+    expect(input.value).toBe('07577');
+    expect(input.selectionStart).toBe(3);
+    expect(screen.queryByText(/\/\s*15/)).toBeNull();
+  });
+
+  it('a password starts hidden and the eye toggles it', async () => {
+    renderKit(<AppTextField value="secret" onChange={() => {}} label="Password" obscure />, {
+      language: 'en',
+    });
+    const input = screen.getByLabelText('Password');
+    expect(input).toHaveAttribute('type', 'password');
+    await userEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(input).toHaveAttribute('type', 'text');
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeInTheDocument();
+  });
+
+  it('shows the validator error once the form is validated; errorText always', () => {
+    let valid: boolean | undefined;
+    function Form() {
+      const form = useAppForm();
+      return (
+        <AppForm form={form}>
+          <AppTextField
+            value=""
+            onChange={() => {}}
+            label="Phone"
+            validator={(t) => (t ? null : 'Enter phone number')}
+          />
+          <AppTextField value="x" onChange={() => {}} label="Code" errorText="Wrong code" />
+          <button type="button" onClick={() => (valid = form.validate())}>
+            check
+          </button>
+        </AppForm>
+      );
+    }
+    renderKit(<Form />);
+    expect(screen.getByText('Wrong code')).toBeInTheDocument();
+    expect(screen.queryByText('Enter phone number')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'check' }));
+    expect(valid).toBe(false);
+    expect(screen.getByText('Enter phone number')).toBeInTheDocument();
+  });
+});

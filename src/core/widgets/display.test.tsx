@@ -1,0 +1,63 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { AppAvatar, avatarColorIndex, avatarInitials } from './app_avatar';
+import { Breakpoint, pagePaddingFor } from './breakpoint';
+import { gridColumns, gridItemWidth } from './responsive_grid';
+import { SectionHeader } from './section_header';
+import { renderKit } from './kit_test_harness';
+
+describe('avatar initials', () => {
+  it.each([
+    ['  سارة   أحمد علي ', 'سأ', 2],
+    ['', '؟', 0],
+    ['   ', '؟', 2],
+    ['ahmed', 'a', 'a'.charCodeAt(0) % 5],
+    ['Ali Omar', 'AO', 'A'.charCodeAt(0) % 5],
+    // A letter with its combining mark and a composed emoji stay whole.
+    ['é\u0301lan 👨‍👩‍👧 x', 'é\u0301👨‍👩‍👧', 'é'.charCodeAt(0) % 5],
+  ])('%j gives %j on row %i', (name, initials, row) => {
+    expect(avatarInitials(name)).toBe(initials);
+    expect(avatarColorIndex(name)).toBe(row);
+  });
+
+  it('keeps the initials when the picture fails to load', () => {
+    renderKit(<AppAvatar name="سارة أحمد" imageUrl="https://example.invalid/a.png" />);
+    const img = document.querySelector('img');
+    if (!img) throw new Error('no picture element');
+    fireEvent.error(img);
+    expect(screen.getByText('سأ')).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
+  });
+});
+
+describe('layout classes', () => {
+  it.each([
+    [5, 110, 400, 3],
+    [5, 110, 200, 1],
+    [5, 110, 1000, 4],
+    [1, 340, undefined, 1],
+  ])('%i items of at least %i in %s wide: %i columns', (_, min, width, columns) => {
+    expect(gridColumns(width, min)).toBe(columns);
+  });
+
+  it('shares the width between columns with 12 between them', () => {
+    expect(gridItemWidth(400, 3)).toBeCloseTo(125.33, 2);
+  });
+
+  it.each([
+    [359, 'small', 12],
+    [360, 'phone', 16],
+    [599, 'phone', 16],
+    [600, 'tablet', 16],
+    [905, 'wide', 16],
+  ])('width %i is %s with page padding %i', (width, bp, padding) => {
+    expect(Breakpoint.of(width)).toBe(bp);
+    expect(pagePaddingFor(Breakpoint.of(width))).toBe(padding);
+  });
+});
+
+describe('SectionHeader', () => {
+  it('shows no button without an action label', () => {
+    renderKit(<SectionHeader title="Classes" onAction={() => {}} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

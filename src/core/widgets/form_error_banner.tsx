@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import WarningRounded from '@mui/icons-material/WarningRounded';
+import { fmt } from '../l10n/l';
+import { AppColors, withAlpha } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/text_styles';
+import { Tone } from '../theme/tone';
+import { useL } from './use_l';
+
+/** A server error above a form, with the request id as plain text. */
+export function FormErrorBanner({
+  message,
+  requestId,
+}: {
+  message: string;
+  requestId?: string | null;
+}) {
+  const t = useL();
+  const tone = Tone.danger;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        width: '100%',
+        boxSizing: 'border-box',
+        mb: '16px',
+        backgroundColor: tone.background,
+        border: `1px solid ${withAlpha(AppColors.errorRed, 0.25 * 255)}`,
+        borderRadius: '12px',
+        paddingInline: '16px',
+        py: '12px',
+      }}
+    >
+      <WarningRounded aria-hidden sx={{ fontSize: 20, color: AppColors.errorRed, mt: '2px' }} />
+      <Box sx={{ marginInlineStart: '12px', minWidth: 0 }}>
+        <Box sx={{ ...AppTextStyles.bodyMedium, fontWeight: 500, color: tone.foreground }}>
+          {message}
+        </Box>
+        {requestId ? (
+          <Box sx={{ ...AppTextStyles.bodySmall, color: tone.foreground, mt: '4px' }}>
+            {fmt(t.kit.bannerRequestId, { id: requestId })}
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { AppRefresh } from './app_refresh';
+import { AppScaffold } from './app_scaffold';
+import { renderKit } from './kit_test_harness';
+import { BackNavigationContext } from './navigation_context';
+
+describe('AppScaffold', () => {
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('showBack %s with a page below %s: back button %s', (showBack, canGoBack, shown) => {
+    const goBack = vi.fn();
+    renderKit(
+      <BackNavigationContext.Provider value={{ canGoBack, goBack }}>
+        <AppScaffold title="Fees" showBack={showBack}>
+          body
+        </AppScaffold>
+      </BackNavigationContext.Provider>,
+      { language: 'en' },
+    );
+    expect(screen.getByRole('heading', { name: 'Fees' })).toBeInTheDocument();
+    const back = screen.queryByRole('button', { name: 'Back' });
+    expect(!!back).toBe(shown);
+    if (back) {
+      fireEvent.click(back);
+      expect(goBack).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe('AppRefresh', () => {
+  it('keeps its indicator until the refresh ends', async () => {
+    let finish: () => void = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderKit(
+      <AppRefresh onRefresh={onRefresh}>
+        <ul aria-label="rows">
+          <li>row</li>
+        </ul>
+      </AppRefresh>,
+    );
+    const list = screen.getByRole('list', { name: 'rows' });
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 150 }] });
+    await act(async () => {
+      fireEvent.touchEnd(list);
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('does not refresh on a short pull', async () => {
+    const onRefresh = vi.fn(async () => {});
+    renderKit(
+      <AppRefresh onRefresh={onRefresh}>
+        <p>content</p>
+      </AppRefresh>,
+    );
+    const content = screen.getByText('content');
+    fireEvent.touchStart(content, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 30 }] });
+    await act(async () => {
+      fireEvent.touchEnd(content);
+    });
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});

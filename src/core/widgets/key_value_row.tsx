@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import { AppColors } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/text_styles';
+
+export interface KeyValueRowProps {
+  label: string;
+  value: string;
+  emphasized?: boolean;
+  valueColor?: string;
+  dense?: boolean;
+}
+
+/** A label and its value on one line; the value sits at the end and may wrap. */
+export function KeyValueRow({
+  label,
+  value,
+  emphasized = false,
+  valueColor,
+  dense = false,
+}: KeyValueRowProps) {
+  const gap = dense ? '4px' : '8px';
+  const labelStyle = emphasized
+    ? { ...AppTextStyles.label, color: AppColors.bodyText }
+    : { ...AppTextStyles.bodyMedium, color: AppColors.muted };
+  const valueStyle = emphasized
+    ? { ...AppTextStyles.figure, color: valueColor ?? AppColors.ink }
+    : { ...AppTextStyles.bodyMedium, fontWeight: 600, color: valueColor ?? AppColors.ink };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: gap }}>
+      <Box sx={{ ...labelStyle, flex: 1, minWidth: 0 }}>{label}</Box>
+      <Box sx={{ ...valueStyle, marginInlineStart: '12px', textAlign: 'end' }}>{value}</Box>
+    </Box>
+  );
+}

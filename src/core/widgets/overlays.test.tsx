@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { hideAppSnack, showAppSnack } from './app_snack';
+import { handleBackPress } from './back_handlers';
+import { confirmDialog } from './confirm_dialog';
+import { renderKit } from './kit_test_harness';
+
+afterEach(() => {
+  act(() => hideAppSnack());
+  vi.useRealTimers();
+});
+
+describe('showAppSnack', () => {
+  it('shows one message at a time, for 3 seconds', () => {
+    vi.useFakeTimers();
+    renderKit(null);
+    act(() => showAppSnack('first'));
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => showAppSnack('second', { error: true }));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeInTheDocument();
+    // The second message has its own 3 seconds, not what was left of the first's.
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.getByText('second')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => vi.runOnlyPendingTimers());
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('confirmDialog', () => {
+  async function ask(language = 'ar') {
+    renderKit(null, { language });
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = confirmDialog({
+        title: 'Delete?',
+        message: 'It goes for good.',
+        confirmLabel: 'Delete',
+      });
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Delete?' });
+    return { dialog, answer: () => answer };
+  }
+
+  it.each([
+    [
+      'the confirm button',
+      true,
+      () => fireEvent.click(screen.getByRole('button', { name: 'Delete' })),
+    ],
+    [
+      'the cancel button',
+      false,
+      () => fireEvent.click(screen.getByRole('button', { name: 'إلغاء' })),
+    ],
+    ['Escape', false, () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['the system back button', false, () => expect(handleBackPress()).toBe(true)],
+    [
+      'a tap outside',
+      false,
+      () => {
+        const backdrop = document.querySelector('.MuiBackdrop-root');
+        if (!backdrop) throw new Error('no backdrop');
+        fireEvent.mouseDown(backdrop);
+        fireEvent.click(backdrop);
+      },
+    ],
+  ])('answers %s with %s', async (_, expected, act_) => {
+    const { answer } = await ask();
+    act(() => act_());
+    await expect(answer()).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Once closed, the back button is the navigator's again.
+    expect(handleBackPress()).toBe(false);
+  });
+
+  it('labels the default cancel button in the active language', async () => {
+    await ask('tr');
+    expect(screen.getByRole('button', { name: 'İptal' })).toBeInTheDocument();
+  });
+});

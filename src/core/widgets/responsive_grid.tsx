@@ -1,0 +1,55 @@
+import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+const gap = 12;
+
+/** Columns for an available width: width ÷ minimum item width, held to 1..4; unknown width gives 1. */
+export function gridColumns(availableWidth: number | undefined, minItemWidth: number): number {
+  if (availableWidth === undefined || !Number.isFinite(availableWidth) || availableWidth <= 0)
+    return 1;
+  return Math.max(1, Math.min(4, Math.floor(availableWidth / minItemWidth)));
+}
+
+/** Width of one item when `columns` share `availableWidth` with 12 between them. */
+export function gridItemWidth(availableWidth: number, columns: number): number {
+  return (availableWidth - (columns - 1) * gap) / columns;
+}
+
+export function ResponsiveGrid({
+  children,
+  minItemWidth,
+}: {
+  children: ReactNode;
+  minItemWidth: number;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth || undefined);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const w = entries[0]?.contentRect.width;
+      setWidth(w ? w : undefined);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const items = Children.toArray(children);
+  if (items.length === 0) return null;
+  const columns = gridColumns(width, minItemWidth);
+  return (
+    <Box
+      ref={ref}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: `${gap}px`,
+        width: '100%',
+      }}
+    >
+      {items}
+    </Box>
+  );
+}
