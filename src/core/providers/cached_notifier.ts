@@ -1,0 +1,150 @@
+import { ApiErrorCode, ApiException } from '../network/api_exception';
+import { AsyncValue } from '../state/async_value';
+import { AsyncNotifier } from '../state/container';
+import type { CacheBox } from '../storage/cache_box';
+import { cacheProvider } from './app_providers';
+
+/** A value shown from the server, with where and when it came from. */
+export class RemoteData<T> {
+  readonly value: T;
+  /** When the cache entry was written, or when the fetch finished. */
+  readonly fetchedAt: Date;
+  readonly fromCache: boolean;
+  /** The error of the last refresh that failed; the value stays. */
+  readonly refreshError: unknown;
+
+  constructor(init: { value: T; fetchedAt: Date; fromCache: boolean; refreshError?: unknown }) {
+    this.value = init.value;
+    this.fetchedAt = init.fetchedAt;
+    this.fromCache = init.fromCache;
+    this.refreshError = init.refreshError;
+  }
+
+  /** Sets the value or the refresh error; a refresh error once set is never cleared. */
+  copyWith(changes: { value?: T; refreshError?: unknown }): RemoteData<T> {
+    return new RemoteData({
+      value: 'value' in changes ? (changes.value as T) : this.value,
+      fetchedAt: this.fetchedAt,
+      fromCache: this.fromCache,
+      refreshError: changes.refreshError ?? this.refreshError,
+    });
+  }
+}
+
+/** The value of the current `RemoteData`, or none while there is none. */
+export function remoteValue<T>(state: AsyncValue<RemoteData<T>>): T | undefined {
+  return state.hasValue ? state.value?.value : undefined;
+}
+
+/** The shown value's last refresh failed for want of a network. */
+export function refreshFailedOffline<T>(state: AsyncValue<RemoteData<T>>): boolean {
+  const error = state.hasValue ? state.value?.refreshError : undefined;
+  return error instanceof ApiException && error.code === ApiErrorCode.network;
+}
+
+interface LoaderHost<T> {
+  readonly cache: CacheBox;
+  readonly key: string;
+  decode(raw: unknown): T;
+  fetchRaw(): Promise<unknown>;
+  getState(): AsyncValue<RemoteData<T>>;
+  setState(next: AsyncValue<RemoteData<T>>): void;
+  /** Settles once the build under way has placed its result. */
+  buildSettled(): Promise<unknown>;
+}
+
+/** The one road of both bases: cache first, then always revalidate from the server. */
+class CacheFirstLoader<T> {
+  constructor(private readonly host: LoaderHost<T>) {}
+
+  async load(): Promise<RemoteData<T>> {
+    const { cache, key } = this.host;
+    const entry = cache.read(key);
+    if (entry === undefined) return this.fetchAndStore();
+    let value: T;
+    try {
+      value = this.host.decode(entry.value);
+    } catch {
+      // An entry of an older format is never shown; the user waits for the server.
+      await cache.delete(key);
+      return this.fetchAndStore();
+    }
+    void this.refresh({ silent: true });
+    return new RemoteData({ value, fetchedAt: entry.at, fromCache: true });
+  }
+
+  async refresh({ silent }: { silent: boolean }): Promise<void> {
+    let fresh: RemoteData<T>;
+    try {
+      fresh = await this.fetchAndStore();
+    } catch (error) {
+      if (silent) await this.host.buildSettled();
+      const current = this.host.getState();
+      if (current.hasValue && current.value !== undefined) {
+        this.host.setState(AsyncValue.data(current.value.copyWith({ refreshError: error })));
+      } else if (!silent) {
+        this.host.setState(
+          AsyncValue.error(error, error instanceof Error ? error.stack : undefined),
+        );
+      }
+      return;
+    }
+    // The build that started a silent refresh places the cached value first.
+    if (silent) await this.host.buildSettled();
+    this.host.setState(AsyncValue.data(fresh));
+  }
+
+  private async fetchAndStore(): Promise<RemoteData<T>> {
+    const raw = await this.host.fetchRaw();
+    const value = this.host.decode(raw);
+    await this.host.cache.write(this.host.key, raw);
+    return new RemoteData({ value, fetchedAt: new Date(), fromCache: false });
+  }
+}
+
+/** Cache-first state of one value. */
+export abstract class CachedNotifier<T> extends AsyncNotifier<RemoteData<T>> {
+  private loader: CacheFirstLoader<T> | undefined;
+
+  /** "area:thing" (and ":" and the argument for a keyed notifier); read once. */
+  protected abstract readonly cacheKey: string;
+  /** May throw on data it cannot read. */
+  protected abstract decode(raw: unknown): T;
+  /** The raw "data" of one API reply. */
+  protected abstract fetchRaw(): Promise<unknown>;
+
+  override buildAsync(): Promise<RemoteData<T>> {
+    return this.cacheFirst().load();
+  }
+
+  /** Fetches again; a failure keeps a shown value, with the error beside it. */
+  refresh(): Promise<void> {
+    return this.cacheFirst().refresh({ silent: false });
+  }
+
+  private cacheFirst(): CacheFirstLoader<T> {
+    this.loader ??= new CacheFirstLoader<T>({
+      cache: this.ref.read(cacheProvider),
+      key: this.cacheKey,
+      decode: (raw) => this.decode(raw),
+      fetchRaw: () => this.fetchRaw(),
+      getState: () => this.state,
+      setState: (next) => {
+        this.state = next;
+      },
+      buildSettled: () =>
+        this.future.then(
+          () => undefined,
+          () => undefined,
+        ),
+    });
+    return this.loader;
+  }
+}
+
+/** Cache-first state of one value per argument (a child's id, a month...). */
+export abstract class CachedFamilyNotifier<A, T> extends CachedNotifier<T> {
+  constructor(readonly arg: A) {
+    super();
+  }
+}
