@@ -62,7 +62,7 @@ function fromParts(first: string, rest: readonly string[]): string | undefined {
     case 'announcement':
       return id === undefined ? '/announcements' : Routes.announcementDetail(id);
     case 'child':
-      return id === undefined ? '/parent' : fromChildParts(id, rest.slice(1));
+      return id === undefined ? '/parent' : childPage(id, rest.slice(1), { receipts: true });
     case 'homework':
       return id === undefined ? undefined : Routes.homeworkLink(id);
     case 'class':
@@ -81,7 +81,8 @@ function fromParts(first: string, rest: readonly string[]): string | undefined {
   }
 }
 
-function fromChildParts(id: string, rest: readonly string[]): string {
+/** A child's page from the segments after its id; app links also know receipts. */
+function childPage(id: string, rest: readonly string[], links: { receipts: boolean }): string {
   switch (rest[0]) {
     case 'fees':
       return Routes.childFees(id);
@@ -100,6 +101,7 @@ function fromChildParts(id: string, rest: readonly string[]): string {
         ? Routes.childHomework(id)
         : Routes.childHomeworkDetail(id, rest[1]);
     case 'receipts':
+      if (!links.receipts) return Routes.child(id);
       return rest[1] === undefined ? Routes.childPayments(id) : Routes.childReceipt(id, rest[1]);
     default:
       return Routes.child(id);
@@ -114,27 +116,7 @@ function fromApiPath(all: readonly string[]): string | undefined {
     case undefined:
       return undefined;
     case 'children':
-      if (id === undefined) return undefined;
-      switch (s[2]) {
-        case 'ratings':
-          return Routes.childRatings(id);
-        case 'homework':
-          return s[3] === undefined
-            ? Routes.childHomework(id)
-            : Routes.childHomeworkDetail(id, s[3]);
-        case 'attendance':
-          return Routes.childAttendance(id);
-        case 'fees':
-          return Routes.childFees(id);
-        case 'installments':
-          return Routes.childInstallments(id);
-        case 'payments':
-          return Routes.childPayments(id);
-        case 'documents':
-          return Routes.childDocuments(id);
-        default:
-          return Routes.child(id);
-      }
+      return id === undefined ? undefined : childPage(id, s.slice(2), { receipts: false });
     case 'homework':
       return id === undefined ? undefined : Routes.homeworkLink(id);
     case 'announcements':
