@@ -1,0 +1,203 @@
+// Initial JavaScript and first paint of the app against a bare MUI page (one Button and
+// one Typography in a ThemeProvider), both built by Vite for production.
+// Usage: node bench/bundle.bench.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+import { createServer } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { build } from 'vite';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const LOADS = 5;
+const VIEWPORT = { width: 412, height: 915 };
+const TOP_MODULES = 12;
+
+function formatTable(rows) {
+  const headers = Object.keys(rows[0]);
+  const line = (cells) => `| ${cells.join(' | ')} |\n`;
+  return (
+    line(headers) +
+    line(headers.map(() => '---')) +
+    rows.map((r) => line(headers.map((h) => r[h]))).join('')
+  );
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function buildInto(outDir, config) {
+  const result = await build({
+    ...config,
+    base: '/',
+    logLevel: 'error',
+    build: { ...config.build, outDir, emptyOutDir: true },
+  });
+  return (Array.isArray(result) ? result : [result]).flatMap((r) => r.output ?? []);
+}
+
+/** The scripts index.html runs or modulepreloads: what the browser fetches before any lazy import. */
+async function initialScripts(outDir) {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const sources = new Set();
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isModule = /type="module"/.test(tag) || /rel="modulepreload"/.test(tag);
+    const src = /(?:src|href)="([^"]+\.js)"/.exec(tag)?.[1];
+    if (isModule && src) sources.add(src.replace(/^\.?\//, ''));
+  }
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of sources) {
+    const body = await readFile(join(outDir, file));
+    bytes += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { files: [...sources], bytes, gzip };
+}
+
+/** Rendered size of the initial chunks, summed per npm package or per app directory. */
+function dominantModules(output, initialFiles) {
+  const sizes = new Map();
+  for (const chunk of output) {
+    if (chunk.type !== 'chunk' || !initialFiles.includes(chunk.fileName)) continue;
+    for (const [id, info] of Object.entries(chunk.modules ?? {})) {
+      const path = relative(ROOT, id.replace(/^\0/, '').split('?')[0]).split(sep).join('/');
+      const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+      const group = inPackage
+        ? inPackage[1]
+        : path.startsWith('src/')
+          ? path.split('/').slice(0, -1).join('/') || 'src'
+          : path;
+      sizes.set(group, (sizes.get(group) ?? 0) + (info.renderedLength ?? 0));
+    }
+  }
+  return [...sizes.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+function serveStatic(dir) {
+  const server = createServer(async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
+    const file = join(dir, path === sep || path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      }),
+    ),
+  );
+}
+
+/** First paint and first contentful paint of a cold load, median over LOADS fresh contexts. */
+async function paintTimes(browser, url) {
+  const firstPaint = [];
+  const contentful = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
+    );
+    const paints = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
+    );
+    firstPaint.push(paints['first-paint'] ?? paints['first-contentful-paint']);
+    contentful.push(paints['first-contentful-paint']);
+    await context.close();
+  }
+  return { firstPaint: median(firstPaint), contentful: median(contentful) };
+}
+
+const work = await mkdtemp(join(tmpdir(), 'bundle-bench-'));
+const appOut = join(work, 'app');
+const bareOut = join(work, 'bare');
+const { startStandIn } = await tsImport('../server/app.ts', import.meta.url);
+
+const appOutput = await buildInto(appOut, { root: ROOT });
+const bareOutput = await buildInto(bareOut, {
+  root: fileURLToPath(new URL('./bundle_bare/', import.meta.url)),
+  configFile: false,
+  plugins: [react()],
+  build: { target: 'es2022' },
+});
+
+// The app is served at one origin with the stand-in API, as in use; the bare page needs
+// no API. The splash paints before any request returns.
+const standIn = await startStandIn({ port: 0, staticDir: appOut });
+const bareServer = await serveStatic(bareOut);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const pages = [
+    { name: 'app', out: appOut, url: standIn.url, output: appOutput },
+    { name: 'bare MUI page', out: bareOut, url: bareServer.url, output: bareOutput },
+  ];
+  const rows = [];
+  let appDominant = [];
+  for (const p of pages) {
+    const scripts = await initialScripts(p.out);
+    const paints = await paintTimes(browser, p.url);
+    rows.push({
+      page: p.name,
+      'initial JS files': scripts.files.length,
+      'initial JS': `${scripts.bytes} B (${kib(scripts.bytes)})`,
+      'initial JS gzip': `${scripts.gzip} B (${kib(scripts.gzip)})`,
+      'first paint (ms)': paints.firstPaint.toFixed(0),
+      'first contentful paint (ms)': paints.contentful.toFixed(0),
+    });
+    if (p.name === 'app') appDominant = dominantModules(p.output, scripts.files);
+  }
+  process.stdout.write(
+    `Initial JavaScript and paint times in Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
+      `median of ${LOADS} cold loads\n\n${formatTable(rows)}`,
+  );
+  const total = appDominant.reduce((sum, [, size]) => sum + size, 0);
+  if (total > 0) {
+    process.stdout.write(
+      `\nLargest parts of the app's initial JavaScript (rendered, before minification)\n\n` +
+        formatTable(
+          appDominant.slice(0, TOP_MODULES).map(([group, size]) => ({
+            'package or directory': group,
+            size: kib(size),
+            share: `${((size / total) * 100).toFixed(1)} %`,
+          })),
+        ),
+    );
+  }
+} finally {
+  await browser.close();
+  await bareServer.close();
+  await standIn.close();
+  await rm(work, { recursive: true, force: true });
+}
