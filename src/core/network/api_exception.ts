@@ -224,7 +224,7 @@ function fromTransportError(failure: HttpFailure): ApiException {
 }
 
 /** An error code text; a present code that is not text is unreadable. */
-function optionalCode(value: unknown): string | undefined {
+export function optionalCode(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError('expected text');
   return value;

@@ -1,6 +1,7 @@
 import {
   ApiException,
   ApiMessages,
+  optionalCode,
   optionalText,
   parseApiErrorCode,
   parseFieldErrors,
@@ -87,17 +88,16 @@ export const Envelope = {
       return { data, meta };
     }
     const error = isJsonObject(body.error) ? body.error : {};
-    let code: unknown;
+    let code: string | undefined;
     let message: string | undefined;
     try {
-      code = error.code ?? undefined;
-      if (code !== undefined && typeof code !== 'string') throw new TypeError('expected text');
+      code = optionalCode(error.code);
       message = optionalText(error.message);
     } catch {
       throw ApiException.malformed({ requestId: meta.requestId, status: reply.status });
     }
     throw new ApiException({
-      code: parseApiErrorCode(code as string | undefined),
+      code: parseApiErrorCode(code),
       message: message ?? ApiMessages.unexpected,
       fieldErrors: parseFieldErrors(error.fields),
       requestId: meta.requestId,

@@ -472,6 +472,46 @@ describe('interceptor chain', () => {
     expect(seen.map((s) => s.headers['idempotency-key'])).toEqual(['k-7', 'k-7']);
   });
 
+  it('re-sends without a condition whose entry was cleared meanwhile', async () => {
+    const r = await rig();
+    handler = (s, res, i) => {
+      if (i === 1) {
+        void r.etags.clearAll();
+        return json(res, 503, undefined);
+      }
+      json(res, 200, ok(i), { etag: '"e"' });
+    };
+    await r.api.get('x/', (d) => d);
+    const out = await drive(() => r.api.get('x/', (d) => d));
+    expect(out.value?.data).toBe(2);
+    expect(seen.map((s) => s.headers['if-none-match'])).toEqual([undefined, '"e"', undefined]);
+  });
+
+  it('turns an error thrown by a hook into an ApiException, keeping the reply failure', async () => {
+    const http = buildHttpClient('1.0.0', { baseUrl: base });
+    const api = new ApiClient(http);
+    let failToken = true;
+    http.interceptors.push({
+      onRequest: async (request) => {
+        if (failToken) throw new Error('the secure store is locked');
+        return { type: 'next', value: request };
+      },
+      onError: () => {
+        throw new Error('a faulty listener');
+      },
+    });
+    expect(await failureOf(api.post('x/', ApiClient.unit))).toMatchObject({
+      code: ApiErrorCode.network,
+    });
+    expect(seen).toHaveLength(0);
+    failToken = false;
+    handler = (_s, res) => json(res, 404, undefined);
+    expect(await failureOf(api.post('x/', ApiClient.unit))).toMatchObject({
+      code: ApiErrorCode.notFound,
+      status: 404,
+    });
+  });
+
   it('reports versions from replies and failures', async () => {
     const r = await rig();
     handler = (s, res) =>

@@ -2,11 +2,15 @@ import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestCo
 import { AppConfig, serverOrigin } from '../config/app_config';
 import {
   HttpFailure,
+  next,
+  reject,
   type FailureKind,
+  type Hook,
   type HttpMethod,
   type HttpRequest,
   type HttpResponse,
   type Interceptor,
+  type Outcome,
   type ProgressCallback,
   type QueryValue,
   type RequestExtra,
@@ -136,7 +140,9 @@ export class HttpClient {
     let failure: HttpFailure | undefined;
     for (const interceptor of this.interceptors) {
       if (!interceptor.onRequest) continue;
-      const out = await interceptor.onRequest(current);
+      const out = await runHook(interceptor, interceptor.onRequest, current, (error) =>
+        reject(toFailure(error, current)),
+      );
       if (out.type === 'next') current = out.value;
       else if (out.type === 'resolve') return out.response;
       else {
@@ -152,23 +158,30 @@ export class HttpClient {
         failure = toFailure(error, current);
       }
       if (response) {
+        let reply: HttpResponse = response;
         for (const interceptor of this.interceptors) {
           if (!interceptor.onResponse) continue;
-          const out = await interceptor.onResponse(response);
-          if (out.type === 'next') response = out.value;
+          const out: Outcome<HttpResponse> = await runHook(
+            interceptor,
+            interceptor.onResponse,
+            reply,
+            (error) => reject(toFailure(error, current)),
+          );
+          if (out.type === 'next') reply = out.value;
           else if (out.type === 'resolve') return out.response;
           else {
             failure = out.failure;
             break;
           }
         }
-        if (!failure) return response;
+        if (!failure) return reply;
       }
     }
     let pending = failure as HttpFailure;
     for (const interceptor of this.interceptors) {
       if (!interceptor.onError) continue;
-      const out = await interceptor.onError(pending);
+      const failed = pending;
+      const out = await runHook(interceptor, interceptor.onError, failed, () => next(failed));
       if (out.type === 'next') pending = out.value;
       else if (out.type === 'resolve') return out.response;
       else throw out.failure;
@@ -289,6 +302,24 @@ function queryString(query: RequestSpec['query']): string {
   }
   const text = params.toString();
   return text === '' ? '' : `?${text}`;
+}
+
+/**
+ * Runs one hook. An error thrown inside a request or reply hook (a token that cannot be
+ * read, say) fails the request like a transport error, so callers still get an
+ * `ApiException`; one thrown inside a failure hook passes the request's own failure on.
+ */
+async function runHook<T>(
+  interceptor: Interceptor,
+  hook: Hook<T>,
+  value: T,
+  onThrow: (error: unknown) => Outcome<T>,
+): Promise<Outcome<T>> {
+  try {
+    return await hook.call(interceptor, value);
+  } catch (error) {
+    return onThrow(error);
+  }
 }
 
 function toFailure(error: unknown, request: HttpRequest): HttpFailure {

@@ -52,6 +52,9 @@ export class EtagInterceptor implements Interceptor {
     const tag = this.store.get(tagPrefix + key);
     if (tag !== undefined && this.store.containsKey(bodyPrefix + key)) {
       request.headers['If-None-Match'] = tag;
+    } else {
+      // A re-sent request may still carry the condition of an entry cleared meanwhile.
+      dropHeader(request.headers, 'if-none-match');
     }
     return next(request);
   };
@@ -71,7 +74,7 @@ export class EtagInterceptor implements Interceptor {
           this.touch(key);
           return next(response);
         } catch {
-          this.forget(key);
+          // Unreadable: dropped below with its tag, and the request is sent again.
         }
       }
       this.forget(key);

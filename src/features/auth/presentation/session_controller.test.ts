@@ -221,6 +221,19 @@ describe('restore', () => {
     expect(env.left().secure).toContain('device_token');
   });
 
+  it('leaves the splash even when a wipe fails while the server is asked', async () => {
+    const env = await setUp({ secure: { device_token: 'tok' } });
+    const me = deferred();
+    env.server.on('GET', 'auth/me/', () => me.reply);
+    const restoring = env.controller.restore();
+    await until(() => expect(meCalls(env)).toBe(1));
+    env.storage.failWith = new Error('keystore locked');
+    env.container.read(sessionSignalProvider).expire();
+    me.release(ok(both));
+    await restoring;
+    expect(env.session().status).toBe('unauthenticated');
+  });
+
   it('runs once when started twice', async () => {
     const env = await setUp({ secure: { device_token: 'tok' } });
     env.server.on('GET', 'auth/me/', ok(both));

@@ -99,10 +99,12 @@ export class SessionController extends Notifier<SessionState> {
     try {
       await this.restoreSession();
     } catch {
-      // A failing store must not keep the app on the splash: the token stays, so the
-      // next start tries again.
-      if (this.state.status === SessionStatus.unknown) this.state = SessionState.signedOut;
+      // A failing store ends the restore signed out below; the token stays, so the next
+      // start tries again.
     }
+    // Whatever happened (a failure, or a wipe that could not finish while restore
+    // waited), the router must not keep the splash.
+    if (this.state.status === SessionStatus.unknown) this.state = SessionState.signedOut;
   }
 
   private async restoreSession(): Promise<void> {
