@@ -87,6 +87,24 @@ describe('router and session', () => {
     expect(window.location.pathname).toBe('/parent/child/abc/fees');
   });
 
+  it.each([
+    [
+      'signed in, a reload keeps its query',
+      'authenticated',
+      '/teacher-chat/5?student_public_id=s1',
+    ],
+    ['signed out, the pending link drops it', 'unauthenticated', '/teacher-chat/5'],
+  ] as const)('a reloaded address with a query: %s', (_name, status, opened) => {
+    const { inputs, container, navigator } = setUp('/teacher-chat/5?student_public_id=s1');
+    current = container;
+    inputs.sessionBecomes(status, 'teacher');
+    if (status === 'unauthenticated') inputs.sessionBecomes('authenticated', 'teacher');
+    expect([navigator.location, window.location.pathname + window.location.search]).toEqual([
+      opened,
+      opened,
+    ]);
+  });
+
   it('signing out on a page remembers it for the next sign-in', () => {
     const { inputs, container, navigator } = setUp();
     current = container;

@@ -21,10 +21,26 @@ import type { RouterInputs } from './router_wiring';
 import { Routes } from './routes';
 import type { ShellProps } from './shell_navigation';
 
-function redirectFor(inputs: RouterInputs) {
+/**
+ * `reloadedAt` is the address the page was loaded at, kept as the pending link with its
+ * query so that a signed-in reload stays exactly where it was. A signed-out user's pending
+ * link never carries a query, so it loses it once the session turns out signed out.
+ */
+function redirectFor(inputs: RouterInputs, reloadedAt: string | undefined) {
   return (location: string): string | undefined => {
     const session = inputs.session();
-    const pendingLink = inputs.pendingLink();
+    let pendingLink = inputs.pendingLink();
+    if (
+      session.status === 'unauthenticated' &&
+      reloadedAt !== undefined &&
+      pendingLink === reloadedAt
+    ) {
+      const withoutQuery = reloadedAt.split('?')[0];
+      if (withoutQuery !== reloadedAt) {
+        inputs.setPendingLink(withoutQuery);
+        pendingLink = withoutQuery;
+      }
+    }
     const outcome = redirect({
       location,
       status: session.status,
@@ -58,8 +74,9 @@ export const routerProvider = provider<AppNavigator>(
     const inputs = ref.read(routerInputsProvider);
     const win = inputs.window;
     const address = win ? win.location.pathname + win.location.search : '/';
-    if (address !== '/' && !Routes.isAnonymous(address)) inputs.setPendingLink(address);
-    const navigator = new AppNavigator(redirectFor(inputs));
+    const reloadedAt = address !== '/' && !Routes.isAnonymous(address) ? address : undefined;
+    if (reloadedAt !== undefined) inputs.setPendingLink(reloadedAt);
+    const navigator = new AppNavigator(redirectFor(inputs, reloadedAt));
     ref.onDispose(inputs.onChange(() => navigator.refresh()));
     if (win) ref.onDispose(bindBrowserHistory(navigator, win, handleBackPress));
     if (inputs.backButton) ref.onDispose(bindBackButton(navigator, inputs.backButton));
