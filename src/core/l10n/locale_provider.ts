@@ -3,7 +3,10 @@ import type { KeyValueStore } from '../storage/key_value_store';
 import { etagStoreProvider } from '../providers/app_providers';
 import { AppLanguage } from './app_language';
 
-/** Where the chosen interface language is kept on the device (in the entity-tag box). */
+/**
+ * Where the chosen interface language is kept on the device (in the entity-tag box). Emptying
+ * the entity tags leaves this key alone, so the choice outlives sign-in, sign-out and expiry.
+ */
 export const LOCALE_STORAGE_KEY = 'app_locale_code';
 
 /**
