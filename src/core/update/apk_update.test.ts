@@ -3,7 +3,12 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApkUpdateService, decideUpdate, isTrustedPackageUrl, parseBuildNumber } from './apk_update';
+import {
+  ApkUpdateService,
+  decideUpdate,
+  isTrustedPackageUrl,
+  parseBuildNumber,
+} from './apk_update';
 import { AppConfig } from '../config/app_config';
 
 let server: Server;
@@ -58,9 +63,16 @@ describe('the update check', () => {
   it('a build number that is not a number counts as 0', () => {
     expect(parseBuildNumber('abc')).toBe(0);
     expect(parseBuildNumber('41')).toBe(41);
-    expect(decideUpdate(parseBuildNumber('x'), {
-      versionCode: 1, versionName: '', minVersionCode: 0, required: false, apkUrl: '', notes: undefined,
-    }).status).toBe('optional');
+    expect(
+      decideUpdate(parseBuildNumber('x'), {
+        versionCode: 1,
+        versionName: '',
+        minVersionCode: 0,
+        required: false,
+        apkUrl: '',
+        notes: undefined,
+      }).status,
+    ).toBe('optional');
   });
 });
 
