@@ -152,7 +152,9 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
           root: {
             insetInline: 16,
             bottom: 16,
-            '@media (min-width: 600px)': { insetInline: 16, bottom: 16 },
+            // The toolkit centres wide screens with left 50% and a shift; the snack bar
+            // spans the screen less 16 on each side instead, so the shift must go too.
+            '@media (min-width: 600px)': { insetInline: 16, bottom: 16, transform: 'none' },
           },
         },
       },

@@ -114,23 +114,28 @@ export function AppScaffold({
         </Box>
         <GoldHairline />
       </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        {children}
+      {/* The floating button sits over the body, so it clears any bottom bar by itself. */}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, minWidth: 0, overflowY: 'auto', position: 'relative' }}
+        >
+          {children}
+        </Box>
+        {floatingButton ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              insetInlineEnd: 16,
+              bottom: bottomBar ? 16 : 'calc(16px + env(safe-area-inset-bottom))',
+              zIndex: 2,
+            }}
+          >
+            {floatingButton}
+          </Box>
+        ) : null}
       </Box>
       {bottomBar ? <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box> : null}
-      {floatingButton ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            zIndex: 2,
-            mb: bottomBar ? '80px' : 0,
-          }}
-        >
-          {floatingButton}
-        </Box>
-      ) : null}
     </Box>
   );
 }

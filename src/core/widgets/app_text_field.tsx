@@ -132,7 +132,10 @@ export function AppTextField({
     }
     const start = Math.min(next.selection.base, next.selection.extent);
     const end = Math.max(next.selection.base, next.selection.extent);
-    if (document.activeElement === input) input.setSelectionRange(start, end);
+    // Inputs without a selection (email) throw on setSelectionRange.
+    if (document.activeElement === input && input.selectionStart !== null) {
+      input.setSelectionRange(start, end);
+    }
     selection.current = next.selection;
     if (next.text !== value) onChange(next.text);
   };

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiException } from '../network/api_exception';
 import { RemoteData } from '../providers/cached_notifier';
-import { AsyncValue } from '../state';
+import { AsyncNotifier, AsyncValue, notifierProvider, useWatch } from '../state';
 import { AsyncView } from './async_view';
 import { renderKit } from './kit_test_harness';
 
@@ -53,8 +53,6 @@ describe('AsyncView', () => {
       'error',
       AsyncValue.loading<RemoteData<string[]>>().copyWithPrevious(failed),
     ],
-    // After an account change the state starts over from a bare loading: nothing of before shows.
-    ['clean loading after a value', 'skeleton', AsyncValue.loading<RemoteData<string[]>>()],
     ['empty value', 'empty', AsyncValue.data(remote([]))],
   ] as const)('%s shows the %s', (_, expected, state) => {
     show(state);
@@ -82,5 +80,33 @@ describe('AsyncView', () => {
     const banner = screen.queryByText(/غير متصل — آخر تحديث/);
     expect(!!banner).toBe(bannerShown);
     if (banner) expect(banner).toHaveTextContent('غير متصل — آخر تحديث ٠٨:١٥');
+  });
+
+  it('a reload keeps the shown value, while an account-change reset shows only a skeleton', async () => {
+    const replies: Array<Promise<string[]>> = [];
+    class Items extends AsyncNotifier<RemoteData<string[]>> {
+      async buildAsync() {
+        return remote(await (replies.shift() ?? Promise.resolve(['?'])));
+      }
+    }
+    const items = notifierProvider(() => new Items());
+    function Page() {
+      return <AsyncView value={useWatch(items)} builder={(list) => <p>{list.join(',')}</p>} />;
+    }
+    let finishB: (v: string[]) => void = () => undefined;
+    replies.push(Promise.resolve(['mine of A']));
+    const { providers } = renderKit(<Page />);
+    expect(await screen.findByText('mine of A')).toBeInTheDocument();
+
+    replies.push(new Promise<string[]>(() => undefined));
+    act(() => providers.invalidate(items));
+    expect(screen.getByText('mine of A')).toBeInTheDocument();
+
+    replies.push(new Promise<string[]>((resolve) => (finishB = resolve)));
+    act(() => providers.invalidate(items, { reset: true }));
+    expect(screen.queryByText('mine of A')).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => finishB(['mine of B']));
+    expect(screen.getByText('mine of B')).toBeInTheDocument();
   });
 });

@@ -20,14 +20,19 @@ function FittedLine({ text, fontSize }: { text: string; fontSize: number }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const scaleRef = useRef(1);
   useLayoutEffect(() => {
     const box = boxRef.current;
     const inner = textRef.current;
     if (!box || !inner) return;
     const fit = () => {
       const available = box.clientWidth;
-      const needed = inner.scrollWidth;
-      setScale(available > 0 && needed > available ? available / needed : 1);
+      // Measured at the size shown now; a later fit (a rotation) must start from the
+      // full size, or a line shrunk once would never grow back or shrink again correctly.
+      const needed = inner.scrollWidth / scaleRef.current;
+      const next = available > 0 && needed > available ? available / needed : 1;
+      scaleRef.current = next;
+      setScale(next);
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
@@ -65,8 +70,10 @@ export function BalanceCard({ label, amount, caption, chipLabel, chipTone }: Bal
       sx={{
         borderRadius: '16px',
         p: '16px',
-        // The gradient runs from the top-right corner to the bottom-left one whatever the direction.
-        background: 'linear-gradient(to bottom left, #143B68, #0B2240, #081C35)',
+        // The gradient runs from the top-right corner to the bottom-left one whatever the
+        // direction; right-to-left styles have their sides swapped, so name the mirror there.
+        background: (theme) =>
+          `linear-gradient(to bottom ${theme.direction === 'rtl' ? 'right' : 'left'}, #143B68, #0B2240, #081C35)`,
         border: `1px solid ${withAlpha(AppColors.gold, 0.22 * 255)}`,
         boxShadow: `0 6px 16px ${withAlpha(AppColors.navy, 0x28)}, 0 2px 6px ${withAlpha(AppColors.ink, 0x10)}`,
         isolation: 'isolate',

@@ -119,6 +119,11 @@ function PhoneHarness() {
   return <AppTextField.phone value={value} onChange={setValue} label="رقم الهاتف" />;
 }
 
+function EmailHarness() {
+  const [value, setValue] = useState('');
+  return <AppTextField value={value} onChange={setValue} label="Email" keyboard="email" />;
+}
+
 describe('AppTextField', () => {
   it('phone field folds Arabic-Indic digits, keeps the caret and shows no counter', async () => {
     renderKit(<PhoneHarness />);
@@ -132,6 +137,13 @@ describe('AppTextField', () => {
     expect(input.value).toBe('07577');
     expect(input.selectionStart).toBe(3);
     expect(screen.queryByText(/\/\s*15/)).toBeNull();
+  });
+
+  it('an email field, which has no caret to place, takes typing', async () => {
+    renderKit(<EmailHarness />);
+    const input = screen.getByRole('textbox', { name: 'Email' }) as HTMLInputElement;
+    await userEvent.type(input, 'a@b.iq');
+    expect(input.value).toBe('a@b.iq');
   });
 
   it('a password starts hidden and the eye toggles it', async () => {

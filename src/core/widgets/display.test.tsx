@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { AppAvatar, avatarColorIndex, avatarInitials } from './app_avatar';
 import { Breakpoint, pagePaddingFor } from './breakpoint';
-import { gridColumns, gridItemWidth } from './responsive_grid';
+import { ResponsiveGrid, gridColumns, gridItemWidth } from './responsive_grid';
 import { SectionHeader } from './section_header';
 import { renderKit } from './kit_test_harness';
 
@@ -37,6 +38,27 @@ describe('layout classes', () => {
     [1, 340, undefined, 1],
   ])('%i items of at least %i in %s wide: %i columns', (_, min, width, columns) => {
     expect(gridColumns(width, min)).toBe(columns);
+  });
+
+  it('measures the grid when its children arrive after an empty first render', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    let load: (n: number) => void = () => {};
+    function Cards() {
+      const [count, setCount] = useState(0);
+      load = setCount;
+      return (
+        <ResponsiveGrid minItemWidth={110}>
+          {Array.from({ length: count }, (_, i) => (
+            <p key={i}>card</p>
+          ))}
+        </ResponsiveGrid>
+      );
+    }
+    renderKit(<Cards />);
+    act(() => load(5));
+    const grid = screen.getAllByText('card')[0].parentElement;
+    expect(grid && getComputedStyle(grid).gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
+    vi.restoreAllMocks();
   });
 
   it('shares the width between columns with 12 between them', () => {

@@ -1,4 +1,4 @@
-import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 const gap = 12;
@@ -22,10 +22,10 @@ export function ResponsiveGrid({
   children: ReactNode;
   minItemWidth: number;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = ref.current;
+  // A callback ref: the grid is measured whenever its element appears, also when the
+  // children arrive after a first render with none.
+  const measure = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;
     setWidth(el.clientWidth || undefined);
     if (typeof ResizeObserver === 'undefined') return;
@@ -41,7 +41,7 @@ export function ResponsiveGrid({
   const columns = gridColumns(width, minItemWidth);
   return (
     <Box
-      ref={ref}
+      ref={measure}
       sx={{
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
