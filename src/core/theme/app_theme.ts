@@ -52,6 +52,8 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
         styleOverrides: {
           'html, body, #root': { height: '100%' },
           body: { backgroundColor: AppColors.page, color: AppColors.bodyText },
+          // Form controls do not inherit the page's font by default.
+          'button, input, textarea, select': { font: 'inherit' },
         },
       },
       MuiAppBar: {
