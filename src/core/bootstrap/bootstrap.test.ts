@@ -5,6 +5,7 @@ import {
   deviceProvider,
   pendingLinkProvider,
   platformProvider,
+  pushAvailableProvider,
   queueProvider,
 } from '../providers/app_providers';
 import { Container } from '../state';
@@ -61,6 +62,13 @@ describe('app-wide providers', () => {
     expect(() => new Container().read(bootstrapProvider)).toThrow(
       'bootstrapProvider must be overridden in main() — see lib/main',
     );
+  });
+
+  it.each([true, false])('starts push as available exactly when the build has it (%s)', (has) => {
+    const platform = createFakePlatform();
+    platform.pushMessaging.isSupported = has;
+    const container = new Container({ overrides: [platformProvider.overrideWithValue(platform)] });
+    expect(container.read(pushAvailableProvider)).toBe(has);
   });
 
   it('hands out the pending link once', () => {

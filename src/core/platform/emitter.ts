@@ -13,8 +13,21 @@ export class Emitter<T> {
     };
   }
 
+  /**
+   * A listener that throws neither keeps the event from the others nor fails the caller
+   * (a box write that was stored must not report failure); its error is rethrown on its
+   * own so it still surfaces.
+   */
   emit(event: T): void {
-    for (const listener of [...this.listeners]) listener(event);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   get listenerCount(): number {

@@ -63,10 +63,14 @@ export const isOfflineProvider = provider<boolean>(
   { name: 'isOfflineProvider' },
 );
 
-/** Whether push messaging works in this run; the lifecycle wrapper sets it once push starts. */
-export const pushAvailableProvider = stateProvider<boolean>(() => false, {
-  name: 'pushAvailableProvider',
-});
+/**
+ * Whether push messaging works in this run: until push has started (the lifecycle
+ * wrapper then sets the outcome), whether this build has a push service at all.
+ */
+export const pushAvailableProvider = stateProvider<boolean>(
+  (ref) => ref.read(platformProvider).pushMessaging.isSupported,
+  { name: 'pushAvailableProvider' },
+);
 
 /** A route path to open once the user is signed in; in memory only. */
 export class PendingLinkNotifier extends Notifier<string | undefined> {

@@ -38,4 +38,22 @@ describe('BoxKeyValueStore', () => {
       { key: 'gone', deleted: true },
     ]);
   });
+
+  it('stores a write and tells every listener even when one of them throws', async () => {
+    const box = await freshBoxStore().open('things');
+    const seen: string[] = [];
+    box.changes(() => {
+      throw new Error('listener broke');
+    });
+    box.changes((change) => seen.push(change.key));
+    const rethrown: (() => void)[] = [];
+    vi.stubGlobal('queueMicrotask', (task: () => void) => rethrown.push(task));
+    const stored = box.put('k', 'v'); // listeners run synchronously inside put
+    vi.unstubAllGlobals();
+
+    await expect(stored).resolves.toBeUndefined();
+    expect(seen).toEqual(['k']);
+    expect(rethrown).toHaveLength(1);
+    expect(rethrown[0]).toThrow('listener broke');
+  });
 });

@@ -25,10 +25,15 @@ export class CapacitorPushMessaging implements PushMessaging {
   private token: string | undefined;
   private waiting: ((token: string | undefined) => void)[] = [];
   private readonly tokens = new Emitter<string>();
-  private registered = false;
+  private listening: Promise<void> | undefined;
 
-  async initialize(): Promise<void> {
-    if (this.registered) return;
+  /** Adds the token listeners, once however often it is called. */
+  initialize(): Promise<void> {
+    this.listening ??= this.listen();
+    return this.listening;
+  }
+
+  private async listen(): Promise<void> {
     const push = await plugin();
     await push.addListener('registration', ({ value }) => {
       const changed = this.token !== undefined && this.token !== value;
@@ -37,7 +42,6 @@ export class CapacitorPushMessaging implements PushMessaging {
       if (changed) this.tokens.emit(value);
     });
     await push.addListener('registrationError', () => this.settle(undefined));
-    this.registered = true;
   }
 
   async requestPermission(): Promise<boolean> {
@@ -51,6 +55,8 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | undefined> {
     if (this.token !== undefined) return this.token;
+    // The token arrives through the registration listener, which must be in place.
+    await this.initialize();
     const push = await plugin();
     const arrived = new Promise<string | undefined>((resolve) => this.waiting.push(resolve));
     await push.register();
