@@ -10,6 +10,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // Screens load lazily; under a fully parallel run the first import can take seconds.
+          testTimeout: 20_000,
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
