@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'iq.orvane.school',
-  appName: 'Orvane',
+  appName: 'مدرسة أورفان',
   webDir: 'dist',
   android: { allowMixedContent: false },
 };
