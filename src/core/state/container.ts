@@ -339,22 +339,19 @@ export class Element {
     readonly provider: ProviderBase<unknown>,
     readonly create: (ref: Ref) => unknown,
   ) {
-    const self = this;
     this.ref = {
-      get container() {
-        return container;
-      },
-      watch: <T>(p: Listenable<T>): T => self.dependOn(p, true),
+      container,
+      watch: <T>(p: Listenable<T>): T => this.dependOn(p, true),
       read: <T>(p: Listenable<T>): T => container.read(p),
       listen: <T>(p: Listenable<T>, cb: Listener<T>, opts?: ListenOptions) => {
         const close = container.listen(p, cb, opts);
-        self.subscriptions.push(close);
+        this.subscriptions.push(close);
         return close;
       },
       onDispose: (cb: () => void) => {
-        self.disposers.push(cb);
+        this.disposers.push(cb);
       },
-      invalidateSelf: () => container.invalidate(self.provider),
+      invalidateSelf: () => container.invalidate(this.provider),
     };
   }
 
