@@ -3,9 +3,12 @@ import type { ReactNode } from 'react';
 import { AppLanguage } from './core/l10n/app_language';
 import { LanguageSheetHost } from './core/l10n/language_sheet';
 import { localeProvider } from './core/l10n/locale_provider';
+import { platformProvider } from './core/providers/app_providers';
 import { RouterView } from './core/router/router';
 import { useWatch } from './core/state';
 import { ThemeRoot } from './core/theme/theme_root';
+import { ApkUpdateDialogHost } from './core/update/apk_update_dialog';
+import { ClipboardContext } from './core/widgets/clipboard_context';
 import { KitOverlayHosts } from './core/widgets/overlay_hosts';
 
 export const APP_TITLE = 'مدرسة أورفان';
@@ -22,6 +25,7 @@ function AppLifecycle({ children }: { children: ReactNode }) {
 /** The root of the interface: the router in the chosen language, theme and direction. */
 export function OrvaneApp() {
   const locale = useWatch(localeProvider);
+  const platform = useWatch(platformProvider);
   const direction = AppLanguage.fromCode(locale).direction;
 
   useEffect(() => {
@@ -32,12 +36,15 @@ export function OrvaneApp() {
   }, [locale, direction]);
 
   return (
-    <ThemeRoot languageCode={locale}>
-      <AppLifecycle>
-        <RouterView />
-      </AppLifecycle>
-      <KitOverlayHosts />
-      <LanguageSheetHost />
-    </ThemeRoot>
+    <ClipboardContext.Provider value={platform.clipboard}>
+      <ThemeRoot languageCode={locale}>
+        <AppLifecycle>
+          <RouterView />
+        </AppLifecycle>
+        <KitOverlayHosts />
+        <LanguageSheetHost />
+        <ApkUpdateDialogHost />
+      </ThemeRoot>
+    </ClipboardContext.Provider>
   );
 }

@@ -1,0 +1,148 @@
+// Shared pieces of the end-to-end tests of the sign-in road and the signed-in shell.
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  phone,
+  shot,
+  startApp,
+  type AppUnderTest,
+  type Orientation,
+} from './harness.ts';
+
+// The stand-in's demo accounts.
+export const PARENT = { phone: '07701234567', password: 'Parent123' };
+export const TEACHER = { phone: '07711234567', password: 'Teacher123' };
+export const BOTH = { phone: '07721234567', password: 'Both12345' };
+export const TO_ACTIVATE = { phone: '07731234567', code: 'ORV-7K3M-Q9' };
+
+export const AR = {
+  signInHeading: 'تسجيل الدخول',
+  phone: 'رقم الهاتف',
+  password: 'كلمة المرور',
+  submit: 'دخول',
+  activateLink: 'تفعيل حساب جديد',
+  forgotLink: 'نسيت كلمة المرور',
+  home: 'الرئيسية',
+  more: 'المزيد',
+};
+export const PARENT_TABS = ['الرئيسية', 'الإعلانات', 'مراسلة المعلمين', 'الإشعارات', 'المزيد'];
+export const TEACHER_TABS = ['الرئيسية', 'صفوفي', 'الإشعارات', 'المزيد'];
+export const ENGLISH_TABS: Record<string, string> = {
+  الرئيسية: 'Home',
+  الإعلانات: 'Announcements',
+  'مراسلة المعلمين': 'Teacher Messages',
+  صفوفي: 'My Classes',
+  الإشعارات: 'Inbox',
+  المزيد: 'More',
+};
+
+let app: AppUnderTest;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+/** The stand-in of the running test file, once its set-up has run. */
+export function standIn(): AppUnderTest {
+  return app;
+}
+
+/** A stand-in and a browser for the test file, and a clean school after each test. */
+export function setUpRoad(): void {
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+    await app.controls.reset();
+    await app.controls.clearFaults();
+    await app.controls.clearLog();
+  });
+}
+
+export async function open(
+  opts: { orientation?: Orientation; locale?: string; path?: string } = {},
+): Promise<Page> {
+  const context = await phone(browser, {
+    orientation: opts.orientation ?? 'portrait',
+    locale: opts.locale ?? 'ar',
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${app.url}${opts.path ?? '/'}`);
+  return page;
+}
+
+export async function atPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+}
+
+// Pages under the top one stay mounted (hidden), so fields are looked up among visible ones.
+export const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const phoneField = (page: Page) => field(page, AR.phone);
+export const passwordField = (page: Page) => field(page, AR.password);
+
+export const EN = { phone: 'Phone Number', password: 'Password', submit: 'Sign In' };
+
+export async function signIn(
+  page: Page,
+  account: { phone: string; password: string },
+  labels: { phone: string; password: string; submit: string } = AR,
+): Promise<void> {
+  await atPath(page, '/login');
+  await field(page, labels.phone).fill(account.phone);
+  await field(page, labels.password).fill(account.password);
+  await page.getByRole('button', { name: labels.submit, exact: true }).click();
+}
+
+export async function tabLabels(page: Page): Promise<string[]> {
+  const nav = page.getByRole('navigation');
+  await nav.waitFor();
+  const labels = await nav.getByRole('button').allTextContents();
+  return labels.map((label) => label.replace(/[٠-٩]/g, '').trim());
+}
+
+export const PORTRAIT = { width: 412, height: 915 };
+export const LANDSCAPE = { width: 915, height: 412 };
+
+/** Screenshots of the page as it is, held upright and sideways. */
+export async function shotBoth(page: Page, name: string): Promise<void> {
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, `${name}_portrait`);
+  await page.setViewportSize(LANDSCAPE);
+  await shot(page, `${name}_landscape`);
+  await page.setViewportSize(PORTRAIT);
+}
+
+export async function chooseLanguage(page: Page, nativeName: string): Promise<void> {
+  await page.getByRole('button', { name: 'تبديل اللغة / Change Language' }).click();
+  await page.getByRole('button', { name: nativeName }).last().click();
+}
+
+export async function openMore(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: AR.more }).click();
+  await atPath(page, '/more');
+}
+
+/** A student number of the account's first child, read through the API. */
+export async function firstChildNumber(account: {
+  phone: string;
+  password: string;
+}): Promise<string> {
+  const api = `${app.url}/api/v1/mobile/`;
+  const login = await fetch(`${api}auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone: account.phone, password: account.password }),
+  });
+  const { data } = (await login.json()) as { data: { token: string } };
+  const children = await fetch(`${api}parent/children/`, {
+    headers: { Authorization: `Bearer ${data.token}`, Accept: 'application/json' },
+  });
+  const list = (await children.json()) as { data: { student_number: string }[] };
+  return list.data[0].student_number;
+}

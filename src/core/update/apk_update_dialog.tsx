@@ -1,0 +1,180 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import Download from '@mui/icons-material/Download';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { platformProvider } from '../providers/app_providers';
+import { useContainer } from '../state';
+import { AppColors, withAlpha } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/text_styles';
+import { AppButton } from '../widgets/app_button';
+import { claimBackButton } from '../widgets/back_handlers';
+import { isTrustedPackageUrl, type ApkUpdateManifest, type ApkUpdateResult } from './apk_update';
+
+// The dialog speaks Arabic in every interface language.
+export const UpdateDialogTexts = {
+  title: 'تحديث جديد متوفر',
+  versionPrefix: 'الإصدار ',
+  defaultBody: 'يتوفر إصدار جديد من التطبيق. يُرجى التحديث للاستمرار في الاستخدام.',
+  requiredNotice: 'هذا التحديث إلزامي ولا يمكن الاستمرار بدونه.',
+  updateNow: 'تحديث الآن',
+  later: 'لاحقاً',
+} as const;
+
+interface OpenDialog {
+  readonly required: boolean;
+  readonly manifest: ApkUpdateManifest;
+  readonly resolve: () => void;
+}
+
+let open: OpenDialog | null = null;
+const listeners = new Set<() => void>();
+// The check's answer is kept for the whole run; each answer is offered once.
+const offered = new WeakSet<ApkUpdateResult>();
+
+function emit(next: OpenDialog | null) {
+  open = next;
+  for (const l of listeners) l();
+}
+
+function close(dialog: OpenDialog) {
+  if (open === dialog) emit(null);
+  dialog.resolve();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+const snapshot = () => open;
+
+export const ApkUpdateDialog = {
+  /**
+   * Shows the update dialog over whatever page is on screen; settles when it closes, or at
+   * once when there is nothing to show or this answer has been shown already.
+   */
+  maybeShow(result: ApkUpdateResult): Promise<void> {
+    const manifest = result.manifest;
+    if (result.status === 'none' || manifest === undefined || offered.has(result)) {
+      return Promise.resolve();
+    }
+    offered.add(result);
+    return new Promise<void>((resolve) => {
+      open?.resolve();
+      emit({ required: result.status === 'required', manifest, resolve });
+    });
+  },
+};
+
+/** Mount once below the provider scope; shows what `ApkUpdateDialog.maybeShow` asks for. */
+export function ApkUpdateDialogHost() {
+  const dialog = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // A required update ignores the back button; an optional one closes.
+  useEffect(() => {
+    if (!dialog) return undefined;
+    return claimBackButton(() => {
+      if (!dialog.required) close(dialog);
+    });
+  }, [dialog]);
+  if (!dialog) return null;
+  return <UpdateDialog dialog={dialog} />;
+}
+
+function UpdateDialog({ dialog }: { dialog: OpenDialog }) {
+  const container = useContainer();
+  const { manifest, required } = dialog;
+  const notes = manifest.notes?.trim() ? manifest.notes : UpdateDialogTexts.defaultBody;
+  // Only a package on the school's own hosts is ever opened.
+  const canOpen = manifest.apkUrl !== '' && isTrustedPackageUrl(manifest.apkUrl);
+  const openPackage = () => {
+    container
+      .read(platformProvider)
+      .externalUrl.open(manifest.apkUrl)
+      .catch(() => undefined);
+  };
+  return (
+    <Dialog
+      open
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="apk-update-title"
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown' && !required) close(dialog);
+      }}
+    >
+      <DialogContent dir="rtl" lang="ar" sx={{ textAlign: 'center', p: '24px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            mx: 'auto',
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: withAlpha(AppColors.navy, 0.08 * 255),
+            color: AppColors.navy,
+          }}
+        >
+          <Download sx={{ fontSize: 32 }} />
+        </Box>
+        <Box
+          component="h2"
+          id="apk-update-title"
+          sx={{ ...AppTextStyles.heading, mt: '16px', mb: 0 }}
+        >
+          {UpdateDialogTexts.title}
+        </Box>
+        {manifest.versionName !== '' ? (
+          <Box sx={{ ...AppTextStyles.bodySmall, mt: '4px' }}>
+            {UpdateDialogTexts.versionPrefix}
+            <bdi>{manifest.versionName}</bdi>
+          </Box>
+        ) : null}
+        <Box sx={{ ...AppTextStyles.bodyMedium, mt: '12px', whiteSpace: 'pre-line' }}>{notes}</Box>
+        {required ? <InfoBox text={UpdateDialogTexts.requiredNotice} /> : null}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '20px' }}>
+          {canOpen ? (
+            <AppButton
+              expand
+              label={UpdateDialogTexts.updateNow}
+              icon={<Download />}
+              onPressed={openPackage}
+            />
+          ) : null}
+          {required ? null : (
+            <AppButton
+              kind="text"
+              expand
+              label={UpdateDialogTexts.later}
+              onPressed={() => close(dialog)}
+            />
+          )}
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function InfoBox({ text }: { text: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '8px',
+        mt: '16px',
+        p: '12px',
+        borderRadius: '12px',
+        textAlign: 'start',
+        backgroundColor: withAlpha(AppColors.gold, 0.12 * 255),
+      }}
+    >
+      <InfoOutlined aria-hidden sx={{ fontSize: 20, color: AppColors.bronze }} />
+      <Box sx={{ ...AppTextStyles.bodySmall, color: AppColors.ink }}>{text}</Box>
+    </Box>
+  );
+}

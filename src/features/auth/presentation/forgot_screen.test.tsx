@@ -1,0 +1,87 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { L } from '../../../core/l10n/l';
+import { ApiException } from '../../../core/network/api_exception';
+import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
+import { PasswordResetResult } from '../domain/auth_results';
+import { ForgotScreen } from './forgot_screen';
+import { renderScreen } from './screen_test_kit';
+
+const t = L.of('ar');
+
+function renderForgot(answer: () => Promise<PasswordResetResult>) {
+  const forgotPassword = vi.fn((_phone: string, _student?: string) => answer());
+  const repository = { forgotPassword } as unknown as AuthRepository;
+  const harness = renderScreen(<ForgotScreen />, {
+    location: '/forgot',
+    overrides: [authRepositoryProvider.overrideWithValue(repository)],
+  });
+  return { ...harness, forgotPassword };
+}
+
+async function send(phone: string, studentNumber = '') {
+  fireEvent.change(screen.getByLabelText(t.auth.phoneLabel), { target: { value: phone } });
+  fireEvent.change(screen.getByLabelText(t.forgot.studentNumberLabel), {
+    target: { value: studentNumber },
+  });
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: t.forgot.send }));
+  });
+}
+
+describe('ForgotScreen', () => {
+  it('shows a new password once, copies it on request and signs in with the phone only', async () => {
+    const { forgotPassword, clipboard, navigator } = renderForgot(() =>
+      Promise.resolve(new PasswordResetResult(true, 'أُلغيت الجلسات السابقة', 'Kx7-Pq2m')),
+    );
+    await send('٠٧٧٠١٢٣٤٥٦٧', 'orv-٢٠٢٦-00083');
+    // Digits are folded here; the repository trims and upper-cases the number.
+    expect(forgotPassword).toHaveBeenCalledWith('07701234567', 'orv-2026-00083');
+    expect(screen.getByText(t.forgot.passwordCreated)).toBeInTheDocument();
+    expect(screen.getByText('Kx7-Pq2m')).toBeInTheDocument();
+    expect(screen.getByText('أُلغيت الجلسات السابقة')).toBeInTheDocument();
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: t.forgot.copyTooltip }));
+    });
+    expect(clipboard.text).toBe('Kx7-Pq2m');
+    expect(screen.getByRole('status')).toHaveTextContent(t.forgot.copied);
+
+    fireEvent.click(screen.getByRole('button', { name: t.forgot.signInNow }));
+    expect(navigator.location).toBe('/login?phone=07701234567');
+    expect(navigator.location).not.toContain('Kx7');
+  });
+
+  it.each([
+    [
+      'the server detail',
+      new PasswordResetResult(true, 'سنتصل بك قريباً', undefined),
+      'سنتصل بك قريباً',
+    ],
+    ['the fixed text', new PasswordResetResult(false, '', undefined), t.forgot.officeWillCall],
+  ])('without a password shows %s that the office will call', async (_what, result, text) => {
+    renderForgot(() => Promise.resolve(result));
+    await send('07701234567');
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText(t.forgot.passwordCreated)).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: t.auth.back })).toBeInTheDocument();
+  });
+
+  it('keeps the form with the error and its request id', async () => {
+    renderForgot(() =>
+      Promise.reject(
+        new ApiException({ code: 'rate_limited', message: 'محاولات كثيرة', requestId: 'r-9' }),
+      ),
+    );
+    await send('07701234567');
+    expect(screen.getByRole('alert')).toHaveTextContent('محاولات كثيرة');
+    expect(screen.getByRole('alert')).toHaveTextContent('r-9');
+    expect(screen.getByRole('button', { name: t.forgot.send })).toBeEnabled();
+  });
+
+  it('sends nothing for a phone that fails the rule', async () => {
+    const { forgotPassword } = renderForgot(() => Promise.reject(new Error('not reached')));
+    await send('0770');
+    expect(screen.getByText(t.auth.invalidPhone)).toBeInTheDocument();
+    expect(forgotPassword).not.toHaveBeenCalled();
+  });
+});

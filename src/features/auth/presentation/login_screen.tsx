@@ -1,0 +1,195 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { Digits } from '../../../core/format/digits';
+import { fmt } from '../../../core/l10n/l';
+import { ApiErrorCode, ApiException } from '../../../core/network/api_exception';
+import { useNavigator, useRouteParams } from '../../../core/router/router';
+import { provider, useContainer, useWatch } from '../../../core/state';
+import { AppColors, withAlpha } from '../../../core/theme/app_colors';
+import { AppTextStyles } from '../../../core/theme/text_styles';
+import { AppButton } from '../../../core/widgets/app_button';
+import { AppForm, useAppForm } from '../../../core/widgets/app_form';
+import { AppTextField } from '../../../core/widgets/app_text_field';
+import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
+import { useL } from '../../../core/widgets/use_l';
+import { phoneRule } from './auth_validators';
+import { hideKeyboard, useMounted } from './page_helpers';
+import { sessionProvider } from './session_controller';
+import { AuthPage, AuthPanel, BrandHeader } from './widgets/brand';
+
+/** Only the session's notice, so the page does not redraw for other session changes. */
+export const sessionMessageProvider = provider<string | undefined>(
+  (ref) => ref.watch(sessionProvider).message,
+  { name: 'sessionMessageProvider' },
+);
+
+const DEFAULT_COOLDOWN_SECONDS = 60;
+
+/** A count of whole seconds that goes down once a second to 0; it stops with the page. */
+export function useCooldown(): {
+  seconds: number;
+  start: (retryAfterMs?: number) => void;
+  /** Read by handlers, so a tap before the next render sees the count too. */
+  running: () => boolean;
+} {
+  const [seconds, setSeconds] = useState(0);
+  const left = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const stop = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+  const start = useCallback(
+    (retryAfterMs?: number) => {
+      stop();
+      left.current =
+        retryAfterMs === undefined ? DEFAULT_COOLDOWN_SECONDS : Math.floor(retryAfterMs / 1000);
+      setSeconds(left.current);
+      if (left.current <= 0) return;
+      timer.current = setInterval(() => {
+        left.current -= 1;
+        setSeconds(left.current);
+        if (left.current <= 0) stop();
+      }, 1000);
+    },
+    [stop],
+  );
+  const running = useCallback(() => left.current >= 1, []);
+  useEffect(() => stop, [stop]);
+  return { seconds, start, running };
+}
+
+/** The page on "/login"; the router gives the phone to fill in. */
+export function LoginRoute() {
+  const { phone } = useRouteParams('login');
+  return <LoginScreen phone={phone} />;
+}
+
+export function LoginScreen({ phone: initialPhone }: { phone?: string }) {
+  const t = useL();
+  const container = useContainer();
+  const navigator = useNavigator();
+  const notice = useWatch(sessionMessageProvider);
+  const form = useAppForm();
+  const mounted = useMounted();
+  const [phone, setPhone] = useState(initialPhone ?? '');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<ApiException | undefined>(undefined);
+  const cooldown = useCooldown();
+  // Read by the submit itself, so a second tap before the next render is ignored too.
+  const busyNow = useRef(false);
+
+  const validatePhone = useMemo(() => phoneRule(t), [t]);
+  const validatePassword = useCallback(
+    (text: string) => (text === '' ? t.auth.emptyPassword : undefined),
+    [t],
+  );
+
+  const submit = async () => {
+    if (busyNow.current || cooldown.running()) return;
+    if (!form.validate()) return;
+    hideKeyboard();
+    busyNow.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await container.read(sessionProvider.notifier).signIn(Digits.normalizePhone(phone), password);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!mounted.current) return;
+      setError(e);
+      if (e.code === ApiErrorCode.rateLimited) cooldown.start(e.retryAfterMs);
+    } finally {
+      busyNow.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const coolingDown = cooldown.seconds >= 1;
+  const submitLabel = coolingDown
+    ? fmt(t.login.cooldown, { n: Digits.toArabic(String(cooldown.seconds)) })
+    : t.login.submit;
+
+  return (
+    <AuthPage
+      header={<BrandHeader title={t.brand.schoolName} subtitle={t.login.subtitle} />}
+      footer={
+        <Box
+          sx={{
+            ...AppTextStyles.bodySmall,
+            color: withAlpha(AppColors.white, 0.7 * 255),
+            textAlign: 'center',
+          }}
+        >
+          {t.brand.schoolFullName}
+        </Box>
+      }
+    >
+      <AuthPanel>
+        <Box component="h2" sx={{ ...AppTextStyles.heading, mt: 0, mb: '16px' }}>
+          {t.login.heading}
+        </Box>
+        {notice && !error ? <FormErrorBanner message={notice} /> : null}
+        {error ? <FormErrorBanner message={error.message} requestId={error.requestId} /> : null}
+        <AppForm form={form} onSubmit={() => void submit()}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <AppTextField.phone
+              value={phone}
+              onChange={setPhone}
+              label={t.auth.phoneLabel}
+              enabled={!busy}
+              validator={validatePhone}
+              errorText={error?.firstFieldError('phone')}
+            />
+            <AppTextField
+              value={password}
+              onChange={setPassword}
+              label={t.login.passwordLabel}
+              obscure
+              enabled={!busy}
+              inputAction="done"
+              onSubmitted={() => void submit()}
+              validator={validatePassword}
+              errorText={error?.firstFieldError('password')}
+            />
+          </Box>
+        </AppForm>
+        <Box sx={{ mt: '24px' }}>
+          <AppButton
+            expand
+            label={submitLabel}
+            loading={busy}
+            onPressed={coolingDown ? undefined : () => void submit()}
+          />
+        </Box>
+        {/* Side by side when both fit; long labels (Kurdish) take a line each. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'space-between',
+            columnGap: '8px',
+            mt: '8px',
+            '& > *': { maxWidth: '100%' },
+          }}
+        >
+          <Box sx={{ flex: '1 1 auto', display: 'flex', justifyContent: 'flex-start' }}>
+            <AppButton
+              kind="text"
+              label={t.login.activateLink}
+              onPressed={busy ? undefined : () => navigator.push('/activate')}
+            />
+          </Box>
+          <Box sx={{ flex: '1 1 auto', display: 'flex', justifyContent: 'flex-end' }}>
+            <AppButton
+              kind="text"
+              label={t.login.forgotLink}
+              onPressed={busy ? undefined : () => navigator.push('/forgot')}
+            />
+          </Box>
+        </Box>
+      </AuthPanel>
+    </AuthPage>
+  );
+}

@@ -1,0 +1,272 @@
+import type { ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import Campaign from '@mui/icons-material/Campaign';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import Class from '@mui/icons-material/Class';
+import ClassOutlined from '@mui/icons-material/ClassOutlined';
+import Forum from '@mui/icons-material/Forum';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import GridView from '@mui/icons-material/GridView';
+import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Notifications from '@mui/icons-material/Notifications';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import { Digits } from '../../../core/format/digits';
+import type { Catalogue } from '../../../core/l10n/l';
+import type { ShellProps } from '../../../core/router/shell_navigation';
+import { useWatch } from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
+import { useL } from '../../../core/widgets/use_l';
+import type { AppRole } from '../../auth/domain/app_role';
+import {
+  activeRoleProvider,
+  unreadCountProvider,
+} from '../../auth/presentation/session_controller';
+import { teacherChatUnreadCountProvider } from '../unread_counts';
+
+/** The shell's branches, by the router's numbering. */
+export const Branch = {
+  parentHome: 0,
+  teacherHome: 1,
+  classes: 2,
+  announcements: 3,
+  inbox: 4,
+  more: 5,
+  parentTeacherChat: 6,
+} as const;
+
+export interface ShellTab {
+  readonly branch: number;
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly selectedIcon: ReactNode;
+  readonly badge: number;
+}
+
+export interface BadgeCounts {
+  readonly inbox: number;
+  readonly teacherMessages: number;
+}
+
+/** The tabs of a role, in their order. */
+export function tabsFor(role: AppRole, t: Catalogue, counts: BadgeCounts): ShellTab[] {
+  const home = (branch: number): ShellTab => ({
+    branch,
+    label: t.shell.tabHome,
+    icon: <HomeOutlined />,
+    selectedIcon: <Home />,
+    badge: 0,
+  });
+  const inbox: ShellTab = {
+    branch: Branch.inbox,
+    label: t.shell.tabInbox,
+    icon: <NotificationsOutlined />,
+    selectedIcon: <Notifications />,
+    badge: counts.inbox,
+  };
+  const more: ShellTab = {
+    branch: Branch.more,
+    label: t.shell.tabMore,
+    icon: <GridViewOutlined />,
+    selectedIcon: <GridView />,
+    badge: 0,
+  };
+  if (role === 'teacher') {
+    return [
+      home(Branch.teacherHome),
+      {
+        branch: Branch.classes,
+        label: t.shell.tabClasses,
+        icon: <ClassOutlined />,
+        selectedIcon: <Class />,
+        badge: 0,
+      },
+      inbox,
+      more,
+    ];
+  }
+  return [
+    home(Branch.parentHome),
+    {
+      branch: Branch.announcements,
+      label: t.shell.tabAnnouncements,
+      icon: <CampaignOutlined />,
+      selectedIcon: <Campaign />,
+      badge: 0,
+    },
+    {
+      branch: Branch.parentTeacherChat,
+      label: t.shell.tabTeacherMessages,
+      icon: <ForumOutlined />,
+      selectedIcon: <Forum />,
+      badge: counts.teacherMessages,
+    },
+    inbox,
+    more,
+  ];
+}
+
+/** A tab badge's text: nothing below 1, and at most "٩٩" (no plus sign). */
+export function tabBadgeText(count: number): string | undefined {
+  if (count < 1) return undefined;
+  return Digits.toArabic(String(Math.min(Math.trunc(count), 99)));
+}
+
+/** The frame of the signed-in pages: the current branch over the tabs of the active role. */
+export function AppShell({ navigation, children }: ShellProps) {
+  const t = useL();
+  const role = useWatch(activeRoleProvider);
+  const inbox = useWatch(unreadCountProvider);
+  const teacherMessages = useWatch(teacherChatUnreadCountProvider);
+  const tabs = tabsFor(role, t, { inbox, teacherMessages });
+  // Right after a role switch the router may still show a branch of the other role.
+  const found = tabs.findIndex((tab) => tab.branch === navigation.currentIndex);
+  const selected = found < 0 ? 0 : found;
+
+  const onTap = (tab: ShellTab) => {
+    // A second tap on the tab shown takes its branch back to its first page.
+    const current = tab.branch === navigation.currentIndex;
+    navigation.goBranch(tab.branch, { initialLocation: current });
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: AppColors.page,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          // A page's frame fills the space above the tabs instead of the whole screen.
+          '& div:has(> main)': { height: '100%' },
+        }}
+      >
+        {children}
+      </Box>
+      <Box
+        component="nav"
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          backgroundColor: AppColors.white,
+          borderTop: `1px solid ${AppColors.line}`,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {tabs.map((tab, i) => (
+          <TabButton
+            key={tab.branch}
+            tab={tab}
+            selected={i === selected}
+            onTap={() => onTap(tab)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function TabButton({
+  tab,
+  selected,
+  onTap,
+}: {
+  tab: ShellTab;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const color = selected ? AppColors.navy : AppColors.muted;
+  return (
+    // On a phone the label shows on a long press; hover and focus would leave it up after a tap.
+    <Tooltip title={tab.label} describeChild disableHoverListener disableFocusListener>
+      <ButtonBase
+        onClick={onTap}
+        aria-current={selected ? 'page' : undefined}
+        sx={{
+          flex: '1 1 0',
+          minWidth: 0,
+          minHeight: 64,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: '2px',
+          pt: '8px',
+          pb: '6px',
+          fontFamily: 'inherit',
+          color,
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 56,
+            height: 30,
+            borderRadius: 9999,
+            backgroundColor: selected ? AppColors.cream : 'transparent',
+          }}
+        >
+          <TabIcon icon={selected ? tab.selectedIcon : tab.icon} count={tab.badge} />
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            fontSize: 11.5,
+            fontWeight: selected ? 700 : 500,
+            lineHeight: 1.25,
+            maxWidth: '100%',
+            overflowWrap: 'anywhere',
+            textAlign: 'center',
+            // Long labels ("Teacher Messages") take a second line rather than being cut.
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+          }}
+        >
+          {tab.label}
+        </Box>
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+function TabIcon({ icon, count }: { icon: ReactNode; count: number }) {
+  const text = tabBadgeText(count);
+  const glyph = (
+    <Box component="span" aria-hidden sx={{ display: 'flex', '& svg': { fontSize: 24 } }}>
+      {icon}
+    </Box>
+  );
+  if (text === undefined) return glyph;
+  return (
+    <Badge
+      badgeContent={text}
+      sx={{
+        '& .MuiBadge-badge': {
+          backgroundColor: AppColors.errorRed,
+          color: AppColors.white,
+          fontSize: 11,
+          fontWeight: 700,
+          minWidth: 18,
+          height: 18,
+          px: '4px',
+        },
+      }}
+    >
+      {glyph}
+    </Badge>
+  );
+}
