@@ -230,7 +230,7 @@ describe('RouterView', () => {
     current = container;
     render(
       <ProviderScope container={container}>
-        <RouterView screens={{ parentHome: Inbox }} />
+        <RouterView shell={TestShell} screens={{ parentHome: Inbox }} />
       </ProviderScope>,
     );
     inputs.sessionBecomes('authenticated', 'parent');
@@ -240,6 +240,6 @@ describe('RouterView', () => {
     ).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Home' }));
     expect(navigator.location).toBe('/parent');
-    expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Inbox page' })).toBeVisible();
   });
 });
