@@ -29,12 +29,19 @@ export function bindBrowserHistory(
     else history.replaceState(entry, '', navigator.location);
   };
 
+  // The address the page was opened at stays in the bar while the splash decides where it
+  // leads, so a reload during start-up opens the same address again.
+  const opened = win.location.pathname + win.location.search + win.location.hash;
+  const mark = (entry: Mark, how: 'push' | 'replace') => {
+    if (how === 'push') history.pushState({ [MARK]: entry }, '', opened);
+    else history.replaceState({ [MARK]: entry }, '', opened);
+  };
   // After a reload the browser still holds both entries, the top one current.
   if (markOf(history.state) === 'top') {
-    write('top', 'replace');
+    mark('top', 'replace');
   } else {
-    write('base', 'replace');
-    write('top', 'push');
+    mark('base', 'replace');
+    mark('top', 'push');
   }
 
   let handlingBack = false;

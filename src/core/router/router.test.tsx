@@ -76,6 +76,8 @@ describe('router and session', () => {
     current = container;
     expect(navigator.location).toBe('/');
     expect(inputs.pending).toBe('/parent/child/abc/fees');
+    // The bar keeps the opened address while the splash shows, so a reload opens it again.
+    expect(window.location.pathname).toBe('/parent/child/abc/fees');
 
     inputs.sessionBecomes('unauthenticated');
     expect(navigator.location).toBe('/login');
