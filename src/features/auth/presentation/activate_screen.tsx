@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Digits } from '../../../core/format/digits';
 import { ActivationCodeFormatter } from '../../../core/format/input_formatters';
@@ -17,7 +17,7 @@ import {
   newPasswordRule,
   phoneRule,
 } from './auth_validators';
-import { hideKeyboard, leavePage, loginLocation, useMounted } from './page_helpers';
+import { leavePage, loginLocation, useFormSubmit } from './page_helpers';
 import { sessionProvider } from './session_controller';
 import { AuthPage, AuthPanel, BrandHeader } from './widgets/brand';
 
@@ -29,14 +29,11 @@ export function ActivateScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const form = useAppForm();
-  const mounted = useMounted();
+  const { busy, error, submit: send } = useFormSubmit();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiException | undefined>(undefined);
-  const busyNow = useRef(false);
 
   const rules = useMemo(
     () => ({ phone: phoneRule(t), code: activationCodeRule(t), password: newPasswordRule(t) }),
@@ -44,25 +41,12 @@ export function ActivateScreen() {
   );
   const validateConfirmation = useMemo(() => confirmationRule(t, password), [t, password]);
 
-  const submit = async () => {
-    if (busyNow.current) return;
-    if (!form.validate()) return;
-    hideKeyboard();
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await container
+  const submit = () =>
+    send(form, () =>
+      container
         .read(sessionProvider.notifier)
-        .activate(Digits.normalizePhone(phone), code.trim(), password);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e);
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+        .activate(Digits.normalizePhone(phone), code.trim(), password),
+    );
 
   /** The account is active already: back to sign-in, with the number filled in. */
   const goToLogin = () => {

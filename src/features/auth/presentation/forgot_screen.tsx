@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -7,7 +7,6 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import Login from '@mui/icons-material/Login';
 import { Digits } from '../../../core/format/digits';
 import { ArabicDigitFoldingFormatter } from '../../../core/format/input_formatters';
-import { ApiException } from '../../../core/network/api_exception';
 import { useNavigator } from '../../../core/router/router';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useContainer } from '../../../core/state';
@@ -25,7 +24,7 @@ import type { Catalogue } from '../../../core/l10n/l';
 import { authRepositoryProvider } from '../data/auth_repository';
 import type { PasswordResetResult } from '../domain/auth_results';
 import { phoneRule } from './auth_validators';
-import { hideKeyboard, leavePage, loginLocation, useMounted } from './page_helpers';
+import { leavePage, loginLocation, useFormSubmit } from './page_helpers';
 import { AuthPage, AuthPanel, BrandHeader } from './widgets/brand';
 
 const studentNumberFormatters = [new ArabicDigitFoldingFormatter({ digitsOnly: false })];
@@ -40,35 +39,19 @@ export function ForgotScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const form = useAppForm();
-  const mounted = useMounted();
+  const { busy, error, mounted, submit: send } = useFormSubmit();
   const [phone, setPhone] = useState('');
   const [studentNumber, setStudentNumber] = useState('');
-  const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<PasswordResetResult | undefined>(undefined);
-  const [error, setError] = useState<ApiException | undefined>(undefined);
-  const busyNow = useRef(false);
   const validatePhone = useMemo(() => phoneRule(t), [t]);
 
-  const submit = async () => {
-    if (busyNow.current) return;
-    if (!form.validate()) return;
-    hideKeyboard();
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
+  const submit = () =>
+    send(form, async () => {
       const answer = await container
         .read(authRepositoryProvider)
         .forgotPassword(Digits.normalizePhone(phone), Digits.toLatin(studentNumber));
       if (mounted.current) setResult(answer);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e);
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   let view;
   if (result === undefined) {

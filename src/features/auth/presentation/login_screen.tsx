@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Digits } from '../../../core/format/digits';
 import { fmt } from '../../../core/l10n/l';
-import { ApiErrorCode, ApiException } from '../../../core/network/api_exception';
+import { ApiErrorCode } from '../../../core/network/api_exception';
 import { useNavigator, useRouteParams } from '../../../core/router/router';
 import { provider, useContainer, useWatch } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
@@ -13,7 +13,7 @@ import { AppTextField } from '../../../core/widgets/app_text_field';
 import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
 import { useL } from '../../../core/widgets/use_l';
 import { phoneRule } from './auth_validators';
-import { hideKeyboard, useMounted } from './page_helpers';
+import { useFormSubmit } from './page_helpers';
 import { sessionProvider } from './session_controller';
 import { AuthPage, AuthPanel, BrandHeader } from './widgets/brand';
 
@@ -71,14 +71,10 @@ export function LoginScreen({ phone: initialPhone }: { phone?: string }) {
   const navigator = useNavigator();
   const notice = useWatch(sessionMessageProvider);
   const form = useAppForm();
-  const mounted = useMounted();
+  const { busy, error, submit: send } = useFormSubmit();
   const [phone, setPhone] = useState(initialPhone ?? '');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiException | undefined>(undefined);
   const cooldown = useCooldown();
-  // Read by the submit itself, so a second tap before the next render is ignored too.
-  const busyNow = useRef(false);
 
   const validatePhone = useMemo(() => phoneRule(t), [t]);
   const validatePassword = useCallback(
@@ -87,23 +83,14 @@ export function LoginScreen({ phone: initialPhone }: { phone?: string }) {
   );
 
   const submit = async () => {
-    if (busyNow.current || cooldown.running()) return;
-    if (!form.validate()) return;
-    hideKeyboard();
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await container.read(sessionProvider.notifier).signIn(Digits.normalizePhone(phone), password);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
-      setError(e);
-      if (e.code === ApiErrorCode.rateLimited) cooldown.start(e.retryAfterMs);
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (cooldown.running()) return;
+    await send(
+      form,
+      () => container.read(sessionProvider.notifier).signIn(Digits.normalizePhone(phone), password),
+      (refusal) => {
+        if (refusal.code === ApiErrorCode.rateLimited) cooldown.start(refusal.retryAfterMs);
+      },
+    );
   };
 
   const coolingDown = cooldown.seconds >= 1;

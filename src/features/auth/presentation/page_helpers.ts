@@ -1,4 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ApiException } from '../../../core/network/api_exception';
 import type { AppNavigator } from '../../../core/router/navigator';
 
 /** Whether the page is still on screen, for work that finishes after a wait. */
@@ -27,4 +28,41 @@ export function leavePage(navigator: AppNavigator): void {
 export function hideKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The forms' one way of sending: ignore taps while busy, validate, hide the keyboard, set
+ * busy, call; keep the server's refusal to show it; clear busy. Other failures are not caught.
+ */
+export function useFormSubmit() {
+  const mounted = useMounted();
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<ApiException | undefined>(undefined);
+
+  const submit = async (
+    form: { validate(): boolean },
+    send: () => Promise<void>,
+    onRefused?: (error: ApiException) => void,
+  ): Promise<void> => {
+    if (sending.current) return;
+    if (!form.validate()) return;
+    hideKeyboard();
+    sending.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await send();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!mounted.current) return;
+      setError(e);
+      onRefused?.(e);
+    } finally {
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return { busy, error, mounted, submit };
 }
