@@ -1,0 +1,39 @@
+import { useState } from 'react';
+
+/** Shown when the stores cannot be opened: the app cannot run without them. */
+export function StartupFailure({ onRetry }: { onRetry: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <main
+      dir="rtl"
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        textAlign: 'center',
+        fontFamily: 'Cairo, "Noto Sans Arabic", sans-serif',
+        color: '#0B2545',
+      }}
+    >
+      <h1 style={{ fontSize: 20, margin: 0 }}>تعذّر تشغيل التطبيق</h1>
+      <p lang="en" dir="ltr" style={{ margin: 0, color: '#5B6B7F' }}>
+        The app could not start.
+      </p>
+      <button
+        type="button"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          void onRetry().finally(() => setBusy(false));
+        }}
+        style={{ minHeight: 48, minWidth: 160, fontSize: 16, borderRadius: 12 }}
+      >
+        إعادة المحاولة / Retry
+      </button>
+    </main>
+  );
+}
