@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Digits } from '../../../core/format/digits';
 import { ActivationCodeFormatter } from '../../../core/format/input_formatters';
-import { ApiErrorCode, ApiException } from '../../../core/network/api_exception';
+import { ApiErrorCode } from '../../../core/network/api_exception';
 import { useNavigator } from '../../../core/router/router';
 import { useContainer } from '../../../core/state';
 import { AppTextStyles } from '../../../core/theme/text_styles';
