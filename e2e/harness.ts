@@ -4,6 +4,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn } from '../server/app.ts';
+import type { LogEntry, PushMessage } from '../server/controls.ts';
+
+export type { LogEntry, PushMessage };
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -62,15 +65,6 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-export interface LogEntry {
-  at: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
 export interface FaultOptions {
   status?: number;
   /** Closes the connection without a reply. */
@@ -78,12 +72,6 @@ export interface FaultOptions {
   count?: number;
   method?: string;
   retryAfter?: number;
-}
-
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  data: Record<string, string>;
 }
 
 export interface AppUnderTest {

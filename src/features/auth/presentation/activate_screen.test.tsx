@@ -56,7 +56,7 @@ describe('ActivateScreen', () => {
     expect(session.calls).toEqual([]);
   });
 
-  it('offers the way to sign-in on "conflict", carrying the phone', async () => {
+  async function refusedAsActive() {
     const { session, navigator } = renderScreen(<ActivateScreen />, { location: '/activate' });
     navigator.go('/login');
     navigator.push('/activate');
@@ -68,6 +68,11 @@ describe('ActivateScreen', () => {
       confirmation: 'Secret123',
     });
     await submit();
+    return navigator;
+  }
+
+  it('offers the way to sign-in on "conflict", carrying the phone', async () => {
+    const navigator = await refusedAsActive();
     expect(screen.getByRole('alert')).toHaveTextContent('الحساب مفعّل مسبقاً');
     fireEvent.click(screen.getByRole('button', { name: t.activate.goToSignIn }));
     expect(navigator.location).toBe('/login?phone=07731234567');
@@ -75,17 +80,7 @@ describe('ActivateScreen', () => {
   });
 
   it('only closes the page when the phone field was emptied', async () => {
-    const { session, navigator } = renderScreen(<ActivateScreen />, { location: '/activate' });
-    navigator.go('/login');
-    navigator.push('/activate');
-    session.answer = conflict;
-    fill({
-      phone: '07731234567',
-      code: 'ORV7K3MQ9',
-      password: 'Secret123',
-      confirmation: 'Secret123',
-    });
-    await submit();
+    const navigator = await refusedAsActive();
     fill({ phone: '' });
     fireEvent.click(screen.getByRole('button', { name: t.activate.goToSignIn }));
     expect(navigator.location).toBe('/login');
