@@ -5,6 +5,7 @@ import { LanguageSheetHost } from './core/l10n/language_sheet';
 import { localeProvider } from './core/l10n/locale_provider';
 import { platformProvider } from './core/providers/app_providers';
 import { RouterView } from './core/router/router';
+import { SCREENS, SHELL } from './app_routes';
 import { useWatch } from './core/state';
 import { ThemeRoot } from './core/theme/theme_root';
 import { ApkUpdateDialogHost } from './core/update/apk_update_dialog';
@@ -39,7 +40,7 @@ export function OrvaneApp() {
     <ClipboardContext.Provider value={platform.clipboard}>
       <ThemeRoot languageCode={locale}>
         <AppLifecycle>
-          <RouterView />
+          <RouterView shell={SHELL} screens={SCREENS} />
         </AppLifecycle>
         <KitOverlayHosts />
         <LanguageSheetHost />

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { appRouterOverrides } from './app_routes';
 import { Bootstrap } from './core/bootstrap/bootstrap';
 import { StartupFailure } from './core/bootstrap/startup_failure';
 import { createPlatform } from './core/platform';
@@ -19,7 +20,9 @@ async function start(root: Root, platform: Platform): Promise<void> {
   }
   // Orientation is a comfort, not a requirement: a refusal does not stop the app.
   await platform.screenOrientation.allowAll().catch(() => undefined);
-  const container = new Container({ overrides: [bootstrapProvider.overrideWithValue(record)] });
+  const container = new Container({
+    overrides: [bootstrapProvider.overrideWithValue(record), ...appRouterOverrides],
+  });
   root.render(
     <StrictMode>
       <ProviderScope container={container}>

@@ -1,12 +1,10 @@
 /**
- * The screen of every route. Each slot is filled with a screen loaded on demand, e.g.
- *   login: screen(() => import('../../features/auth/presentation/login_screen'), (m) => m.LoginScreen),
- * and reads its arguments with `useRouteParams('login')`. An empty slot shows the error page.
+ * The types of the route-to-screen map. The map itself is composed at the app root
+ * (src/app_routes.tsx), since core knows no feature.
  */
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteId } from './route_match';
-import type { ShellProps } from './shell_navigation';
 
 /** A page's screen; screens take no props and read their page through the router's hooks. */
 export type Screen = ComponentType;
@@ -19,91 +17,3 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
 
 /** The error page, also shown for every route whose slot is still empty. */
 export const NotFoundScreen: Screen = lazy(() => import('./error_page'));
-
-export const SCREENS: ScreenMap = {
-  // Start, sign-in and update
-  splash: screen(
-    () => import('../../features/auth/presentation/splash_screen'),
-    (m) => m.SplashScreen,
-  ),
-  login: screen(
-    () => import('../../features/auth/presentation/login_screen'),
-    (m) => m.LoginRoute,
-  ),
-  activate: screen(
-    () => import('../../features/auth/presentation/activate_screen'),
-    (m) => m.ActivateScreen,
-  ),
-  forgot: screen(
-    () => import('../../features/auth/presentation/forgot_screen'),
-    (m) => m.ForgotScreen,
-  ),
-  updateRequired: screen(
-    () => import('../../features/auth/presentation/update_required_screen'),
-    (m) => m.UpdateRequiredScreen,
-  ),
-
-  // Tab branches of the shell
-  parentHome: undefined, // ParentHomeScreen, branch 0
-  teacherHome: undefined, // TeacherHomeScreen, branch 1
-  classes: undefined, // ClassesScreen, branch 2
-  announcements: undefined, // AnnouncementsScreen in its tab form, branch 3
-  inbox: undefined, // InboxScreen, branch 4
-  more: screen(
-    () => import('../../features/shell/presentation/more_screen'),
-    (m) => m.MoreScreen,
-  ),
-  parentTeacherChat: undefined, // TeacherChatContactsScreen, branch 6
-
-  // A child of the parent
-  childProfile: undefined, // ChildProfileScreen
-  fees: undefined, // FeesScreen
-  installments: undefined, // InstallmentsScreen
-  payments: undefined, // PaymentsScreen
-  receipt: undefined, // ReceiptScreen
-  childAttendance: undefined, // ChildAttendanceScreen
-  documents: undefined, // DocumentsScreen
-  purchaseItems: undefined, // PurchaseItemsScreen
-  childRatings: undefined, // ChildRatingsScreen
-  childHomework: undefined, // ChildHomeworkScreen
-  homeworkDetail: undefined, // HomeworkDetailScreen
-
-  // Teacher pages
-  roster: undefined, // RosterScreen
-  takeAttendance: undefined, // TakeAttendanceScreen
-  teacherHomework: undefined, // TeacherHomeworkScreen
-  postHomework: undefined, // PostHomeworkScreen (section from the query)
-  teacherRatings: undefined, // TeacherRatingsScreen
-  teacherNotices: undefined, // TeacherSentNoticesScreen
-  teacherSendNotice: undefined, // TeacherSendNoticeScreen
-  schedule: undefined, // ScheduleScreen
-  myAttendance: undefined, // MyAttendanceScreen
-
-  // Messages, homework links and announcements
-  homeworkLink: undefined, // HomeworkLinkScreen
-  chat: undefined, // ChatScreen
-  teacherChatContacts: undefined, // TeacherChatContactsScreen
-  teacherChatThread: undefined, // TeacherChatThreadScreen
-  announcementDetail: undefined, // AnnouncementDetailScreen
-
-  // Settings, under More
-  notificationPrefs: undefined, // NotificationPrefsScreen
-  changePassword: undefined, // ChangePasswordScreen
-  moreAnnouncements: undefined, // AnnouncementsScreen in its pushed form (with a back button)
-  school: undefined, // SchoolScreen
-
-  notFound: NotFoundScreen,
-};
-
-const LazyAppShell = lazy(() =>
-  import('../../features/shell/presentation/app_shell').then((m) => ({ default: m.AppShell })),
-);
-
-/** The frame around the tab branches (AppShell), loaded with the first signed-in page. */
-export const SHELL: ComponentType<ShellProps> | undefined = function Shell(props: ShellProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyAppShell {...props} />
-    </Suspense>
-  );
-};

@@ -6,7 +6,7 @@ import { FakeBackButton } from '../platform/back_button/fake_back_button';
 import { LocaleNotifier, localeProvider } from '../l10n/locale_provider';
 import { Container, ProviderScope } from '../state';
 import { claimBackButton } from '../widgets/back_handlers';
-import type { AppRole } from '../../features/auth/domain/app_role';
+type AppRole = 'parent' | 'teacher';
 import type { RouterSessionStatus } from './redirect';
 import { RouterView, routerProvider, useNavigator } from './router';
 import { routerInputsProvider } from './router_wiring';

@@ -14,7 +14,7 @@ import type { NavPage, NavState } from './nav_state';
 import { AppNavigator } from './navigator';
 import { redirect } from './redirect';
 import type { PageMatch, RouteArgs, RouteId } from './route_match';
-import { NotFoundScreen, SCREENS, SHELL } from './route_table';
+import { NotFoundScreen } from './route_table';
 import type { ScreenMap } from './route_table';
 import { routerInputsProvider } from './router_wiring';
 import type { RouterInputs } from './router_wiring';
@@ -152,9 +152,9 @@ function BareShell({ children }: ShellProps) {
 }
 
 export interface RouterViewProps {
-  /** The frame around the tab branches; the route table's shell when not given. */
+  /** The frame around the tab branches. */
   shell?: ComponentType<ShellProps>;
-  /** Screens to use in place of the route table's. */
+  /** The screen of each route; a route without one shows the error page. */
   screens?: Partial<ScreenMap>;
 }
 
@@ -162,8 +162,8 @@ export interface RouterViewProps {
 export function RouterView({ shell, screens: given }: RouterViewProps) {
   const navigator = useNavigator();
   const state = useNavState();
-  const screens = useMemo<ScreenMap>(() => ({ ...SCREENS, ...given }), [given]);
-  const Shell = shell ?? SHELL ?? BareShell;
+  const screens = useMemo(() => ({ notFound: NotFoundScreen, ...given }) as ScreenMap, [given]);
+  const Shell = shell ?? BareShell;
   const navigation = useMemo(
     () => ({
       currentIndex: state.currentBranch,

@@ -2,15 +2,32 @@
  * The one place where the router meets the rest of the app: the session, the version
  * state, the pending link, the system back button and the browser window.
  */
-import type { AppRole } from '../../features/auth/domain/app_role';
-import { sessionProvider } from '../../features/auth/presentation/session_controller';
 import type { BackButton } from '../platform/back_button/back_button';
 import { pendingLinkProvider, platformProvider, versionProvider } from '../providers/app_providers';
 import { provider } from '../state';
 import type { RouterSessionStatus } from './redirect';
 
+export interface RouterSession {
+  readonly status: RouterSessionStatus;
+  readonly activeRole: 'parent' | 'teacher' | undefined;
+}
+
+/** What the redirect reads of the session; composed at the app root, which knows the account. */
+export interface RouterSessionSource {
+  read(): RouterSession;
+  /** Calls `onChange` for every new session state. */
+  listen(onChange: () => void): () => void;
+}
+
+export const routerSessionSourceProvider = provider<RouterSessionSource>(
+  () => {
+    throw new Error('routerSessionSourceProvider must be overridden at the app root');
+  },
+  { name: 'routerSessionSourceProvider' },
+);
+
 export interface RouterInputs {
-  session(): { status: RouterSessionStatus; activeRole: AppRole | undefined };
+  session(): RouterSession;
   updateRequired(): boolean;
   pendingLink(): string | undefined;
   setPendingLink(path: string): void;
@@ -33,11 +50,9 @@ export const routerInputsProvider = provider<RouterInputs>(
       // No platform in this scope (a test without start-up): no system back button.
       backButton = undefined;
     }
+    const session = container.read(routerSessionSourceProvider);
     return {
-      session: () => {
-        const state = container.read(sessionProvider);
-        return { status: state.status, activeRole: state.profile?.activeRole };
-      },
+      session: () => session.read(),
       updateRequired: () => container.read(versionProvider).updateRequired,
       pendingLink: () => container.read(pendingLinkProvider),
       setPendingLink: (path) => {
@@ -47,7 +62,7 @@ export const routerInputsProvider = provider<RouterInputs>(
         container.read(pendingLinkProvider.notifier).take();
       },
       onChange: (onChange) => {
-        const closeSession = container.listen(sessionProvider, () => onChange());
+        const closeSession = session.listen(onChange);
         const closeVersion = container.listen(versionProvider, () => onChange());
         return () => {
           closeSession();

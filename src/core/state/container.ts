@@ -15,6 +15,11 @@ export interface ListenOptions {
 export interface ProviderOptions {
   autoDispose?: boolean;
   name?: string;
+  /**
+   * Holds data of the signed-in account: `Container.resetAccountData` drops it whenever the
+   * account changes, so nothing of one account is ever shown to the next.
+   */
+  account?: boolean;
 }
 
 export interface Ref {
@@ -49,6 +54,7 @@ export abstract class ProviderBase<T> implements Listenable<T> {
   readonly id = nextProviderId++;
   readonly autoDispose: boolean;
   readonly name: string | undefined;
+  readonly account: boolean;
   readonly __tracksState = true;
   /** The family this provider belongs to, if any. */
   familyOf: FamilyBase | undefined;
@@ -56,6 +62,7 @@ export abstract class ProviderBase<T> implements Listenable<T> {
   protected constructor(opts: ProviderOptions | undefined) {
     this.autoDispose = opts?.autoDispose ?? false;
     this.name = opts?.name;
+    this.account = opts?.account ?? false;
   }
 
   get __target(): ProviderBase<unknown> {
@@ -540,6 +547,16 @@ export class Container {
     if (!element) return;
     if (opts?.reset) element.reset();
     else element.invalidate();
+  }
+
+  /**
+   * Forgets the state of every provider marked `account` (family members included): the
+   * watched ones rebuild from nothing at once, the others on their next read.
+   */
+  resetAccountData(): void {
+    for (const element of [...this.elements.values()]) {
+      if (element.provider.account) element.reset();
+    }
   }
 
   refresh<T>(p: Listenable<T>): T {

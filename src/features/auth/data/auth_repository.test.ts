@@ -2,7 +2,7 @@ import { DeviceDescriptor } from '../../../core/config/device_descriptor';
 import { ApiException } from '../../../core/network/api_exception';
 import { NotificationPreferences } from '../../settings/domain/notification_preferences';
 import { AuthRepository } from './auth_repository';
-import { failed, FakeAuthServer, ok } from './fake_auth_server';
+import { failed, FakeApi, ok } from '../../../test/fake_api';
 
 const device = new DeviceDescriptor('dev/1', 'android', 'Google Pixel 7', '1.4.0');
 const deviceBlock = {
@@ -19,12 +19,12 @@ const session = {
 };
 
 function setUp() {
-  const server = new FakeAuthServer();
+  const server = new FakeApi();
   return { server, repo: new AuthRepository(server.client(), device) };
 }
 
 /** The body as sent, keys in order. */
-const sent = (server: FakeAuthServer, index = 0) => JSON.stringify(server.requests[index].body);
+const sent = (server: FakeApi, index = 0) => JSON.stringify(server.requests[index].body);
 
 describe('AuthRepository', () => {
   it('signs in with the device block and no push token', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { L } from '../../../core/l10n/l';
 import { ApiException } from '../../../core/network/api_exception';
 import { ActivateScreen } from './activate_screen';
-import { renderScreen } from './screen_test_kit';
+import { renderScreen } from '../../../test/render_harness';
 
 const t = L.of('ar');
 

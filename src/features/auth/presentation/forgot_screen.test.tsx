@@ -4,7 +4,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 import { PasswordResetResult } from '../domain/auth_results';
 import { ForgotScreen } from './forgot_screen';
-import { renderScreen } from './screen_test_kit';
+import { renderScreen } from '../../../test/render_harness';
 
 const t = L.of('ar');
 

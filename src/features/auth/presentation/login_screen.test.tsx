@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { L } from '../../../core/l10n/l';
 import { ApiException } from '../../../core/network/api_exception';
 import { LoginScreen } from './login_screen';
-import { renderScreen } from './screen_test_kit';
+import { renderScreen } from '../../../test/render_harness';
 import { SessionState, SessionStatus, sessionExpiredMessage } from './session_controller';
 
 const t = L.of('ar');

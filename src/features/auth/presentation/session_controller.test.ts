@@ -16,7 +16,7 @@ import { BoxStore } from '../../../core/storage/key_value_store';
 import { QueueBox, QueuedWrite } from '../../../core/storage/queue_box';
 import { SecureStore } from '../../../core/storage/secure_store';
 import { NotificationPreferences } from '../../settings/domain/notification_preferences';
-import { failed, FakeAuthServer, type FakeReply, ok } from '../data/fake_auth_server';
+import { failed, FakeApi, type FakeReply, ok } from '../../../test/fake_api';
 import {
   activeRoleProvider,
   profileProvider,
@@ -62,7 +62,7 @@ async function setUp(seed: Seed = {}) {
   await queue.put(new QueuedWrite('w1', 'teacher/attendance/', {}, 'key-1', new Date()));
 
   const secureStore = new SecureStore(storage);
-  const server = new FakeAuthServer();
+  const server = new FakeApi();
   const container: Container = new Container({
     overrides: [
       secureStoreProvider.overrideWithValue(secureStore),

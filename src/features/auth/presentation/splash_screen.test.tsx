@@ -5,7 +5,7 @@ import { versionProvider } from '../../../core/providers/app_providers';
 import { apkUpdateProvider } from '../../../core/update/providers';
 import { handleBackPress } from '../../../core/widgets/back_handlers';
 import { AppRole } from '../domain/app_role';
-import { profileOf, renderScreen } from './screen_test_kit';
+import { profileOf, renderScreen } from '../../../test/render_harness';
 import { SessionState } from './session_controller';
 import { SplashScreen } from './splash_screen';
 import { PACKAGE_URL, UpdateRequiredScreen } from './update_required_screen';

@@ -3,7 +3,7 @@ import { VersionNotifier } from '../../../core/bootstrap/version_state';
 import { L } from '../../../core/l10n/l';
 import { versionProvider } from '../../../core/providers/app_providers';
 import { AppRole } from '../../auth/domain/app_role';
-import { profileOf, renderScreen } from '../../auth/presentation/screen_test_kit';
+import { profileOf, renderScreen } from '../../../test/render_harness';
 import { SessionState } from '../../auth/presentation/session_controller';
 import { chatUnreadCountProvider } from '../unread_counts';
 import { MoreScreen } from './more_screen';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { renderScreen } from '../screen_test_kit';
+import { renderScreen } from '../../../../test/render_harness';
 import { AuthLanguageButton, BrandMark, CREST_LABEL, LANGUAGE_BUTTON_LABEL } from './brand';
 
 describe('brand pieces', () => {

@@ -1,6 +1,6 @@
 import axios from 'axios';
-import { ApiClient } from '../../../core/network/api_client';
-import { HttpClient } from '../../../core/network/http_client';
+import { ApiClient } from '../core/network/api_client';
+import { HttpClient } from '../core/network/http_client';
 import {
   type FailureKind,
   HttpFailure,
@@ -10,7 +10,7 @@ import {
   type Outcome,
   reject,
   resolve,
-} from '../../../core/network/http_types';
+} from '../core/network/http_types';
 
 /** A canned reply: a status and a body, or a failure without any reply. */
 export type FakeReply = { status?: number; body?: unknown } | { fail: FailureKind };
@@ -26,10 +26,10 @@ export const failed = (status: number, code: string): FakeReply => ({
 });
 
 /**
- * For tests: answers requests in place of the network, at the end of a real interceptor
+ * For tests: answers API requests in place of the network, at the end of a real interceptor
  * chain, so replies go through the real client and envelope.
  */
-export class FakeAuthServer implements Interceptor {
+export class FakeApi implements Interceptor {
   readonly requests: HttpRequest[] = [];
   private readonly routes = new Map<string, FakeRoute>();
 

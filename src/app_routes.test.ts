@@ -2,11 +2,12 @@ import {
   SessionController,
   SessionState,
   sessionProvider,
-} from '../../features/auth/presentation/session_controller';
-import { VersionNotifier } from '../bootstrap/version_state';
-import { pendingLinkProvider, versionProvider } from '../providers/app_providers';
-import { Container } from '../state';
-import { routerProvider } from './router';
+} from './features/auth/presentation/session_controller';
+import { VersionNotifier } from './core/bootstrap/version_state';
+import { pendingLinkProvider, versionProvider } from './core/providers/app_providers';
+import { Container } from './core/state';
+import { appRouterOverrides } from './app_routes';
+import { routerProvider } from './core/router/router';
 
 class FakeSession extends SessionController {
   override build(): SessionState {
@@ -17,13 +18,14 @@ class FakeSession extends SessionController {
   }
 }
 
-describe('router wiring', () => {
+describe('the router as the app root composes it', () => {
   it('follows the session, the version state and the pending link of the app', () => {
     window.history.replaceState(null, '', '/chat');
     const container = new Container({
       overrides: [
         sessionProvider.overrideWith(() => new FakeSession()),
         versionProvider.overrideWith(() => new VersionNotifier(() => '1.4.0')),
+        ...appRouterOverrides,
       ],
     });
     const navigator = container.read(routerProvider);

@@ -1,18 +1,22 @@
-// Shared set-up for the component tests of the sign-in pages and the shell.
+// The one render harness of every component test: theme-free page, fake session, navigator and platform.
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { FakeClipboard } from '../../../core/platform/clipboard/fake_clipboard';
-import { createFakePlatform, type FakePlatform } from '../../../core/platform';
-import { platformProvider } from '../../../core/providers/app_providers';
-import { AppNavigator } from '../../../core/router/navigator';
-import { routerProvider } from '../../../core/router/router';
-import { Container, ProviderScope, type Override } from '../../../core/state';
-import { AppSnackHost } from '../../../core/widgets/app_snack';
-import { ClipboardContext } from '../../../core/widgets/clipboard_context';
-import { ConfirmDialogHost } from '../../../core/widgets/confirm_dialog';
-import { AppRole } from '../domain/app_role';
-import { AppUser, Profile } from '../domain/profile';
-import { SessionController, SessionState, sessionProvider } from './session_controller';
+import { FakeClipboard } from '../core/platform/clipboard/fake_clipboard';
+import { createFakePlatform, type FakePlatform } from '../core/platform';
+import { platformProvider } from '../core/providers/app_providers';
+import { AppNavigator } from '../core/router/navigator';
+import { routerProvider } from '../core/router/router';
+import { Container, ProviderScope, type Override } from '../core/state';
+import { AppSnackHost } from '../core/widgets/app_snack';
+import { ClipboardContext } from '../core/widgets/clipboard_context';
+import { ConfirmDialogHost } from '../core/widgets/confirm_dialog';
+import { AppRole } from '../features/auth/domain/app_role';
+import { AppUser, Profile } from '../features/auth/domain/profile';
+import {
+  SessionController,
+  SessionState,
+  sessionProvider,
+} from '../features/auth/presentation/session_controller';
 
 /** A session that records what the pages ask of it instead of calling the server. */
 export class FakeSession extends SessionController {

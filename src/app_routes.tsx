@@ -1,0 +1,112 @@
+/**
+ * The screen of every route. Each slot is filled with a screen loaded on demand, e.g.
+ *   login: screen(() => import('./features/auth/presentation/login_screen'), (m) => m.LoginRoute),
+ * and reads its arguments with `useRouteParams('login')`. An empty slot shows the error page.
+ */
+import { lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
+import { NotFoundScreen, screen } from './core/router/route_table';
+import type { ScreenMap } from './core/router/route_table';
+import type { ShellProps } from './core/router/shell_navigation';
+import { routerSessionSourceProvider } from './core/router/router_wiring';
+import type { Override } from './core/state';
+import { sessionProvider } from './features/auth/presentation/session_controller';
+
+export const SCREENS: ScreenMap = {
+  // Start, sign-in and update
+  splash: screen(
+    () => import('./features/auth/presentation/splash_screen'),
+    (m) => m.SplashScreen,
+  ),
+  login: screen(
+    () => import('./features/auth/presentation/login_screen'),
+    (m) => m.LoginRoute,
+  ),
+  activate: screen(
+    () => import('./features/auth/presentation/activate_screen'),
+    (m) => m.ActivateScreen,
+  ),
+  forgot: screen(
+    () => import('./features/auth/presentation/forgot_screen'),
+    (m) => m.ForgotScreen,
+  ),
+  updateRequired: screen(
+    () => import('./features/auth/presentation/update_required_screen'),
+    (m) => m.UpdateRequiredScreen,
+  ),
+
+  // Tab branches of the shell
+  parentHome: undefined, // ParentHomeScreen, branch 0
+  teacherHome: undefined, // TeacherHomeScreen, branch 1
+  classes: undefined, // ClassesScreen, branch 2
+  announcements: undefined, // AnnouncementsScreen in its tab form, branch 3
+  inbox: undefined, // InboxScreen, branch 4
+  more: screen(
+    () => import('./features/shell/presentation/more_screen'),
+    (m) => m.MoreScreen,
+  ),
+  parentTeacherChat: undefined, // TeacherChatContactsScreen, branch 6
+
+  // A child of the parent
+  childProfile: undefined, // ChildProfileScreen
+  fees: undefined, // FeesScreen
+  installments: undefined, // InstallmentsScreen
+  payments: undefined, // PaymentsScreen
+  receipt: undefined, // ReceiptScreen
+  childAttendance: undefined, // ChildAttendanceScreen
+  documents: undefined, // DocumentsScreen
+  purchaseItems: undefined, // PurchaseItemsScreen
+  childRatings: undefined, // ChildRatingsScreen
+  childHomework: undefined, // ChildHomeworkScreen
+  homeworkDetail: undefined, // HomeworkDetailScreen
+
+  // Teacher pages
+  roster: undefined, // RosterScreen
+  takeAttendance: undefined, // TakeAttendanceScreen
+  teacherHomework: undefined, // TeacherHomeworkScreen
+  postHomework: undefined, // PostHomeworkScreen (section from the query)
+  teacherRatings: undefined, // TeacherRatingsScreen
+  teacherNotices: undefined, // TeacherSentNoticesScreen
+  teacherSendNotice: undefined, // TeacherSendNoticeScreen
+  schedule: undefined, // ScheduleScreen
+  myAttendance: undefined, // MyAttendanceScreen
+
+  // Messages, homework links and announcements
+  homeworkLink: undefined, // HomeworkLinkScreen
+  chat: undefined, // ChatScreen
+  teacherChatContacts: undefined, // TeacherChatContactsScreen
+  teacherChatThread: undefined, // TeacherChatThreadScreen
+  announcementDetail: undefined, // AnnouncementDetailScreen
+
+  // Settings, under More
+  notificationPrefs: undefined, // NotificationPrefsScreen
+  changePassword: undefined, // ChangePasswordScreen
+  moreAnnouncements: undefined, // AnnouncementsScreen in its pushed form (with a back button)
+  school: undefined, // SchoolScreen
+
+  notFound: NotFoundScreen,
+};
+
+const LazyAppShell = lazy(() =>
+  import('./features/shell/presentation/app_shell').then((m) => ({ default: m.AppShell })),
+);
+
+/** The frame around the tab branches (AppShell), loaded with the first signed-in page. */
+export const SHELL: ComponentType<ShellProps> = function Shell(props: ShellProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyAppShell {...props} />
+    </Suspense>
+  );
+};
+
+/** What the router reads from the features, composed here so that core imports none. */
+export const appRouterOverrides: readonly Override[] = [
+  routerSessionSourceProvider.overrideWith((ref) => ({
+    read: () => {
+      const state = ref.container.read(sessionProvider);
+      return { status: state.status, activeRole: state.profile?.activeRole };
+    },
+    listen: (onChange) => ref.container.listen(sessionProvider, () => onChange()),
+  })),
+];
