@@ -217,4 +217,26 @@ describe('async state holders', () => {
     expect(c.read(p).value).toBe('account B');
     expect(seen.map((s) => s.value)).not.toContain('late A');
   });
+
+  it('resets every account-marked provider, family members included, and nothing else', () => {
+    let builds = 0;
+    const app = provider(() => ({ built: ++builds }), { name: 'app' });
+    const children = stateProvider(() => ['child of A'], { account: true });
+    const perChild = family((id: string) =>
+      stateProvider(() => `detail of ${id}`, { account: true }),
+    );
+    const c = new Container();
+    const appValue = c.read(app);
+    c.read(children.notifier).state = ['changed'];
+    c.read(perChild('x').notifier).state = 'changed';
+    const seen: string[][] = [];
+    c.listen(children, (_prev, next) => seen.push(next));
+
+    c.resetAccountData();
+
+    expect(c.read(app)).toBe(appValue);
+    expect(c.read(children)).toEqual(['child of A']);
+    expect(seen).toEqual([['child of A']]);
+    expect(c.read(perChild('x'))).toBe('detail of x');
+  });
 });
