@@ -158,6 +158,42 @@ describe('cache-first notifier', () => {
   });
 });
 
+describe('a reply that arrives after the account changed', () => {
+  /** Holds the next fetch open until `answer` is called. */
+  function holdNextFetch(): (value: unknown) => void {
+    let answer: (value: unknown) => void = () => undefined;
+    server.fetch = () => {
+      server.calls += 1;
+      return new Promise((resolve) => {
+        answer = resolve;
+      });
+    };
+    return (value) => answer(value);
+  }
+
+  const shown = () => JSON.stringify(remoteValue(stateOf()) ?? null);
+
+  it.each([
+    ['the first load', false],
+    ['a refresh', true],
+  ])('is neither stored nor shown: %s', async (_, asRefresh) => {
+    if (asRefresh) {
+      server.answers = [['mine']];
+      await settled(stateOf);
+    }
+    const answer = holdNextFetch();
+    const pending = asRefresh
+      ? container.read(namesProvider.notifier).refresh()
+      : (stateOf(), undefined);
+    cache.bindAccount('b2');
+    answer(['of a1']);
+    await pending;
+    await settled(stateOf);
+    expect(cache.store.keys().filter((key) => key.startsWith('b2::'))).toEqual([]);
+    expect(shown()).not.toContain('of a1');
+  });
+});
+
 describe('RemoteData.copyWith', () => {
   it('sets but never clears the refresh error', () => {
     const at = new Date(2026, 0, 1);

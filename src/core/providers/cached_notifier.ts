@@ -53,11 +53,30 @@ interface LoaderHost<T> {
   buildSettled(): Promise<unknown>;
 }
 
+/** A reply that came after the account changed: dropped, never stored or shown. */
+class StaleReply extends Error {
+  constructor() {
+    super('the account changed while the reply was on its way');
+    this.name = 'StaleReply';
+  }
+}
+
 /** The one road of both bases: cache first, then always revalidate from the server. */
 class CacheFirstLoader<T> {
   constructor(private readonly host: LoaderHost<T>) {}
 
   async load(): Promise<RemoteData<T>> {
+    for (;;) {
+      try {
+        return await this.loadOnce();
+      } catch (error) {
+        // Start again under the account bound now.
+        if (!(error instanceof StaleReply)) throw error;
+      }
+    }
+  }
+
+  private async loadOnce(): Promise<RemoteData<T>> {
     const { cache, key } = this.host;
     const entry = cache.read(key);
     if (entry === undefined) return this.fetchAndStore();
@@ -78,6 +97,7 @@ class CacheFirstLoader<T> {
     try {
       fresh = await this.fetchAndStore();
     } catch (error) {
+      if (error instanceof StaleReply) return;
       if (silent) await this.host.buildSettled();
       const current = this.host.getState();
       if (current.hasValue && current.value !== undefined) {
@@ -95,9 +115,12 @@ class CacheFirstLoader<T> {
   }
 
   private async fetchAndStore(): Promise<RemoteData<T>> {
+    const { cache, key } = this.host;
+    const epoch = cache.epoch;
     const raw = await this.host.fetchRaw();
+    if (cache.epoch !== epoch) throw new StaleReply();
     const value = this.host.decode(raw);
-    await this.host.cache.write(this.host.key, raw);
+    if (!(await cache.writeInEpoch(epoch, key, raw))) throw new StaleReply();
     return new RemoteData({ value, fetchedAt: new Date(), fromCache: false });
   }
 }

@@ -15,6 +15,7 @@ export interface CachedEntry {
 /** The response cache of every account, each account's entries under its own prefix. */
 export class CacheBox {
   private prefix = anonymousPrefix;
+  private epochCount = 0;
 
   constructor(readonly store: KeyValueStore) {}
 
@@ -30,7 +31,17 @@ export class CacheBox {
     return this.prefix;
   }
 
+  /**
+   * Changes whenever the account is bound or its entries are cleared. A fetch notes it
+   * when it starts and stores its reply only while it is unchanged, so a late reply of one
+   * account never lands under the next one's prefix.
+   */
+  get epoch(): number {
+    return this.epochCount;
+  }
+
   bindAccount(publicId: string | null | undefined): void {
+    this.epochCount += 1;
     this.prefix =
       publicId === null || publicId === undefined || publicId === '' ? anonymousPrefix : publicId;
   }
@@ -76,12 +87,21 @@ export class CacheBox {
     return this.store.delete(this.scopedKey(key));
   }
 
+  /** Writes only while the cache is still in the given epoch; says whether it wrote. */
+  async writeInEpoch(epoch: number, key: string, value: unknown): Promise<boolean> {
+    if (epoch !== this.epochCount) return false;
+    await this.write(key, value);
+    return true;
+  }
+
   clearAccount(): Promise<void> {
+    this.epochCount += 1;
     const start = this.prefix + separator;
     return this.store.deleteAll(this.store.keys().filter((key) => key.startsWith(start)));
   }
 
   clearAll(): Promise<void> {
+    this.epochCount += 1;
     return this.store.clear();
   }
 }
