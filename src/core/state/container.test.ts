@@ -4,6 +4,9 @@ import {
   AsyncValue,
   Container,
   Notifier,
+  accountNotifierProvider,
+  accountProvider,
+  accountStateProvider,
   family,
   notifierProvider,
   provider,
@@ -145,6 +148,51 @@ describe('provider container', () => {
     expect(c.read(byArg({ id: 'a', month: 3 }))).toBe('a/3/3');
   });
 
+  it.each([
+    ['reads itself', 1],
+    ['reads itself through two others', 3],
+  ])('names the cycle when a provider %s', (_, length) => {
+    const ring: ReturnType<typeof provider<number>>[] = [];
+    for (let i = 0; i < length; i++) {
+      ring.push(provider((ref) => ref.watch(ring[(i + 1) % length]) + 1, { name: `p${i}` }));
+    }
+    const c = new Container();
+    const names = [...ring.map((p) => p.name), ring[0].name].join(' -> ');
+    expect(() => c.read(ring[0])).toThrow(`Dependency cycle: ${names}`);
+  });
+
+  it('releases family members nobody uses when they are auto-dispose, and keeps the others', async () => {
+    const passing = family((id: string) => provider(() => ({ id }), { autoDispose: true }));
+    const kept = family((id: string) => provider(() => ({ id })));
+    const c = new Container();
+    const first = passing('a');
+    const value = c.read(first);
+    c.read(kept('a'));
+    await flushTimers();
+    expect(c.isAlive(first)).toBe(false);
+    expect([...passing.members()]).toEqual([]);
+    expect(passing('a')).not.toBe(first);
+    expect(c.read(passing('a'))).not.toBe(value);
+    expect([...kept.members()]).toHaveLength(1);
+  });
+
+  it('keeps an overridden or watched family member, and one element per argument', async () => {
+    const member = family((id: string) => provider(() => `real ${id}`, { autoDispose: true }));
+    const held = member('x');
+    const c = new Container({ overrides: [member('o').overrideWithValue('fake o')] });
+    const close = c.listen(held, () => undefined);
+    c.read(member('o'));
+    await flushTimers();
+    expect(member('x')).toBe(held);
+    expect(c.read(member('o'))).toBe('fake o');
+    close();
+    await flushTimers();
+    // A stale reference read again is the member of its argument once more.
+    expect(c.read(held)).toBe('real x');
+    expect(member('x')).toBe(held);
+    c.dispose();
+  });
+
   it('state providers hold a plain value', () => {
     const flag = stateProvider(() => false);
     const c = new Container();
@@ -238,5 +286,33 @@ describe('async state holders', () => {
     expect(c.read(children)).toEqual(['child of A']);
     expect(seen).toEqual([['child of A']]);
     expect(c.read(perChild('x'))).toBe('detail of x');
+  });
+
+  it('the account helpers mark what they make, so an account change rebuilds it from nothing', async () => {
+    // A scratch area: a list, a detail per id and a loader, each of one account.
+    class Inbox extends AsyncNotifier<string> {
+      static account = 'A';
+      buildAsync() {
+        return Promise.resolve(`inbox of ${Inbox.account}`);
+      }
+    }
+    const inbox = accountNotifierProvider(() => new Inbox());
+    const draft = accountStateProvider(() => '');
+    const detail = family((id: string) =>
+      accountProvider(() => ({ id, of: Inbox.account }), { autoDispose: true }),
+    );
+    const c = new Container();
+    c.listen(detail('d1'), () => undefined);
+    c.read(draft.notifier).state = 'typed by A';
+    await c.read(inbox.notifier).future;
+
+    Inbox.account = 'B';
+    c.resetAccountData();
+
+    expect(c.read(draft)).toBe('');
+    expect(c.read(detail('d1'))).toEqual({ id: 'd1', of: 'B' });
+    expect(c.read(inbox).hasValue).toBe(false);
+    expect(await c.read(inbox.notifier).future).toBe('inbox of B');
+    c.dispose();
   });
 });

@@ -56,8 +56,9 @@ export abstract class ProviderBase<T> implements Listenable<T> {
   readonly name: string | undefined;
   readonly account: boolean;
   readonly __tracksState = true;
-  /** The family this provider belongs to, if any. */
+  /** The family this provider belongs to, if any, and its argument's key there. */
   familyOf: FamilyBase | undefined;
+  familyKey = '';
 
   protected constructor(opts: ProviderOptions | undefined) {
     this.autoDispose = opts?.autoDispose ?? false;
@@ -216,6 +217,7 @@ class NotifierAccess<N> implements Listenable<N> {
   readonly __tracksState = false;
   constructor(readonly __target: ProviderBase<unknown>) {}
   __get(element: Element): N {
+    if (!element.notifier) element.checkNotBuilding();
     element.ensureBuilt();
     return element.notifier as N;
   }
@@ -278,6 +280,33 @@ export function stateProvider<T>(
   return new NotifierProvider<StateController<T>, T>(() => new StateController(initial), opts);
 }
 
+/** Options of a provider that holds the signed-in account's data. */
+export type AccountProviderOptions = Omit<ProviderOptions, 'account'>;
+
+/** `provider(build, { account: true, ...opts })`: dropped whenever the account changes. */
+export function accountProvider<T>(
+  build: (ref: Ref) => T,
+  opts?: AccountProviderOptions,
+): Provider<T> {
+  return provider(build, { ...opts, account: true });
+}
+
+/** `notifierProvider(create, { account: true, ...opts })`. */
+export function accountNotifierProvider<
+  N extends Notifier<S>,
+  S = N extends Notifier<infer X> ? X : never,
+>(create: () => N, opts?: AccountProviderOptions): NotifierProvider<N, S> {
+  return notifierProvider<N, S>(create, { ...opts, account: true });
+}
+
+/** `stateProvider(initial, { account: true, ...opts })`. */
+export function accountStateProvider<T>(
+  initial: (ref: Ref) => T,
+  opts?: AccountProviderOptions,
+): NotifierProvider<StateController<T>, T> {
+  return stateProvider(initial, { ...opts, account: true });
+}
+
 /** Serialises an argument so that equal values give equal keys (object keys sorted). */
 export function stableKey(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) => {
@@ -294,8 +323,17 @@ export function stableKey(value: unknown): string {
 }
 
 export interface FamilyBase {
-  /** The providers made so far, for invalidating a whole family. */
+  /** The members in use, for invalidating a whole family. */
   readonly members: () => Iterable<ProviderBase<unknown>>;
+  /**
+   * @internal the member that stands for `p`'s argument; with `adopt`, `p` itself becomes
+   * that member when the argument has none.
+   */
+  __canonical(p: ProviderBase<unknown>, adopt: boolean): ProviderBase<unknown>;
+  /** @internal a container holds an element (or an override) of the member. */
+  __retain(p: ProviderBase<unknown>): void;
+  /** @internal ... and let it go; an unheld auto-dispose member is forgotten. */
+  __release(p: ProviderBase<unknown>): void;
 }
 
 export type Family<A, P> = ((arg: A) => P) & FamilyBase;
@@ -303,19 +341,56 @@ export type Family<A, P> = ((arg: A) => P) & FamilyBase;
 /** Providers keyed by an argument compared by value. */
 export function family<A, P extends ProviderBase<unknown>>(create: (arg: A) => P): Family<A, P> {
   const made = new Map<string, P>();
+  // How many containers hold each member; shared, as the members are.
+  const holds = new Map<ProviderBase<unknown>, number>();
   const fn = ((arg: A) => {
     const key = stableKey(arg);
     let p = made.get(key);
     if (!p) {
       p = create(arg);
       p.familyOf = self;
+      p.familyKey = key;
       made.set(key, p);
     }
     return p;
   }) as Family<A, P>;
-  const self: FamilyBase = { members: () => made.values() };
-  Object.defineProperty(fn, 'members', { value: self.members });
+  const self: FamilyBase = {
+    members: () => made.values(),
+    __canonical: (p, adopt) => {
+      const current = made.get(p.familyKey);
+      if (current) return current;
+      if (adopt) made.set(p.familyKey, p as P);
+      return p;
+    },
+    __retain: (p) => {
+      holds.set(p, (holds.get(p) ?? 0) + 1);
+    },
+    __release: (p) => {
+      const left = (holds.get(p) ?? 1) - 1;
+      if (left > 0) {
+        holds.set(p, left);
+        return;
+      }
+      holds.delete(p);
+      if (p.autoDispose && made.get(p.familyKey) === p) made.delete(p.familyKey);
+    },
+  };
+  for (const [name, value] of Object.entries(self)) {
+    Object.defineProperty(fn, name, { value });
+  }
   return fn;
+}
+
+function memberName(p: ProviderBase<unknown>): string {
+  return p.name ?? `provider #${p.id}`;
+}
+
+/** A provider that, directly or through others, reads itself while it is built. */
+export class DependencyCycleError extends Error {
+  constructor(readonly cycle: readonly string[]) {
+    super(`Dependency cycle: ${cycle.join(' -> ')}`);
+    this.name = 'DependencyCycleError';
+  }
 }
 
 function isFamily(x: unknown): x is FamilyBase {
@@ -370,6 +445,11 @@ export class Element {
     return p.__get(other);
   }
 
+  /** Throws when this element is asked for while its own build is under way. */
+  checkNotBuilding(): void {
+    if (this.building) throw this.container.cycleThrough(this);
+  }
+
   ensureBuilt(): void {
     if (this.built || this.building) return;
     const rebuilding = this.hasState || this.error !== undefined || this.resetPending;
@@ -377,12 +457,14 @@ export class Element {
     const before = this.state;
     const hadState = this.hasState;
     this.building = true;
+    this.container.buildStack.push(this);
     try {
       this.provider.__build(this);
       this.error = undefined;
     } catch (error) {
       this.error = { error };
     } finally {
+      this.container.buildStack.pop();
       this.building = false;
       this.built = true;
     }
@@ -392,6 +474,7 @@ export class Element {
   }
 
   readState(): unknown {
+    this.checkNotBuilding();
     this.ensureBuilt();
     if (this.error) throw this.error.error;
     return this.state;
@@ -476,22 +559,46 @@ export class Container {
   private readonly elements = new Map<ProviderBase<unknown>, Element>();
   private readonly overrides = new Map<ProviderBase<unknown>, (ref: Ref) => unknown>();
   private disposed = false;
+  /** @internal the elements whose build is under way, outermost first. */
+  readonly buildStack: Element[] = [];
 
   constructor(opts?: { overrides?: Override[] }) {
-    for (const o of opts?.overrides ?? []) this.overrides.set(o.provider, o.create);
+    for (const o of opts?.overrides ?? []) {
+      this.overrides.set(o.provider, o.create);
+      o.provider.familyOf?.__retain(o.provider);
+    }
   }
 
   /** @internal */
-  elementFor(p: ProviderBase<unknown>): Element {
+  elementFor(given: ProviderBase<unknown>): Element {
     if (this.disposed) throw new Error('The container was disposed');
+    const p = given.familyOf ? given.familyOf.__canonical(given, true) : given;
     let element = this.elements.get(p);
     if (!element) {
       const override = this.overrides.get(p);
       const create = override ?? ((ref: Ref) => p.__create(ref));
       element = new Element(this, p, create);
       this.elements.set(p, element);
+      p.familyOf?.__retain(p);
     }
     return element;
+  }
+
+  /** @internal the cycle that asking for `element` during its own build closes. */
+  cycleThrough(element: Element): DependencyCycleError {
+    const start = this.buildStack.indexOf(element);
+    const path = this.buildStack.slice(Math.max(start, 0)).map((e) => memberName(e.provider));
+    return new DependencyCycleError([...path, memberName(element.provider)]);
+  }
+
+  private elementOf(p: ProviderBase<unknown>): Element | undefined {
+    return this.elements.get(p.familyOf ? p.familyOf.__canonical(p, false) : p);
+  }
+
+  private forget(element: Element): void {
+    element.dispose();
+    this.elements.delete(element.provider);
+    element.provider.familyOf?.__release(element.provider);
   }
 
   read<T>(p: Listenable<T>): T {
@@ -543,7 +650,7 @@ export class Container {
       for (const member of p.members()) this.invalidate(member, opts);
       return;
     }
-    const element = this.elements.get(p);
+    const element = this.elementOf(p);
     if (!element) return;
     if (opts?.reset) element.reset();
     else element.invalidate();
@@ -570,20 +677,19 @@ export class Container {
     setTimeout(() => {
       if (element.disposed || element.isUsed) return;
       if (this.elements.get(element.provider) !== element) return;
-      element.dispose();
-      this.elements.delete(element.provider);
+      this.forget(element);
     }, 0);
   }
 
   /** @internal for tests: whether the provider currently holds a built element. */
   isAlive(p: ProviderBase<unknown>): boolean {
-    return this.elements.has(p);
+    return this.elementOf(p) !== undefined;
   }
 
   dispose(): void {
     if (this.disposed) return;
-    for (const element of this.elements.values()) element.dispose();
-    this.elements.clear();
+    for (const element of [...this.elements.values()]) this.forget(element);
+    for (const p of this.overrides.keys()) p.familyOf?.__release(p);
     this.disposed = true;
   }
 }

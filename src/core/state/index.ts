@@ -2,11 +2,15 @@ export { AsyncValue } from './async_value';
 export {
   AsyncNotifier,
   Container,
+  DependencyCycleError,
   Notifier,
   NotifierProvider,
   Provider,
   ProviderBase,
   StateController,
+  accountNotifierProvider,
+  accountProvider,
+  accountStateProvider,
   family,
   notifierProvider,
   provider,
@@ -14,6 +18,7 @@ export {
   stateProvider,
 } from './container';
 export type {
+  AccountProviderOptions,
   Family,
   FamilyBase,
   InvalidateOptions,
