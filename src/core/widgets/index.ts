@@ -29,6 +29,13 @@ export {
 export { AppForm, AppFormController, useAppForm } from './app_form';
 export { FormErrorBanner } from './form_error_banner';
 export {
+  hideKeyboard,
+  useCooldown,
+  useFormSubmit,
+  useMounted,
+  type Cooldown,
+} from './form_helpers';
+export {
   AppSegmentedControl,
   type SegmentOption,
   type AppSegmentedControlProps,

@@ -1,6 +1,6 @@
 import { DeviceDescriptor } from '../../../core/config/device_descriptor';
 import { ApiException } from '../../../core/network/api_exception';
-import { NotificationPreferences } from '../../settings/domain/notification_preferences';
+import { NotificationPreferences } from '../../settings';
 import { AuthRepository } from './auth_repository';
 import { failed, FakeApi, ok } from '../../../test/fake_api';
 

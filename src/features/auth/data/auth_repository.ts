@@ -4,7 +4,7 @@ import { Envelope } from '../../../core/network/envelope';
 import { apiClientProvider } from '../../../core/network/providers';
 import { deviceProvider } from '../../../core/providers/app_providers';
 import { provider } from '../../../core/state';
-import type { NotificationPreferences } from '../../settings/domain/notification_preferences';
+import type { NotificationPreferences } from '../../settings';
 import { AuthSession, PasswordResetResult } from '../domain/auth_results';
 import { Profile } from '../domain/profile';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Digits } from '../../../core/format/digits';
 import { fmt } from '../../../core/l10n/l';
@@ -13,7 +13,7 @@ import { AppTextField } from '../../../core/widgets/app_text_field';
 import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
 import { useL } from '../../../core/widgets/use_l';
 import { phoneRule } from './auth_validators';
-import { useFormSubmit } from './page_helpers';
+import { useCooldown, useFormSubmit } from '../../../core/widgets/form_helpers';
 import { sessionProvider } from './session_controller';
 import { AuthPage, AuthPanel, BrandHeader } from './widgets/brand';
 
@@ -22,42 +22,6 @@ export const sessionMessageProvider = provider<string | undefined>(
   (ref) => ref.watch(sessionProvider).message,
   { name: 'sessionMessageProvider' },
 );
-
-const DEFAULT_COOLDOWN_SECONDS = 60;
-
-/** A count of whole seconds that goes down once a second to 0; it stops with the page. */
-export function useCooldown(): {
-  seconds: number;
-  start: (retryAfterMs?: number) => void;
-  /** Read by handlers, so a tap before the next render sees the count too. */
-  running: () => boolean;
-} {
-  const [seconds, setSeconds] = useState(0);
-  const left = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const stop = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
-  const start = useCallback(
-    (retryAfterMs?: number) => {
-      stop();
-      left.current =
-        retryAfterMs === undefined ? DEFAULT_COOLDOWN_SECONDS : Math.floor(retryAfterMs / 1000);
-      setSeconds(left.current);
-      if (left.current <= 0) return;
-      timer.current = setInterval(() => {
-        left.current -= 1;
-        setSeconds(left.current);
-        if (left.current <= 0) stop();
-      }, 1000);
-    },
-    [stop],
-  );
-  const running = useCallback(() => left.current >= 1, []);
-  useEffect(() => stop, [stop]);
-  return { seconds, start, running };
-}
 
 /** The page on "/login"; the router gives the phone to fill in. */
 export function LoginRoute() {

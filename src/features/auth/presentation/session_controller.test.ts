@@ -15,7 +15,7 @@ import { CacheBox } from '../../../core/storage/cache_box';
 import { BoxStore } from '../../../core/storage/key_value_store';
 import { QueueBox, QueuedWrite } from '../../../core/storage/queue_box';
 import { SecureStore } from '../../../core/storage/secure_store';
-import { NotificationPreferences } from '../../settings/domain/notification_preferences';
+import { NotificationPreferences } from '../../settings';
 import { failed, FakeApi, type FakeReply, ok } from '../../../test/fake_api';
 import {
   activeRoleProvider,

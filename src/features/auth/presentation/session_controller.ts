@@ -7,7 +7,7 @@ import {
   secureStoreProvider,
 } from '../../../core/providers/app_providers';
 import { Notifier, notifierProvider, provider } from '../../../core/state';
-import type { NotificationPreferences } from '../../settings/domain/notification_preferences';
+import type { NotificationPreferences } from '../../settings';
 import { authRepositoryProvider } from '../data/auth_repository';
 import { AppRole } from '../domain/app_role';
 import type { AuthSession } from '../domain/auth_results';

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { L } from '../../../core/l10n/l';
-import { AppRole } from '../../auth/domain/app_role';
+import { AppRole, SessionState } from '../../auth';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { SessionState } from '../../auth/presentation/session_controller';
 import { teacherChatUnreadCountProvider } from '../unread_counts';
 import { AppShell, tabBadgeText } from './app_shell';
 

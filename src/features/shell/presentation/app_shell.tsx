@@ -21,11 +21,7 @@ import type { ShellProps } from '../../../core/router/shell_navigation';
 import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { useL } from '../../../core/widgets/use_l';
-import type { AppRole } from '../../auth/domain/app_role';
-import {
-  activeRoleProvider,
-  unreadCountProvider,
-} from '../../auth/presentation/session_controller';
+import { type AppRole, activeRoleProvider, unreadCountProvider } from '../../auth';
 import { teacherChatUnreadCountProvider } from '../unread_counts';
 
 /** The shell's branches, by the router's numbering. */

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { VersionNotifier } from '../../../core/bootstrap/version_state';
 import { L } from '../../../core/l10n/l';
 import { versionProvider } from '../../../core/providers/app_providers';
-import { AppRole } from '../../auth/domain/app_role';
+import { AppRole, SessionState } from '../../auth';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { SessionState } from '../../auth/presentation/session_controller';
 import { chatUnreadCountProvider } from '../unread_counts';
 import { MoreScreen } from './more_screen';
 

@@ -38,10 +38,8 @@ import { flipInRtl } from '../../../core/widgets/directional';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { useL } from '../../../core/widgets/use_l';
-import type { AppRole } from '../../auth/domain/app_role';
-import type { Profile } from '../../auth/domain/profile';
-import { useMounted } from '../../auth/presentation/page_helpers';
-import { profileProvider, sessionProvider } from '../../auth/presentation/session_controller';
+import { type AppRole, type Profile, profileProvider, sessionProvider } from '../../auth';
+import { useMounted } from '../../../core/widgets/form_helpers';
 import { chatUnreadCountProvider } from '../unread_counts';
 
 function roleLabel(role: AppRole, t: Catalogue): string {

@@ -1,7 +1,7 @@
 import { Envelope } from '../../../core/network/envelope';
 import { CachedNotifier } from '../../../core/providers/cached_notifier';
 import { notifierProvider } from '../../../core/state';
-import { TeacherClass } from '../../auth/domain/teacher_class';
+import { TeacherClass } from '../../auth';
 import { teacherRepositoryProvider } from '../data/teacher_repository';
 
 /** The classes reply must be a bare list. */
