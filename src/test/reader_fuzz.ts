@@ -26,7 +26,7 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
     null,
     Infinity,
     -Infinity,
-    1e400,
+    JSON.parse('1e400') as number,
     Number.MAX_SAFE_INTEGER + 2,
     -0,
     '',
