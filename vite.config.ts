@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstPagePreload } from './scripts/first_page_preload';
 
 // The stand-in school API listens here in development; the app reaches it through the
 // proxy so that the browser sees one origin.
@@ -7,7 +8,7 @@ const apiPort = Number(process.env.ORVANE_API_PORT ?? 8787);
 const apiTarget = `http://127.0.0.1:${apiPort}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstPagePreload()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.ORVANE_WEB_PORT ?? 5173),

@@ -1,13 +1,8 @@
-// Times Bootstrap.initialize in Chromium with boxes of 0, 1,000 and 10,000 entries.
+// Times Bootstrap.initialize in Chromium with boxes of 0, 1,000 and 10,000 entries, against
+// the floor: the same entries read as one IndexedDB record per box.
 // Usage: node bench/bootstrap.bench.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { serveBootstrapPage } from './bootstrap_page/serve.mjs';
 
 function formatTable(rows) {
   const headers = Object.keys(rows[0]);
@@ -22,49 +17,27 @@ function formatTable(rows) {
 
 const sizes = [0, 1_000, 10_000];
 const runs = 5;
-const root = fileURLToPath(new URL('./bootstrap_page/', import.meta.url));
-const outDir = await mkdtemp(join(tmpdir(), 'bootstrap-bench-'));
-
-await build({ root, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-
-const types = { '.html': 'text/html', '.js': 'text/javascript' };
-const server = createServer(async (request, response) => {
-  const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
-  const file = join(outDir, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(outDir)) {
-    response.writeHead(403).end();
-    return;
-  }
-  try {
-    const body = await readFile(file);
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    response.end(body);
-  } catch {
-    response.writeHead(404).end();
-  }
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const { port } = server.address();
-
+const served = await serveBootstrapPage();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--no-sandbox'],
 });
 try {
   const page = await browser.newPage();
-  // 127.0.0.1 is a secure context, so WebCrypto and randomUUID behave as in the app.
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(served.url);
   await page.waitForFunction(() => window.benchReady === true);
   const rows = [];
   for (const entries of sizes) {
     const times = await page.evaluate(([n, r]) => window.benchBootstrap(n, r), [entries, runs]);
+    const floor = await page.evaluate(([n, r]) => window.benchOneRecord(n, r), [entries, runs]);
+    const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
     const sorted = [...times].sort((a, b) => a - b);
     rows.push({
       'entries per box': entries,
-      'first (ms)': times[0].toFixed(1),
-      'median (ms)': sorted[Math.floor(sorted.length / 2)].toFixed(1),
+      'median (ms)': median(times).toFixed(1),
       'min (ms)': sorted[0].toFixed(1),
       'max (ms)': sorted[sorted.length - 1].toFixed(1),
+      'one record per box (ms)': median(floor).toFixed(1),
+      ratio: (median(times) / Math.max(median(floor), 0.1)).toFixed(2),
     });
   }
   process.stdout.write(
@@ -73,6 +46,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.close();
-  await rm(outDir, { recursive: true, force: true });
+  await served.close();
 }

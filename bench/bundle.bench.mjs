@@ -1,5 +1,8 @@
-// Initial JavaScript and first paint of the app against a bare MUI page (one Button and
-// one Typography in a ThemeProvider), both built by Vite for production.
+// Initial JavaScript and time to the real page of the app (the sign-in page) against a bare
+// right-to-left MUI page (an app bar, a card, a button, a list), both built by Vite for
+// production and loaded cold in one run, on a phone viewport with the CPU slowed 4x.
+// "Real page" is the first frame in which the page's own content is in the DOM, found by a
+// MutationObserver installed before any script runs; the static splash does not count.
 // Usage: node bench/bundle.bench.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { createServer } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -14,7 +17,9 @@ import { build } from 'vite';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LOADS = 5;
-const VIEWPORT = { width: 412, height: 915 };
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
+const BUDGET_GZIP = 170_000;
 const TOP_MODULES = 12;
 
 function formatTable(rows) {
@@ -116,25 +121,43 @@ function serveStatic(dir) {
   );
 }
 
-/** First paint and first contentful paint of a cold load, median over LOADS fresh contexts. */
-async function paintTimes(browser, url) {
-  const firstPaint = [];
+/** Records, from before any script runs, when an element matching `selector` first appears. */
+function watchFor(selector) {
+  const seen = () => {
+    if (window.__realPageAt === undefined && document.querySelector(selector)) {
+      // The frame that draws it: the next animation frame after the DOM change.
+      requestAnimationFrame(() => (window.__realPageAt ??= performance.now()));
+      return true;
+    }
+    return false;
+  };
+  new MutationObserver((_, observer) => {
+    if (seen()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Time to the real page and first contentful paint of a cold load, median of LOADS. */
+async function pageTimes(browser, url, selector) {
+  const realPage = [];
   const contentful = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchFor, selector);
     await page.goto(url);
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
-    );
-    const paints = await page.evaluate(() =>
-      Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
-    );
-    firstPaint.push(paints['first-paint'] ?? paints['first-contentful-paint']);
-    contentful.push(paints['first-contentful-paint']);
+    await page.waitForFunction(() => window.__realPageAt !== undefined, null, { timeout: 60_000 });
+    const times = await page.evaluate(() => ({
+      real: window.__realPageAt,
+      fcp: performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')
+        ?.startTime,
+    }));
+    realPage.push(times.real);
+    contentful.push(times.fcp ?? NaN);
     await context.close();
   }
-  return { firstPaint: median(firstPaint), contentful: median(contentful) };
+  return { realPage: median(realPage), contentful: median(contentful) };
 }
 
 const work = await mkdtemp(join(tmpdir(), 'bundle-bench-'));
@@ -160,30 +183,50 @@ const browser = await chromium.launch({
 });
 try {
   const pages = [
-    { name: 'app', out: appOut, url: standIn.url, output: appOutput },
-    { name: 'bare MUI page', out: bareOut, url: bareServer.url, output: bareOutput },
+    // The sign-in page of a signed-out start: its phone field is the page's own content.
+    {
+      name: 'app (sign-in page)',
+      out: appOut,
+      url: standIn.url,
+      output: appOutput,
+      selector: 'input',
+    },
+    {
+      name: 'bare MUI page',
+      out: bareOut,
+      url: bareServer.url,
+      output: bareOutput,
+      selector: '[data-bench="content"]',
+    },
   ];
   const rows = [];
   let appDominant = [];
   for (const p of pages) {
     const scripts = await initialScripts(p.out);
-    const paints = await paintTimes(browser, p.url);
+    const times = await pageTimes(browser, p.url, p.selector);
     rows.push({
       page: p.name,
       'initial JS files': scripts.files.length,
       'initial JS': `${scripts.bytes} B (${kib(scripts.bytes)})`,
       'initial JS gzip': `${scripts.gzip} B (${kib(scripts.gzip)})`,
-      'first paint (ms)': paints.firstPaint.toFixed(0),
-      'first contentful paint (ms)': paints.contentful.toFixed(0),
+      'real page (ms)': times.realPage.toFixed(0),
+      'first contentful paint (ms)': times.contentful.toFixed(0),
+      gzip: scripts.gzip,
+      real: times.realPage,
     });
-    if (p.name === 'app') appDominant = dominantModules(p.output, scripts.files);
+    if (p.out === appOut) appDominant = dominantModules(p.output, scripts.files);
   }
+  const [app, bare] = rows;
+  const shown = rows.map(({ gzip: _g, real: _r, ...row }) => row);
   process.stdout.write(
-    `Initial JavaScript and paint times in Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
-      `median of ${LOADS} cold loads\n\n${formatTable(rows)}`,
+    `Initial JavaScript (the entry and its modulepreloads) and time to the real page in ` +
+      `Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
+      `median of ${LOADS} cold loads\n\n${formatTable(shown)}\n` +
+      `time to the real page, app / bare: ${(app.real / bare.real).toFixed(2)} (goal 1.3 at most)\n` +
+      `initial JS gzip: ${app.gzip} B against a budget of ${BUDGET_GZIP} B\n`,
   );
   const total = appDominant.reduce((sum, [, size]) => sum + size, 0);
-  if (total > 0) {
+  if (total > 0 && app.gzip > BUDGET_GZIP) {
     process.stdout.write(
       `\nLargest parts of the app's initial JavaScript (rendered, before minification)\n\n` +
         formatTable(

@@ -1,16 +1,25 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { AppLanguage } from './core/l10n/app_language';
-import { LanguageSheetHost } from './core/l10n/language_sheet';
 import { localeProvider } from './core/l10n/locale_provider';
 import { platformProvider } from './core/providers/app_providers';
 import { RouterView } from './core/router/router';
 import { SCREENS, SHELL } from './app_routes';
 import { useWatch } from './core/state';
 import { ThemeRoot } from './core/theme/theme_root';
-import { ApkUpdateDialogHost } from './core/update/apk_update_dialog';
 import { ClipboardContext } from './core/widgets/clipboard_context';
-import { KitOverlayHosts } from './core/widgets/overlay_hosts';
+
+// The overlay hosts draw nothing until asked, so they load after the first page. What is
+// asked of them before then waits in their modules and shows once they mount.
+const KitOverlayHosts = lazy(() =>
+  import('./core/widgets/overlay_hosts').then((m) => ({ default: m.KitOverlayHosts })),
+);
+const LanguageSheetHost = lazy(() =>
+  import('./core/l10n/language_sheet').then((m) => ({ default: m.LanguageSheetHost })),
+);
+const ApkUpdateDialogHost = lazy(() =>
+  import('./core/update/apk_update_dialog').then((m) => ({ default: m.ApkUpdateDialogHost })),
+);
 
 export const APP_TITLE = 'مدرسة أورفان';
 export const SUPPORTED_LOCALES = ['ar', 'ckb', 'en', 'tr'] as const;
@@ -42,9 +51,11 @@ export function OrvaneApp() {
         <AppLifecycle>
           <RouterView shell={SHELL} screens={SCREENS} />
         </AppLifecycle>
-        <KitOverlayHosts />
-        <LanguageSheetHost />
-        <ApkUpdateDialogHost />
+        <Suspense fallback={null}>
+          <KitOverlayHosts />
+          <LanguageSheetHost />
+          <ApkUpdateDialogHost />
+        </Suspense>
       </ThemeRoot>
     </ClipboardContext.Provider>
   );

@@ -5,6 +5,8 @@ import { OrvaneApp } from './app';
 import { appRouterOverrides } from './app_routes';
 import { Bootstrap } from './core/bootstrap/bootstrap';
 import { StartupFailure } from './core/bootstrap/startup_failure';
+import { loadLanguage } from './core/l10n/load_language';
+import { LOCALE_STORAGE_KEY } from './core/l10n/locale_provider';
 import { createPlatform } from './core/platform';
 import type { Platform } from './core/platform';
 import { bootstrapProvider } from './core/providers/app_providers';
@@ -12,8 +14,13 @@ import { Container, ProviderScope } from './core/state';
 
 async function start(root: Root, platform: Platform): Promise<void> {
   let record: Bootstrap;
+  // Arabic is the default: its texts load while the boxes open. Another stored choice is
+  // known once they are open.
+  const arabic = loadLanguage('ar');
+  arabic.catch(() => undefined);
   try {
     record = await Bootstrap.initialize(platform);
+    await loadLanguage(record.etagStore.get(LOCALE_STORAGE_KEY) ?? 'ar');
   } catch {
     root.render(<StartupFailure onRetry={() => start(root, platform)} />);
     return;

@@ -1,8 +1,9 @@
 // The interface texts of the active language, and the helper that fills their placeholders.
-import { ar } from '../../l10n/ar';
-import { ckb } from '../../l10n/ckb';
-import { en } from '../../l10n/en';
-import { tr } from '../../l10n/tr';
+// Each language's catalogue is its own chunk: only the one shown is loaded at start-up.
+import type { ar } from '../../l10n/ar';
+import type { ckb } from '../../l10n/ckb';
+import type { en } from '../../l10n/en';
+import type { tr } from '../../l10n/tr';
 
 export type AppLanguageCode = 'ar' | 'ckb' | 'en' | 'tr';
 
@@ -11,12 +12,50 @@ type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<
 /** The shape every language's catalogue has: that of the Arabic one, with plain texts. */
 export type Catalogue = Widen<typeof ar>;
 
-const catalogues: Record<AppLanguageCode, Catalogue> = { ar, ckb, en, tr };
+const loaders: Record<AppLanguageCode, () => Promise<Catalogue>> = {
+  ar: () => import('../../l10n/ar').then((m) => m.ar),
+  ckb: () => import('../../l10n/ckb').then((m) => m.ckb),
+  en: () => import('../../l10n/en').then((m) => m.en),
+  tr: () => import('../../l10n/tr').then((m) => m.tr),
+};
+
+const loaded: Partial<Record<AppLanguageCode, Catalogue>> = {};
+const loading: Partial<Record<AppLanguageCode, Promise<Catalogue>>> = {};
+
+/** The language of a code; a code the app does not know gives Arabic. */
+export function languageCodeOf(code: string): AppLanguageCode {
+  return Object.hasOwn(loaders, code) ? (code as AppLanguageCode) : 'ar';
+}
 
 export const L = {
-  /** The catalogue of a language; a code the app does not know gives Arabic. */
+  /**
+   * The catalogue of a language, which must have been loaded (start-up loads the shown
+   * one, the language sheet the chosen one); a code the app does not know gives Arabic.
+   */
   of(code: AppLanguageCode | (string & {})): Catalogue {
-    return Object.hasOwn(catalogues, code) ? catalogues[code as AppLanguageCode] : catalogues.ar;
+    const language = languageCodeOf(code);
+    const catalogue = loaded[language];
+    if (!catalogue) throw new Error(`The ${language} interface texts are not loaded yet`);
+    return catalogue;
+  },
+
+  isLoaded(code: string): boolean {
+    return loaded[languageCodeOf(code)] !== undefined;
+  },
+
+  /** Loads a language's catalogue once; a failed load may be tried again. */
+  load(code: string): Promise<Catalogue> {
+    const language = languageCodeOf(code);
+    const done = loaded[language];
+    if (done) return Promise.resolve(done);
+    loading[language] ??= loaders[language]().then(
+      (catalogue) => (loaded[language] = catalogue),
+      (error: unknown) => {
+        delete loading[language];
+        throw error;
+      },
+    );
+    return loading[language];
   },
 };
 

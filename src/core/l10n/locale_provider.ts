@@ -2,6 +2,7 @@ import { Notifier, notifierProvider } from '../state';
 import type { KeyValueStore } from '../storage/key_value_store';
 import { etagStoreProvider } from '../providers/app_providers';
 import { AppLanguage } from './app_language';
+import { isLanguageLoaded, loadLanguage } from './load_language';
 
 /**
  * Where the chosen interface language is kept on the device (in the entity-tag box). Emptying
@@ -30,10 +31,13 @@ export class LocaleNotifier extends Notifier<string> {
   }
 
   /**
-   * Switches the interface at once, then stores the choice. A failed write keeps the switch
-   * and is not reported: the language just will not survive a restart.
+   * Loads the language's texts, switches the interface, then stores the choice. A failed
+   * write keeps the switch and is not reported: the language just will not survive a
+   * restart. A failed load (no connection to fetch the texts) keeps the language shown.
    */
   async setLanguage(language: AppLanguage): Promise<void> {
+    const ready = loadLanguage(language.code);
+    if (!isLanguageLoaded(language.code)) await ready;
     this.state = language.locale;
     try {
       await this.store?.put(LOCALE_STORAGE_KEY, language.code);

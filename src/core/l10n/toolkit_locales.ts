@@ -1,94 +1,6 @@
-import { arSA, enUS, trTR } from '@mui/material/locale';
-import {
-  enUS as pickersEnUS,
-  trTR as pickersTrTR,
-  type PickersLocaleText,
-} from '@mui/x-date-pickers/locales';
-import 'dayjs/locale/ar-iq';
-import 'dayjs/locale/tr';
-import type { AppLanguageCode } from './l';
-
-// The date pickers ship no Arabic texts, so the app brings its own.
-const arabicPickerTexts: Partial<PickersLocaleText> = {
-  previousMonth: 'الشهر السابق',
-  nextMonth: 'الشهر التالي',
-  openPreviousView: 'العرض السابق',
-  openNextView: 'العرض التالي',
-  calendarViewSwitchingButtonAriaLabel: (view) =>
-    view === 'year'
-      ? 'عرض السنوات مفتوح، انتقل إلى عرض التقويم'
-      : 'عرض التقويم مفتوح، انتقل إلى عرض السنوات',
-  start: 'البداية',
-  end: 'النهاية',
-  startDate: 'تاريخ البداية',
-  startTime: 'وقت البداية',
-  endDate: 'تاريخ النهاية',
-  endTime: 'وقت النهاية',
-  cancelButtonLabel: 'إلغاء',
-  clearButtonLabel: 'مسح',
-  okButtonLabel: 'موافق',
-  todayButtonLabel: 'اليوم',
-  nextStepButtonLabel: 'التالي',
-  datePickerToolbarTitle: 'اختر التاريخ',
-  dateTimePickerToolbarTitle: 'اختر التاريخ والوقت',
-  timePickerToolbarTitle: 'اختر الوقت',
-  dateRangePickerToolbarTitle: 'اختر نطاق التاريخ',
-  timeRangePickerToolbarTitle: 'اختر نطاق الوقت',
-  clockLabelText: (view, formattedTime) =>
-    `اختر ${timeViewName(view)}. ${formattedTime ? `الوقت المختار ${formattedTime}` : 'لم يتم اختيار وقت'}`,
-  hoursClockNumberText: (hours) => `${hours} ساعة`,
-  minutesClockNumberText: (minutes) => `${minutes} دقيقة`,
-  secondsClockNumberText: (seconds) => `${seconds} ثانية`,
-  selectViewText: (view) => `اختر ${timeViewName(view)}`,
-  calendarWeekNumberHeaderLabel: 'رقم الأسبوع',
-  calendarWeekNumberHeaderText: '#',
-  calendarWeekNumberAriaLabelText: (weekNumber) => `الأسبوع ${weekNumber}`,
-  calendarWeekNumberText: (weekNumber) => `${weekNumber}`,
-  openDatePickerDialogue: (formattedDate) =>
-    formattedDate ? `اختر التاريخ، التاريخ المختار ${formattedDate}` : 'اختر التاريخ',
-  openTimePickerDialogue: (formattedTime) =>
-    formattedTime ? `اختر الوقت، الوقت المختار ${formattedTime}` : 'اختر الوقت',
-  openRangePickerDialogue: (formattedRange) =>
-    formattedRange ? `اختر النطاق، النطاق المختار ${formattedRange}` : 'اختر النطاق',
-  fieldClearLabel: 'مسح',
-  timeTableLabel: 'اختر الوقت',
-  dateTableLabel: 'اختر التاريخ',
-  // Field placeholders stay Latin pattern letters, as the toolkit's other RTL locales keep them.
-  fieldYearPlaceholder: (params) => 'Y'.repeat(params.digitAmount),
-  fieldMonthPlaceholder: (params) => (params.contentType === 'letter' ? 'MMMM' : 'MM'),
-  fieldDayPlaceholder: () => 'DD',
-  fieldWeekDayPlaceholder: (params) => (params.contentType === 'letter' ? 'EEEE' : 'EE'),
-  fieldHoursPlaceholder: () => 'hh',
-  fieldMinutesPlaceholder: () => 'mm',
-  fieldSecondsPlaceholder: () => 'ss',
-  fieldMeridiemPlaceholder: () => 'aa',
-  year: 'السنة',
-  month: 'الشهر',
-  day: 'اليوم',
-  weekDay: 'يوم الأسبوع',
-  hours: 'الساعات',
-  minutes: 'الدقائق',
-  seconds: 'الثواني',
-  meridiem: 'صباحاً/مساءً',
-  empty: 'فارغ',
-};
-
-function timeViewName(view: string): string {
-  switch (view) {
-    case 'hours':
-      return 'الساعات';
-    case 'minutes':
-      return 'الدقائق';
-    case 'seconds':
-      return 'الثواني';
-    default:
-      return 'صباحاً/مساءً';
-  }
-}
-
-const pickersAr = {
-  components: { MuiLocalizationProvider: { defaultProps: { localeText: arabicPickerTexts } } },
-};
+// The toolkit's own texts (dialog buttons, pickers, tooltips) of each interface language,
+// each loaded with its language.
+import { languageCodeOf, type AppLanguageCode } from './l';
 
 /** The toolkit's own texts (dialog buttons, pickers, tooltips) for one interface language. */
 export interface ToolkitLocale {
@@ -98,20 +10,37 @@ export interface ToolkitLocale {
   readonly dateLocale: string;
 }
 
-const arabic: ToolkitLocale = Object.freeze({
-  themeBundles: Object.freeze([arSA, pickersAr]),
-  dateLocale: 'ar-iq',
-});
+type ToolkitKey = 'ar' | 'en' | 'tr';
 
 // Central Kurdish has no toolkit texts of its own; it takes the Arabic ones.
-const byLanguage: Record<AppLanguageCode, ToolkitLocale> = {
-  ar: arabic,
-  ckb: arabic,
-  en: Object.freeze({ themeBundles: Object.freeze([enUS, pickersEnUS]), dateLocale: 'en' }),
-  tr: Object.freeze({ themeBundles: Object.freeze([trTR, pickersTrTR]), dateLocale: 'tr' }),
+const keyOf: Record<AppLanguageCode, ToolkitKey> = { ar: 'ar', ckb: 'ar', en: 'en', tr: 'tr' };
+const dateLocales: Record<ToolkitKey, string> = { ar: 'ar-iq', en: 'en', tr: 'tr' };
+const loaders: Record<ToolkitKey, () => Promise<readonly object[]>> = {
+  ar: () => import('./toolkit_ar').then((m) => m.themeBundles),
+  en: () => import('./toolkit_en').then((m) => m.themeBundles),
+  tr: () => import('./toolkit_tr').then((m) => m.themeBundles),
 };
+const loaded: Partial<Record<ToolkitKey, ToolkitLocale>> = {};
 
-/** The same object for the same language, so a theme built from it can be kept. */
+/**
+ * The same object for the same language, so a theme built from it can be kept. It must have
+ * been loaded with `loadToolkitLocale`.
+ */
 export function toolkitLocaleFor(code: string): ToolkitLocale {
-  return Object.hasOwn(byLanguage, code) ? byLanguage[code as AppLanguageCode] : arabic;
+  const key = keyOf[languageCodeOf(code)];
+  const locale = loaded[key];
+  if (!locale) throw new Error(`The toolkit texts of ${key} are not loaded yet`);
+  return locale;
+}
+
+export function isToolkitLocaleLoaded(code: string): boolean {
+  return loaded[keyOf[languageCodeOf(code)]] !== undefined;
+}
+
+export async function loadToolkitLocale(code: string): Promise<ToolkitLocale> {
+  const key = keyOf[languageCodeOf(code)];
+  const done = loaded[key];
+  if (done) return done;
+  const themeBundles = await loaders[key]();
+  return (loaded[key] ??= Object.freeze({ themeBundles, dateLocale: dateLocales[key] }));
 }

@@ -1,3 +1,4 @@
+import { openDB } from 'idb';
 import type { BoxChange } from './key_value_store';
 import { freshBoxStore } from './test_boxes';
 
@@ -55,5 +56,46 @@ describe('BoxKeyValueStore', () => {
     expect(seen).toEqual(['k']);
     expect(rethrown).toHaveLength(1);
     expect(rethrown[0]).toThrow('listener broke');
+  });
+});
+
+describe('the box on disk', () => {
+  it('replays the journal in order, and folds it into the snapshot without losing a write', async () => {
+    const boxes = freshBoxStore();
+    const box = await boxes.open('journal');
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 1_500; i++) writes.push(box.put(`k${i % 300}`, `v${i}`));
+    writes.push(box.deleteAll(['k0', 'k1']), box.put('k0', 'back'));
+    await Promise.all(writes);
+    box.close();
+
+    const reopened = await boxes.open('journal');
+    expect(reopened.length).toBe(299);
+    expect(reopened.get('k0')).toBe('back');
+    expect(reopened.get('k1')).toBeUndefined();
+    expect(reopened.get('k299')).toBe('v1499');
+    await reopened.clear();
+    await reopened.put('only', '1');
+    reopened.close();
+    expect((await boxes.open('journal')).keys()).toEqual(['only']);
+  });
+
+  it('takes over a box kept in the older one-record-per-entry form', async () => {
+    const boxes = freshBoxStore();
+    const legacy = await openDB(boxes.databaseName('old'), 1, {
+      upgrade(database) {
+        database.createObjectStore('entries');
+      },
+    });
+    await legacy.put('entries', 'kept', 'a');
+    await legacy.put('entries', 42, 'not text');
+    legacy.close();
+
+    const box = await boxes.open('old');
+    expect(box.keys()).toEqual(['a']);
+    expect(box.get('a')).toBe('kept');
+    await box.put('b', 'new');
+    box.close();
+    expect((await boxes.open('old')).keys().sort()).toEqual(['a', 'b']);
   });
 });

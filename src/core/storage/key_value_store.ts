@@ -21,7 +21,46 @@ export interface KeyValueStore {
   changes(listener: (change: BoxChange) => void): Unsubscribe;
 }
 
-const entriesStore = 'entries';
+// On disk a box is one snapshot record plus a journal of the writes made since. Opening
+// reads two records' worth of work instead of one record per entry; a write appends one
+// small journal record instead of rewriting the box. Every write and every fold of the
+// journal into the snapshot is one transaction, so a crash loses at most the write that
+// was running.
+const snapshotStore = 'snapshot';
+const journalStore = 'journal';
+/** The format before snapshots: one record per entry. Migrated on first open. */
+const legacyEntriesStore = 'entries';
+const snapshotKey = 'entries';
+
+type JournalRecord =
+  | { readonly op: 'put'; readonly key: string; readonly value: string }
+  | { readonly op: 'delete'; readonly keys: readonly string[] };
+
+/** Journal records folded into the snapshot once they outnumber this (or the entries). */
+const foldThreshold = 512;
+
+function snapshotOf(entries: Map<string, string>): [string, string][] {
+  return [...entries];
+}
+
+function readSnapshot(raw: unknown, into: Map<string, string>): void {
+  if (!Array.isArray(raw)) return;
+  for (const pair of raw) {
+    if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string') {
+      into.set(pair[0], pair[1]);
+    }
+  }
+}
+
+function replay(record: unknown, entries: Map<string, string>): void {
+  if (typeof record !== 'object' || record === null) return;
+  const r = record as Partial<Record<string, unknown>>;
+  if (r.op === 'put' && typeof r.key === 'string' && typeof r.value === 'string') {
+    entries.set(r.key, r.value);
+  } else if (r.op === 'delete' && Array.isArray(r.keys)) {
+    for (const key of r.keys) if (typeof key === 'string') entries.delete(key);
+  }
+}
 
 /**
  * The on-device box store: one IndexedDB database per box. The name prefix keeps the
@@ -39,30 +78,48 @@ export class BoxStore {
   }
 
   async open(box: string): Promise<BoxKeyValueStore> {
-    const db = await openDB(this.databaseName(box), 1, {
-      upgrade(database) {
-        database.createObjectStore(entriesStore);
+    const db = await openDB(this.databaseName(box), 2, {
+      async upgrade(database, oldVersion, _newVersion, transaction) {
+        database.createObjectStore(snapshotStore);
+        database.createObjectStore(journalStore, { autoIncrement: true });
+        if (oldVersion < 1 || !database.objectStoreNames.contains(legacyEntriesStore)) return;
+        const legacy = transaction.objectStore(legacyEntriesStore);
+        const [keys, values] = await Promise.all([legacy.getAllKeys(), legacy.getAll()]);
+        const entries = new Map<string, string>();
+        keys.forEach((key, i) => {
+          const value: unknown = values[i];
+          if (typeof key === 'string' && typeof value === 'string') entries.set(key, value);
+        });
+        await transaction.objectStore(snapshotStore).put(snapshotOf(entries), snapshotKey);
+        database.deleteObjectStore(legacyEntriesStore);
       },
     });
-    const tx = db.transaction(entriesStore, 'readonly');
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+    const tx = db.transaction([snapshotStore, journalStore], 'readonly');
+    const [snapshot, journal] = await Promise.all([
+      tx.objectStore(snapshotStore).get(snapshotKey),
+      tx.objectStore(journalStore).getAll(),
+      tx.done,
+    ]);
     const entries = new Map<string, string>();
-    keys.forEach((key, i) => {
-      const value: unknown = values[i];
-      if (typeof key === 'string' && typeof value === 'string') entries.set(key, value);
-    });
-    return new BoxKeyValueStore(box, db, entries);
+    readSnapshot(snapshot, entries);
+    for (const record of journal) replay(record, entries);
+    const store = new BoxKeyValueStore(box, db, entries, journal.length);
+    if (store.shouldFold()) await store.fold();
+    return store;
   }
 }
 
 /** A box held in memory and mirrored to its IndexedDB database. */
 export class BoxKeyValueStore implements KeyValueStore {
   private readonly emitter = new Emitter<BoxChange>();
+  private folding: Promise<void> | undefined;
 
   constructor(
     readonly name: string,
     private readonly db: IDBPDatabase,
     private readonly entries: Map<string, string>,
+    /** Journal records on disk since the snapshot. */
+    private journalLength = 0,
   ) {}
 
   get(key: string): string | undefined {
@@ -90,10 +147,11 @@ export class BoxKeyValueStore implements KeyValueStore {
   }
 
   // Memory changes at once so a read right after an unawaited write sees it; IndexedDB
-  // runs read-write transactions on one store in the order they were created.
+  // runs read-write transactions on one store in the order they were created, so the
+  // journal keeps the order of the calls.
   async put(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
-    const done = this.write((store) => store.put(value, key));
+    const done = this.append({ op: 'put', key, value });
     this.emitter.emit({ key, deleted: false, value });
     await done;
   }
@@ -105,9 +163,7 @@ export class BoxKeyValueStore implements KeyValueStore {
   async deleteAll(keys: Iterable<string>): Promise<void> {
     const removed = [...keys].filter((key) => this.entries.delete(key));
     if (removed.length === 0) return;
-    const done = this.write((store) => {
-      for (const key of removed) store.delete(key).catch(() => undefined);
-    });
+    const done = this.append({ op: 'delete', keys: removed });
     for (const key of removed) this.emitter.emit({ key, deleted: true });
     await done;
   }
@@ -115,7 +171,7 @@ export class BoxKeyValueStore implements KeyValueStore {
   async clear(): Promise<void> {
     const removed = this.keys();
     this.entries.clear();
-    const done = this.write((store) => store.clear());
+    const done = this.fold();
     for (const key of removed) this.emitter.emit({ key, deleted: true });
     await done;
   }
@@ -125,17 +181,35 @@ export class BoxKeyValueStore implements KeyValueStore {
     this.db.close();
   }
 
-  private async write(work: (store: StoreHandle) => unknown): Promise<void> {
-    const tx = this.db.transaction(entriesStore, 'readwrite');
-    const result = work(tx.objectStore(entriesStore));
-    // Failures surface through tx.done; the request's own rejection is the same error.
-    if (result instanceof Promise) result.catch(() => undefined);
-    await tx.done;
+  /** @internal whether the journal has grown enough to be folded into the snapshot. */
+  shouldFold(): boolean {
+    return this.journalLength > foldThreshold && this.journalLength > this.entries.size / 4;
   }
-}
 
-interface StoreHandle {
-  put(value: string, key: string): Promise<unknown>;
-  delete(key: string): Promise<unknown>;
-  clear(): Promise<unknown>;
+  /**
+   * @internal Writes the memory as the snapshot and empties the journal, in one
+   * transaction; later appends queue behind it.
+   */
+  fold(): Promise<void> {
+    const tx = this.db.transaction([snapshotStore, journalStore], 'readwrite');
+    tx.objectStore(snapshotStore)
+      .put(snapshotOf(this.entries), snapshotKey)
+      .catch(() => undefined);
+    tx.objectStore(journalStore)
+      .clear()
+      .catch(() => undefined);
+    this.journalLength = 0;
+    const done = tx.done;
+    this.folding = done.finally(() => (this.folding = undefined));
+    return done;
+  }
+
+  private async append(record: JournalRecord): Promise<void> {
+    const tx = this.db.transaction(journalStore, 'readwrite');
+    // Failures surface through tx.done; the request's own rejection is the same error.
+    tx.store.add(record).catch(() => undefined);
+    this.journalLength++;
+    await tx.done;
+    if (this.folding === undefined && this.shouldFold()) void this.fold().catch(() => undefined);
+  }
 }

@@ -3,11 +3,8 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
-import { toolkitLocaleFor } from '../l10n/toolkit_locales';
 import { AppTheme, directionForLocale } from './app_theme';
 import './fonts';
 
@@ -28,21 +25,19 @@ export interface ThemeRootProps {
   children: ReactNode;
 }
 
-/** Emotion cache, theme, baseline styles and the date pickers' adapter for one language. */
+/**
+ * Emotion cache, theme and baseline styles for one language. Date pickers bring their own
+ * adapter with them (`PickerScope`), so that the pickers load with the pages that use them.
+ */
 export function ThemeRoot({ languageCode, children }: ThemeRootProps) {
   const theme = AppTheme.lightForLocale(languageCode);
   return (
     <CacheProvider value={cacheForLocale(languageCode)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <LocalizationProvider
-          dateAdapter={AdapterDayjs}
-          adapterLocale={toolkitLocaleFor(languageCode).dateLocale}
-        >
-          <div dir={theme.direction} lang={languageCode} style={{ display: 'contents' }}>
-            {children}
-          </div>
-        </LocalizationProvider>
+        <div dir={theme.direction} lang={languageCode} style={{ display: 'contents' }}>
+          {children}
+        </div>
       </ThemeProvider>
     </CacheProvider>
   );

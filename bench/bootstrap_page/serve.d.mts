@@ -1,0 +1,1 @@
+export function serveBootstrapPage(): Promise<{ url: string; close: () => Promise<void> }>;
