@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { handOverBootSplash } from './boot_splash';
 
 /** Shown when the stores cannot be opened: the app cannot run without them. */
 export function StartupFailure({ onRetry }: { onRetry: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
+  useEffect(handOverBootSplash, []);
   return (
     <main
       dir="rtl"

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { handOverBootSplash } from '../../../core/bootstrap/boot_splash';
 import { useContainer } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
@@ -17,6 +18,7 @@ import { BrandBackdrop, BrandMark } from './widgets/brand';
 export function SplashScreen() {
   const t = useL();
   const container = useContainer();
+  useEffect(handOverBootSplash, []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (container.read(sessionProvider).status === SessionStatus.unknown) {
