@@ -7,7 +7,15 @@ import { bodyLimit } from 'hono/body-limit';
 import { serve } from '@hono/node-server';
 import type { Account, SchoolState } from './store.ts';
 import { buildSeed } from './seed.ts';
-import { ApiError, authRequired, errorBody, type Ctx, type Meta, type StandInEnv } from './http.ts';
+import {
+  ApiError,
+  authRequired,
+  errorBody,
+  unsupportedType,
+  type Ctx,
+  type Meta,
+  type StandInEnv,
+} from './http.ts';
 import { unreadNotifications, type Versions, type World } from './world.ts';
 import {
   API_BASE,
@@ -59,6 +67,21 @@ const UPLOAD_LIMITS: [RegExp, number][] = [
   [/^parent\/children\/[^/]+\/documents\/$/, 18_874_368 + 256 * KB],
 ];
 const JSON_LIMIT = 1 * MB;
+
+/**
+ * A body must say what it is: JSON everywhere, a multipart form only where uploads go. A body
+ * that a handler never reads is held to the same rule, so that no form of another site lands.
+ */
+function bodyTypeAllowed(c: Ctx): boolean {
+  const length = c.req.header('content-length');
+  const hasBody = (length !== undefined && length !== '0') || c.req.header('transfer-encoding');
+  if (!hasBody || c.req.method === 'GET' || c.req.method === 'HEAD') return true;
+  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'application/json') return true;
+  const path = c.req.path;
+  const rel = path.startsWith(API_BASE) ? path.slice(API_BASE.length) : '';
+  return type === 'multipart/form-data' && UPLOAD_LIMITS.some(([re]) => re.test(rel));
+}
 
 function bodyLimitFor(path: string): number {
   const rel = path.startsWith(API_BASE) ? path.slice(API_BASE.length) : '';
@@ -324,6 +347,11 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       },
     })(c, next),
   );
+
+  app.use('*', async (c, next) => {
+    if (!bodyTypeAllowed(c)) throw unsupportedType('application/json');
+    return next();
+  });
 
   app.use('*', async (c, next) => {
     const path = c.req.path;

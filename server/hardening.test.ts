@@ -145,6 +145,7 @@ describe('bodies and content types', () => {
     ['a form on a JSON path', 'teacher/ratings/', 'multipart', true],
     ['JSON on the upload path', 'teacher/homework/', 'application/json', true],
     ['a urlencoded form on the chat', 'chat/messages/', 'application/x-www-form-urlencoded', true],
+    ['a text body on a write that reads none', 'notifications/read-all/', 'text/plain', true],
   ])('answers 415 for %s', async (_name, path, type, signedIn) => {
     const token = signedIn ? await signIn(TEACHER) : undefined;
     let body: BodyInit;
