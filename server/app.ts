@@ -89,13 +89,22 @@ function bodyLimitFor(path: string): number {
 }
 
 /**
- * Test controls change the school, so a page of another site must not reach them: a call
+ * Test controls change the school, so a page of another site must not reach them. A call
  * passes with the custom header (which a cross-site page cannot send without a preflight that
- * is never granted) or when the browser says it comes from this very origin.
+ * is never granted), or when it comes from this very origin: the browser says so, or it names
+ * no other origin (test runners and curl send neither header; browser pages always do).
  */
 function controlCallAllowed(c: Ctx): boolean {
   if (c.req.header('x-test-control') !== undefined) return true;
-  return c.req.header('sec-fetch-site') === 'same-origin';
+  const site = c.req.header('sec-fetch-site');
+  if (site !== undefined) return site === 'same-origin';
+  const origin = c.req.header('origin');
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === c.req.header('host');
+  } catch {
+    return false;
+  }
 }
 
 function toRouteRegex(path: string): RegExp {

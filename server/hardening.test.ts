@@ -165,7 +165,12 @@ describe('bodies and content types', () => {
   });
 
   it.each([
-    ['no marker and no origin', {}, 403],
+    ['an origin of another site', { Origin: 'https://evil.example' }, 403],
+    [
+      'a page of another port',
+      { Origin: 'http://127.0.0.1:1', 'Sec-Fetch-Site': 'same-site' },
+      403,
+    ],
     [
       'a page of another site',
       { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' },
@@ -173,7 +178,8 @@ describe('bodies and content types', () => {
     ],
     ['the custom header', { 'X-Test-Control': '1' }, 200],
     ['the same origin', { 'Sec-Fetch-Site': 'same-origin' }, 200],
-  ])('lets a test control through only with %s', async (_name, headers, status) => {
+    ['a client that is no browser page', {}, 200],
+  ])('answers a test control called with %s', async (_name, headers, status) => {
     const r = await fetch(`${running().url}/__test/log`, { method: 'DELETE', headers });
     expect(r.status).toBe(status);
   });
