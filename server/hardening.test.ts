@@ -231,6 +231,25 @@ describe('what is stored is what was checked', () => {
     }
   });
 
+  it.each([
+    ['a prototype key as its type', { document_type: 'constructor' }, 'document_type'],
+    ['notes over 500 characters', { notes: 'ن'.repeat(501) }, 'notes'],
+    ['two files', { file2: 'yes' }, 'file'],
+  ])('refuses a document upload with %s', async (_name, parts, field) => {
+    const token = await signIn(PARENT);
+    const children = await call<{ public_id: string }[]>('parent/children/', { token });
+    const form = new FormData();
+    form.append('file', new Blob(['%PDF']), 'a.pdf');
+    for (const [k, v] of Object.entries(parts)) {
+      if (k === 'file2') form.append('file', new Blob(['%PDF']), 'b.pdf');
+      else form.append(k, v);
+    }
+    const id = encodeURIComponent(children.body.data![0].public_id);
+    const r = await call(`parent/children/${id}/documents/`, { method: 'POST', token, body: form });
+    expect(r.status).toBe(400);
+    expect(Object.keys(r.body.error?.fields ?? {})).toEqual([field]);
+  });
+
   it('serves a stored picture with the type of its extension, never the type it was sent with', async () => {
     const token = await signIn(PARENT);
     const form = new FormData();
