@@ -40,6 +40,61 @@ function picture(check: Checker, body: Record<string, unknown>) {
   return { fileName, mimeType: mimeFor(fileName), bytes };
 }
 
+export interface NewClass {
+  students: number;
+  teacherAccountId: string;
+  subject?: string;
+  subjectId?: number;
+  label?: string;
+  grade?: string;
+}
+
+/**
+ * A new section of `students` students, each with a guardian of its own, taught by one
+ * teacher; no register taken yet. Benchmarks call it on a stand-in directly.
+ */
+export function addClass(
+  w: World,
+  c: NewClass,
+): { sectionId: number; label: string; studentIds: string[] } {
+  const grade = c.grade ?? 'الصف السادس';
+  const sectionId = Math.max(...w.state.sections.keys()) + 1;
+  const label = c.label ?? `${grade} - ${sectionId}`;
+  w.state.sections.set(sectionId, { id: sectionId, label, grade });
+  w.state.assignments.push({
+    sectionId,
+    subjectId: c.subjectId ?? 1,
+    subject: c.subject ?? 'الرياضيات',
+    teacherAccountId: c.teacherAccountId,
+    periodsPerWeek: 4,
+  });
+  const today = at(w.now(), 0);
+  const guardians = [...w.state.accounts.keys()].filter((id) => id.startsWith('usr-g-')).length;
+  const counters = {
+    student: w.state.students.size,
+    item: nextId(w.state) * 10,
+    doc: nextId(w.state) * 10,
+    receipt: nextId(w.state),
+  };
+  const studentIds: string[] = [];
+  for (let i = 0; i < c.students; i++) {
+    const s = makeClassmate(
+      today,
+      counters,
+      w.state.accounts,
+      sectionId,
+      i,
+      guardians + i + 1,
+      2015,
+    );
+    w.state.students.set(s.publicId, s);
+    studentIds.push(s.publicId);
+  }
+  // Keep the running ids above everything this class used.
+  w.state.nextId = Math.max(w.state.nextId, counters.item, counters.doc) + 1;
+  return { sectionId, label, studentIds };
+}
+
 export function schoolControlRoutes(app: Hono<StandInEnv>, w: World): void {
   // ----- the office writes to a parent -----
   app.post('/__test/office-message', async (c) => {
@@ -192,54 +247,21 @@ export function schoolControlRoutes(app: Hono<StandInEnv>, w: World): void {
     const check = new Checker(body);
     const size = check.int('students', { required: true, min: 0, max: 1000 });
     const teacher = accountFrom(w, check, true) ?? w.state.accounts.get('usr-t-2001');
-    const subject = check.text('subject') ?? 'الرياضيات';
-    const subjectId = check.int('subject_id', { min: 1 }) ?? 1;
+    const subject = check.text('subject');
+    const subjectId = check.int('subject_id', { min: 1 });
     const label = check.text('label');
-    const grade = check.text('grade') ?? 'الصف السادس';
+    const grade = check.text('grade');
     if (teacher && !teacher.roles.includes('teacher')) check.add('account_id', 'not a teacher');
     check.done();
-    const sectionId = Math.max(...w.state.sections.keys()) + 1;
-    w.state.sections.set(sectionId, {
-      id: sectionId,
-      label: label ?? `${grade} - ${sectionId}`,
-      grade,
-    });
-    w.state.assignments.push({
-      sectionId,
-      subjectId,
-      subject,
+    const made = addClass(w, {
+      students: size!,
       teacherAccountId: teacher!.publicId,
-      periodsPerWeek: 4,
+      ...(subject !== undefined ? { subject } : {}),
+      ...(subjectId !== undefined ? { subjectId } : {}),
+      ...(grade !== undefined ? { grade } : {}),
+      ...(label !== undefined ? { label } : {}),
     });
-    const today = at(w.now(), 0);
-    const guardians = [...w.state.accounts.keys()].filter((id) => id.startsWith('usr-g-')).length;
-    const counters = {
-      student: w.state.students.size,
-      item: nextId(w.state) * 10,
-      doc: nextId(w.state) * 10,
-      receipt: nextId(w.state),
-    };
-    const ids: string[] = [];
-    for (let i = 0; i < size!; i++) {
-      const s = makeClassmate(
-        today,
-        counters,
-        w.state.accounts,
-        sectionId,
-        i,
-        guardians + i + 1,
-        2015,
-      );
-      w.state.students.set(s.publicId, s);
-      ids.push(s.publicId);
-    }
-    // Keep the running ids above everything this class used.
-    w.state.nextId = Math.max(w.state.nextId, counters.item, counters.doc) + 1;
-    return ok({
-      section_id: sectionId,
-      label: w.state.sections.get(sectionId)!.label,
-      student_ids: ids,
-    });
+    return ok({ section_id: made.sectionId, label: made.label, student_ids: made.studentIds });
   });
 
   // ----- unread counts -----
