@@ -11,6 +11,7 @@ import {
   ApiError,
   authRequired,
   errorBody,
+  invalid,
   unsupportedType,
   type Ctx,
   type Meta,
@@ -119,7 +120,9 @@ function toRouteRegex(path: string): RegExp {
 async function bodyDigest(c: Ctx): Promise<string> {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   if (type.startsWith('multipart/form-data')) {
-    const form = await c.req.formData();
+    const form = await c.req.formData().catch(() => {
+      throw invalid(undefined, 'تعذّر قراءة النموذج المرسل.');
+    });
     const parts: unknown[] = [];
     for (const [name, value] of form.entries()) {
       parts.push(

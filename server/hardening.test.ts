@@ -77,6 +77,19 @@ describe('idempotency keys', () => {
     expect(b.body.data!.id).not.toBe(a.body.data!.id);
   });
 
+  it('answer a keyed upload whose form cannot be read as a bad request', async () => {
+    const token = await signIn(TEACHER);
+    const r = await call('teacher/homework/', {
+      method: 'POST',
+      token,
+      key: 'broken',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      body: '--x\r\nnot a part',
+    });
+    expect(r.status).toBe(400);
+    expect(r.body.error?.code).toBe('validation_error');
+  });
+
   it('make a replay that arrives while the first runs wait for it: one effect', async () => {
     const token = await signIn(TEACHER);
     const student = await firstStudent(token);
