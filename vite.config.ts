@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPagePreload } from './scripts/first_page_preload';
+import { standInProxy } from './server/dev_proxy.ts';
 
 // The stand-in school API listens here in development; the app reaches it through the
 // proxy so that the browser sees one origin.
@@ -14,17 +15,17 @@ export default defineConfig({
     port: Number(process.env.ORVANE_WEB_PORT ?? 5173),
     strictPort: true,
     proxy: {
-      '/api': { target: apiTarget, changeOrigin: false },
-      '/download': { target: apiTarget, changeOrigin: false },
-      '/__test': { target: apiTarget, changeOrigin: false },
+      '/api': standInProxy(apiTarget),
+      '/download': standInProxy(apiTarget),
+      '/__test': standInProxy(apiTarget),
     },
   },
   preview: {
     host: '127.0.0.1',
     proxy: {
-      '/api': { target: apiTarget, changeOrigin: false },
-      '/download': { target: apiTarget, changeOrigin: false },
-      '/__test': { target: apiTarget, changeOrigin: false },
+      '/api': standInProxy(apiTarget),
+      '/download': standInProxy(apiTarget),
+      '/__test': standInProxy(apiTarget),
     },
   },
   build: { target: 'es2022', sourcemap: false },

@@ -1,5 +1,6 @@
 // `npm start`: the stand-in school API on 127.0.0.1:8787 and the Vite dev server on 5173
 // (which proxies /api, /download and /__test to it), with the demo sign-ins printed.
+// ORVANE_NOW="2026-11-17T09:30" starts the school's clock at that moment.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,6 +75,7 @@ try {
     '',
     `  Orvane is running at  http://127.0.0.1:${webPort}/`,
     `  stand-in school API   http://127.0.0.1:${apiPort}/api/v1/mobile/`,
+    ...(process.env.ORVANE_NOW ? [`  school clock starts   ${process.env.ORVANE_NOW}`] : []),
     '',
     '  Demo sign-ins:',
     ...DEMO_ACCOUNTS.map(

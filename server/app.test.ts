@@ -44,7 +44,7 @@ async function signIn(account: { phone: string; password: string }): Promise<str
 const control = (path: string, json: unknown, method = 'POST') =>
   fetch(`${server.url}/__test/${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
     body: JSON.stringify(json),
   });
 
@@ -339,7 +339,10 @@ describe('writes show up in later reads', () => {
 describe('push relay', () => {
   it('hands a posted message to the listening stream', async () => {
     const abort = new AbortController();
-    const stream = await fetch(`${server.url}/__test/push/stream`, { signal: abort.signal });
+    const stream = await fetch(`${server.url}/__test/push/stream`, {
+      signal: abort.signal,
+      headers: { 'X-Test-Control': '1' },
+    });
     const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
     let seen = '';
     const readUntil = async (done: (text: string) => boolean): Promise<void> => {

@@ -1,12 +1,22 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { serve } from '@hono/node-server';
 import type { Account, SchoolState } from './store.ts';
 import { buildSeed } from './seed.ts';
-import { ApiError, authRequired, errorBody, type Ctx, type Meta, type StandInEnv } from './http.ts';
+import {
+  ApiError,
+  authRequired,
+  errorBody,
+  invalid,
+  unsupportedType,
+  type Ctx,
+  type Meta,
+  type StandInEnv,
+} from './http.ts';
 import { unreadNotifications, type Versions, type World } from './world.ts';
 import {
   API_BASE,
@@ -22,13 +32,20 @@ import { teacherRoutes } from './routes/teacher.ts';
 import { commsRoutes } from './routes/comms.ts';
 import { homeworkRoutes } from './routes/homework.ts';
 import { requestId, sha256 } from './util.ts';
+import { Clock, parseNow } from './clock.ts';
+import { PushHub } from './push.ts';
+import { schoolControlRoutes } from './school_controls.ts';
 
 export { DEMO_ACCOUNTS, DEMO_ACTIVATION } from './seed.ts';
 
 export interface StandInOptions {
   testControls?: boolean;
   staticDir?: string;
-  now?: () => Date;
+  /**
+   * The school's "now": a moment (or its text) that the clock starts from at every reset and
+   * runs on from, or a function read as the machine's time. Unset: the machine's time.
+   */
+  now?: Date | string | (() => Date);
 }
 
 export interface StandIn {
@@ -41,6 +58,104 @@ export interface StandIn {
 }
 
 const SIGN_IN_PATHS = new Set(['auth/login/', 'auth/activate/', 'auth/forgot/']);
+const KB = 1024;
+const MB = 1024 * KB;
+// Uploads may carry the chat picture or the homework files; every other body is JSON.
+const UPLOAD_LIMITS: [RegExp, number][] = [
+  [/^chat\/messages\/$/, 5 * MB + 64 * KB],
+  [/^teacher-chat\/\d+\/messages\/$/, 5 * MB + 64 * KB],
+  [/^teacher\/homework\/$/, 18_874_368 + 256 * KB],
+  [/^parent\/children\/[^/]+\/documents\/$/, 18_874_368 + 256 * KB],
+];
+const JSON_LIMIT = 1 * MB;
+
+/**
+ * A body must say what it is: JSON everywhere, a multipart form only where uploads go. A body
+ * that a handler never reads is held to the same rule, so that no form of another site lands.
+ */
+function bodyTypeAllowed(c: Ctx): boolean {
+  const length = c.req.header('content-length');
+  const hasBody = (length !== undefined && length !== '0') || c.req.header('transfer-encoding');
+  if (!hasBody || c.req.method === 'GET' || c.req.method === 'HEAD') return true;
+  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'application/json') return true;
+  const path = c.req.path;
+  const rel = path.startsWith(API_BASE) ? path.slice(API_BASE.length) : '';
+  return type === 'multipart/form-data' && UPLOAD_LIMITS.some(([re]) => re.test(rel));
+}
+
+function bodyLimitFor(path: string): number {
+  const rel = path.startsWith(API_BASE) ? path.slice(API_BASE.length) : '';
+  return UPLOAD_LIMITS.find(([re]) => re.test(rel))?.[1] ?? JSON_LIMIT;
+}
+
+/**
+ * Test controls change the school, so a page of another site must not reach them. A call
+ * passes with the custom header (which a cross-site page cannot send without a preflight that
+ * is never granted), or when it comes from this very origin: the browser says so, or it names
+ * no other origin (test runners and curl send neither header; browser pages always do).
+ */
+function controlCallAllowed(c: Ctx): boolean {
+  if (c.req.header('x-test-control') !== undefined) return true;
+  const site = c.req.header('sec-fetch-site');
+  if (site !== undefined) return site === 'same-origin';
+  const origin = c.req.header('origin');
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === c.req.header('host');
+  } catch {
+    return false;
+  }
+}
+
+function toRouteRegex(path: string): RegExp {
+  const escaped = path
+    .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+    .replace(/:[A-Za-z_]\w*/g, '[^/]+')
+    .replace(/\*/g, '.*');
+  return new RegExp(`^${escaped}$`);
+}
+
+/** The digest a replayed key is compared by: the body's content, not its bytes' framing. */
+async function bodyDigest(c: Ctx): Promise<string> {
+  const type = (c.req.header('content-type') ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data')) {
+    const form = await c.req.formData().catch(() => {
+      throw invalid(undefined, 'تعذّر قراءة النموذج المرسل.');
+    });
+    const parts: unknown[] = [];
+    for (const [name, value] of form.entries()) {
+      parts.push(
+        typeof value === 'string'
+          ? [name, value]
+          : [
+              name,
+              value.name,
+              value.size,
+              sha256(Buffer.from(await value.arrayBuffer()).toString('base64')),
+            ],
+      );
+    }
+    return sha256(JSON.stringify(parts));
+  }
+  const text = await c.req.text();
+  try {
+    return sha256(canonicalJson(JSON.parse(text)));
+  } catch {
+    return sha256(text);
+  }
+}
+
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
 const PACKAGE_PATH = '/download/app/orvane_mobile_app.apk';
 const LOG_LIMIT = 2000;
 
@@ -114,11 +229,14 @@ async function staticFile(root: string, urlPath: string): Promise<Response> {
     decoded = '/';
   }
   const candidate = resolve(root, `.${decoded}`);
-  const inside = candidate === root || candidate.startsWith(root + sep);
+  const inside = (p: string, base: string): boolean => p === base || p.startsWith(base + sep);
   let file = resolve(root, 'index.html');
-  if (inside && !decoded.includes('\0')) {
+  if (inside(candidate, root) && !decoded.includes('\0')) {
     const info = await stat(candidate).catch(() => undefined);
-    if (info?.isFile()) file = candidate;
+    // A link inside the folder may lead anywhere; only what really lies inside is served.
+    const real = info?.isFile() ? await realpath(candidate).catch(() => undefined) : undefined;
+    const realRoot = await realpath(root).catch(() => root);
+    if (real && inside(real, realRoot)) file = candidate;
   }
   const bytes = await readFile(file);
   const isIndex = file.endsWith(`${sep}index.html`);
@@ -158,25 +276,50 @@ async function logBody(c: Ctx): Promise<unknown> {
   }
 }
 
+function clockFrom(now: StandInOptions['now']): Clock {
+  if (typeof now === 'function') return new Clock(undefined, () => now().getTime());
+  if (now === undefined) return new Clock();
+  const start = typeof now === 'string' ? parseNow(now) : now;
+  if (!start) throw new Error(`not a time: ${String(now)}`);
+  return new Clock(start);
+}
+
+interface KeptReply {
+  digest: string;
+  reply: Promise<Response | undefined>;
+}
+
 export function createStandIn(opts: StandInOptions = {}): StandIn {
-  const now = opts.now ?? (() => new Date());
+  const clock = clockFrom(opts.now);
+  const now = (): Date => clock.now();
   const world: World = {
     state: buildSeed(now()),
     now,
+    clock,
     versions: defaultVersions(),
     attempts: new Map(),
+    push: new PushHub(),
+    teacherChatEnabled: true,
   };
-  const controls: Controls = { faults: [], delays: [], log: [], push: new Set() };
-  const idempotent = new Map<string, Promise<Response | undefined>>();
+  const controls: Controls = { faults: [], delays: [], log: [] };
+  const idempotent = new Map<string, KeptReply>();
 
   const reset = (): void => {
+    clock.restart();
     Object.assign(world.state, buildSeed(now()));
     world.versions = defaultVersions();
     world.attempts.clear();
+    world.teacherChatEnabled = true;
     idempotent.clear();
     controls.faults.length = 0;
     controls.delays.length = 0;
     controls.log.length = 0;
+  };
+
+  /** Builds the school afresh around the clock's current "now", keeping the clock. */
+  const reseed = (): void => {
+    Object.assign(world.state, buildSeed(now()));
+    idempotent.clear();
   };
 
   const app = new Hono<StandInEnv>();
@@ -193,6 +336,36 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   app.use('*', async (c, next) => {
     c.set('requestId', requestId());
     c.set('baseMeta', baseMeta(c));
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
+
+  app.use('*', async (c, next) => {
+    if (c.req.path.startsWith('/__test/') && !controlCallAllowed(c)) {
+      throw new ApiError(
+        403,
+        'permission_denied',
+        'test controls need X-Test-Control or the same origin',
+      );
+    }
+    return next();
+  });
+
+  app.use('*', (c, next) =>
+    bodyLimit({
+      maxSize: bodyLimitFor(c.req.path),
+      onError: () => {
+        throw new ApiError(413, 'validation_error', 'حجم الطلب أكبر من المسموح.');
+      },
+    })(c, next),
+  );
+
+  app.use('*', async (c, next) => {
+    if (!bodyTypeAllowed(c)) throw unsupportedType('application/json');
+    return next();
+  });
+
+  app.use('*', async (c, next) => {
     const path = c.req.path;
     if (path.startsWith('/__test/')) return next();
     const served = path.startsWith(API_BASE) || path.startsWith('/download/');
@@ -232,7 +405,10 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     return next();
   });
 
-  if (opts.testControls) controlRoutes(app, world, controls, reset);
+  if (opts.testControls) {
+    controlRoutes(app, world, controls, reset, reseed);
+    schoolControlRoutes(app, world);
+  }
 
   app.get('/download/app/version.json', (c) => c.json(world.versions.manifest));
   app.get(PACKAGE_PATH, (c) =>
@@ -249,7 +425,12 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     if (SIGN_IN_PATHS.has(rel)) return next();
     const header = c.req.header('authorization') ?? '';
     const m = /^Bearer (\S+)$/.exec(header);
-    const session = m ? world.state.sessions.get(sha256(m[1])) : undefined;
+    const hash = m ? sha256(m[1]) : '';
+    let session = m ? world.state.sessions.get(hash) : undefined;
+    if (session && Date.parse(session.expiresAt) <= now().getTime()) {
+      world.state.sessions.delete(hash);
+      session = undefined;
+    }
     const account = session ? world.state.accounts.get(session.accountId) : undefined;
     if (!account || !account.active) throw authRequired();
     c.set('account', account);
@@ -257,23 +438,32 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   };
 
   // A replayed Idempotency-Key gets the first reply back without acting again. Keys are
-  // scoped by account and path; failures of the server itself (5xx) are not kept, so a
-  // re-send after one of them still acts.
+  // looked up only for a signed-in caller, scoped by account, method and path, and bound
+  // to a digest of the first body: a replay with another body is refused. A replay that
+  // arrives while the first still runs waits for its reply. Failures of the server itself
+  // (5xx) are not kept, so a re-send after one of them acts.
   const idempotency: MiddlewareHandler<StandInEnv> = async (c, next) => {
     const key = c.req.header('idempotency-key');
-    if (!key || c.req.method === 'GET') return next();
-    const owner = (c.get('account') as Account | undefined)?.publicId ?? 'anonymous';
-    const scope = `${owner}|${c.req.method} ${c.req.path}|${key}`;
-    const earlier = idempotent.get(scope);
-    if (earlier) {
-      const stored = await earlier;
+    const account = c.get('account') as Account | undefined;
+    if (!key || !account || c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const scope = `${account.publicId}|${c.req.method} ${c.req.path}|${key}`;
+    const digest = await bodyDigest(c);
+    for (;;) {
+      const earlier = idempotent.get(scope);
+      if (!earlier) break;
+      if (earlier.digest !== digest) {
+        throw new ApiError(422, 'validation_error', 'مفتاح الطلب مستخدم مسبقاً لطلب مختلف.');
+      }
+      const stored = await earlier.reply;
       if (stored) {
         c.res = stored.clone();
         return;
       }
+      // The first failed with a server error and was forgotten; a waiter that got there
+      // first now runs it, and the others wait for that one.
     }
     let settle: (r: Response | undefined) => void = () => {};
-    idempotent.set(scope, new Promise((r) => (settle = r)));
+    idempotent.set(scope, { digest, reply: new Promise((r) => (settle = r)) });
     try {
       await next();
     } finally {
@@ -297,6 +487,16 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
 
+  let routeTable: { method: string; re: RegExp }[] | undefined;
+  const allowedMethods = (path: string): string[] => {
+    routeTable ??= app.routes
+      .filter((r) => r.method !== 'ALL')
+      .map((r) => ({ method: r.method, re: toRouteRegex(r.path) }));
+    const methods = new Set(routeTable.filter((r) => r.re.test(path)).map((r) => r.method));
+    if (methods.has('GET')) methods.add('HEAD');
+    return [...methods].sort();
+  };
+
   app.notFound(async (c) => {
     const path = c.req.path;
     const isApi =
@@ -304,8 +504,13 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     if (staticRoot && !isApi && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
       return staticFile(staticRoot, path);
     }
-    const err = errorForStatus(404);
-    return c.json(errorBody(c.var.requestId ?? requestId(), c.var.baseMeta?.() ?? {}, err), 404);
+    const allowed = isApi ? allowedMethods(path) : [];
+    const err = errorForStatus(allowed.length > 0 ? 405 : 404);
+    return c.json(
+      errorBody(c.var.requestId ?? requestId(), c.var.baseMeta?.() ?? {}, err),
+      err.status as 404,
+      allowed.length > 0 ? { Allow: allowed.join(', ') } : {},
+    );
   });
 
   app.onError((err, c) => {

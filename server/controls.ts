@@ -3,8 +3,13 @@ import { streamSSE } from 'hono/streaming';
 import type { StandInEnv } from './http.ts';
 import { ApiError, Checker, readJson } from './http.ts';
 import { revokeSessions, normalizePhone } from './routes/auth.ts';
-import type { World } from './world.ts';
+import { pushTo, type World } from './world.ts';
 import { sha256 } from './util.ts';
+import { parseNow } from './clock.ts';
+import type { PushMessage, PushStream } from './push.ts';
+import type { Account } from './store.ts';
+
+export type { PushMessage };
 
 export const API_BASE = '/api/v1/mobile/';
 
@@ -32,18 +37,26 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  data: Record<string, unknown>;
-}
-
 /** Run-time knobs that live beside the school and are cleared by a reset. */
 export interface Controls {
   faults: Fault[];
   delays: Delay[];
   log: LogEntry[];
-  push: Set<(message: PushMessage) => void>;
+}
+
+/** The account a control names by "account_id" or "phone"; required unless `optional`. */
+export function accountFrom(w: World, check: Checker, optional = false): Account | undefined {
+  const accountId = check.text('account_id');
+  const phone = check.text('phone');
+  if (accountId === undefined && phone === undefined) {
+    if (!optional) check.add('account_id', 'give account_id or phone');
+    return undefined;
+  }
+  const account = [...w.state.accounts.values()].find(
+    (a) => a.publicId === accountId || (phone !== undefined && a.phone === normalizePhone(phone)),
+  );
+  if (!account) check.add(accountId !== undefined ? 'account_id' : 'phone', 'no such account');
+  return account;
 }
 
 /** "auth/me/" is short for the API path; a trailing "*" matches a prefix. */
@@ -60,7 +73,13 @@ export function matches(
   return pattern.endsWith('*') ? req.path.startsWith(pattern.slice(0, -1)) : req.path === pattern;
 }
 
-const SECRET_KEYS = new Set(['password', 'current_password', 'new_password', 'token']);
+const SECRET_KEYS = new Set([
+  'password',
+  'current_password',
+  'new_password',
+  'token',
+  'activation_code',
+]);
 
 /** Passwords and tokens never reach the log; a token shows as a short digest so requests can be compared. */
 export function redact(value: unknown): unknown {
@@ -86,12 +105,31 @@ export function controlRoutes(
   w: World,
   controls: Controls,
   reset: () => void,
+  reseed: () => void,
 ): void {
   const ok = (data: unknown): Response => Response.json({ success: true, data });
 
   app.post('/__test/reset', () => {
     reset();
     return ok({ reset: true });
+  });
+
+  const clockView = () => ({ now: w.now().toISOString() });
+
+  app.get('/__test/clock', () => ok(clockView()));
+
+  app.post('/__test/clock', async (c) => {
+    const check = new Checker(await readJson(c));
+    const at = check.text('now');
+    const advance = check.int('advance_seconds', { min: 0, max: 10 * 365 * 86_400 });
+    const rebuild = check.bool('reseed') ?? false;
+    const moment = at !== undefined ? parseNow(at) : undefined;
+    if (at !== undefined && !moment) check.add('now', 'not a time');
+    check.done();
+    if (moment) w.clock.set(moment);
+    if (advance !== undefined) w.clock.advance(advance * 1000);
+    if (rebuild) reseed();
+    return ok(clockView());
   });
 
   app.post('/__test/version', async (c) => {
@@ -184,15 +222,23 @@ export function controlRoutes(
     return ok({ cleared: true });
   });
 
+  // A stream plays the push service for the device it names ("device_id", or the push
+  // "token" the app registered); a stream that names none hears only messages sent to all.
   app.get('/__test/push/stream', (c) =>
     streamSSE(c, async (stream) => {
-      const send = (message: PushMessage): void => {
-        void stream.writeSSE({ event: 'push', data: JSON.stringify(message) });
+      const deviceId = c.req.query('device_id') || undefined;
+      const token = c.req.query('token') || undefined;
+      const listener: PushStream = {
+        ...(deviceId ? { deviceId } : {}),
+        ...(token ? { token } : {}),
+        send: (message) => {
+          void stream.writeSSE({ event: 'push', data: JSON.stringify(message) });
+        },
       };
-      controls.push.add(send);
+      w.push.streams.add(listener);
       await stream.writeSSE({ event: 'ready', data: '{}' });
       await new Promise<void>((resolve) => stream.onAbort(resolve));
-      controls.push.delete(send);
+      w.push.streams.delete(listener);
     }),
   );
 
@@ -202,17 +248,19 @@ export function controlRoutes(
     const title = check.text('title');
     const text = check.text('body');
     const data = check.object('data');
+    const account = accountFrom(w, check, true);
     check.done();
+    const addressed = account !== undefined;
     // A bare object is taken as the data part of a data-only message.
     const message: PushMessage =
-      data !== undefined || title !== undefined || text !== undefined
+      data !== undefined || title !== undefined || text !== undefined || addressed
         ? {
             ...(title !== undefined ? { title } : {}),
             ...(text !== undefined ? { body: text } : {}),
             data: data ?? {},
           }
         : { data: body };
-    for (const send of controls.push) send(message);
-    return ok({ delivered: controls.push.size, message });
+    const delivered = account ? pushTo(w, account.publicId, message) : w.push.broadcast(message);
+    return ok({ delivered, message });
   });
 }

@@ -75,10 +75,21 @@ export function errorBody(requestId: string, baseMeta: Meta, err: ApiError): unk
 
 export type JsonObject = Record<string, unknown>;
 
-/** A JSON object body. An empty body reads as {} because bodiless POSTs still say JSON. */
+export const unsupportedType = (wanted: string): ApiError =>
+  new ApiError(415, 'validation_error', `يجب إرسال الطلب بصيغة ${wanted}.`);
+
+function contentType(c: Ctx): string {
+  return (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * A JSON object body, sent as application/json. An empty body reads as {} because bodiless
+ * POSTs still say JSON (or nothing).
+ */
 export async function readJson(c: Ctx): Promise<JsonObject> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (contentType(c) !== 'application/json') throw unsupportedType('application/json');
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -95,10 +106,7 @@ export type FormValue = string | File | (string | File)[];
 export type Form = Record<string, FormValue>;
 
 export async function readForm(c: Ctx): Promise<Form> {
-  const type = c.req.header('content-type') ?? '';
-  if (!type.toLowerCase().startsWith('multipart/form-data')) {
-    throw invalid(undefined, 'يجب إرسال الطلب بصيغة multipart/form-data.');
-  }
+  if (!isMultipart(c)) throw unsupportedType('multipart/form-data');
   try {
     return (await c.req.parseBody({ all: true })) as Form;
   } catch {
@@ -107,7 +115,20 @@ export async function readForm(c: Ctx): Promise<Form> {
 }
 
 export function isMultipart(c: Ctx): boolean {
-  return (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data');
+  return contentType(c) === 'multipart/form-data';
+}
+
+/**
+ * The text fields of a form as a JSON-like object, so that one Checker validates both roads.
+ * A file or a repeated field where text is expected stays as it is and fails the check.
+ */
+export function formFields(form: Form, keys: readonly string[]): JsonObject {
+  const out: JsonObject = {};
+  for (const key of keys) {
+    const v = form[key];
+    if (v !== undefined) out[key] = Array.isArray(v) && v.length === 1 ? v[0] : v;
+  }
+  return out;
 }
 
 export function formText(form: Form, key: string): string | undefined {

@@ -220,8 +220,20 @@ export interface Device {
 
 export interface Session {
   accountId: string;
+  /** The device this session registered; it holds that device id while it lives. */
   deviceId?: string;
   issuedAt: string;
+  expiresAt: string;
+}
+
+export interface Preferences {
+  fees: boolean;
+  attendance: boolean;
+  homework: boolean;
+  ratings: boolean;
+  chat: boolean;
+  announcements: boolean;
+  quiet_hours: [string, string];
 }
 
 export interface SchoolState {
@@ -240,7 +252,7 @@ export interface SchoolState {
   homework: Homework[];
   ratings: Rating[];
   devices: Map<string, Device>;
-  preferences: Map<string, unknown>;
+  preferences: Map<string, Preferences>;
   /** Sessions keyed by the SHA-256 of their bearer token. */
   sessions: Map<string, Session>;
   nextId: number;

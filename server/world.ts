@@ -1,8 +1,19 @@
-import type { Account, AppNotification, Assignment, Role, SchoolState, Student } from './store.ts';
+import type {
+  Account,
+  AppNotification,
+  Assignment,
+  Device,
+  Preferences,
+  Role,
+  SchoolState,
+  Student,
+} from './store.ts';
 import { nextId } from './store.ts';
 import { ACADEMIC_YEAR, SCHOOL } from './seed.ts';
 import { displayDate, localDate, money } from './util.ts';
 import { forbidden, notFound } from './http.ts';
+import type { Clock } from './clock.ts';
+import type { PushHub, PushMessage } from './push.ts';
 
 export interface Versions {
   min: string;
@@ -14,9 +25,13 @@ export interface Versions {
 export interface World {
   state: SchoolState;
   now: () => Date;
+  clock: Clock;
   versions: Versions;
-  /** Failed sign-ins and reset requests by phone, for throttling (ms timestamps). */
+  /** Failed sign-ins and reset requests by phone and by client, for throttling (ms timestamps). */
   attempts: Map<string, number[]>;
+  push: PushHub;
+  /** The school's switch for the parent-teacher chat. */
+  teacherChatEnabled: boolean;
 }
 
 export const today = (w: World): string => localDate(w.now());
@@ -57,8 +72,85 @@ export function accountName(w: World, accountId: string): string {
   return w.state.accounts.get(accountId)?.fullName ?? '';
 }
 
-export function notify(w: World, n: Omit<AppNotification, 'id' | 'createdAt' | 'isRead'>): void {
-  w.state.notifications.push({ id: nextId(w.state), createdAt: nowIso(w), isRead: false, ...n });
+/** The push channel of a notification type, as the app files it. */
+export function channelOf(type: string): keyof Omit<Preferences, 'quiet_hours'> | 'general' {
+  switch (type) {
+    case 'installment_due_soon':
+    case 'installment_overdue':
+    case 'payment_received':
+    case 'payment_voided':
+    case 'fees':
+      return 'fees';
+    case 'student_absent':
+    case 'attendance_reminder':
+    case 'attendance':
+      return 'attendance';
+    case 'homework_posted':
+    case 'homework':
+      return 'homework';
+    case 'rating_created':
+    case 'ratings':
+    case 'rating':
+      return 'ratings';
+    case 'chat_message':
+    case 'chat':
+      return 'chat';
+    case 'announcement_published':
+    case 'announcements':
+      return 'announcements';
+    default:
+      return 'general';
+  }
+}
+
+export function devicesOf(w: World, accountId: string): Device[] {
+  return [...w.state.devices.values()].filter((d) => d.accountId === accountId);
+}
+
+/**
+ * Pushes to the devices registered to the account, unless the account switched the
+ * message's channel off. Returns how many streams heard it.
+ */
+export function pushTo(w: World, accountId: string, message: PushMessage): number {
+  const type = typeof message.data.type === 'string' ? message.data.type : '';
+  const channel = channelOf(type);
+  const prefs = w.state.preferences.get(accountId);
+  if (prefs && channel !== 'general' && !prefs[channel]) return 0;
+  return w.push.toDevices(devicesOf(w, accountId), message);
+}
+
+/**
+ * An inbox notification, pushed to the account's devices as the school's server does.
+ * `data` adds the ids the app routes a tapped push by.
+ */
+export function notify(
+  w: World,
+  n: Omit<AppNotification, 'id' | 'createdAt' | 'isRead'> & {
+    createdAt?: string;
+    isRead?: boolean;
+  },
+  opts: { data?: Record<string, string>; push?: boolean } = {},
+): AppNotification {
+  const stored: AppNotification = {
+    id: nextId(w.state),
+    createdAt: nowIso(w),
+    isRead: false,
+    ...n,
+  };
+  w.state.notifications.push(stored);
+  if (opts.push !== false) {
+    pushTo(w, n.accountId, {
+      title: n.title,
+      body: n.message,
+      data: {
+        type: n.type,
+        notification_id: String(stored.id),
+        ...(n.deepLink ? { deep_link: n.deepLink } : {}),
+        ...opts.data,
+      },
+    });
+  }
+  return stored;
 }
 
 export function unreadNotifications(w: World, account: Account): number {

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import type { Account, Device } from '../store.ts';
+import { randomInt } from 'node:crypto';
+import type { Account, Device, Preferences } from '../store.ts';
 import {
   ApiError,
   Checker,
@@ -7,6 +8,7 @@ import {
   notFound,
   readJson,
   reply,
+  type Ctx,
   type JsonObject,
   type StandInEnv,
 } from '../http.ts';
@@ -19,6 +21,13 @@ const SIGN_IN_LOCK_S = 60;
 const RESET_LIMIT = 3;
 const RESET_WINDOW_MS = 15 * 60_000;
 const SESSION_DAYS = 30;
+// One client (an address) trying many phones is throttled too.
+const CLIENT_LIMIT = 20;
+const CLIENT_WINDOW_MS = 5 * 60_000;
+
+function clientKey(c: Ctx, road: string): string {
+  return `client|${road}|${c.env?.incoming?.socket.remoteAddress ?? 'local'}`;
+}
 
 /** "+9647701234567", "9647701234567" and "07701234567" name the same line. */
 export function normalizePhone(phone: string): string {
@@ -79,9 +88,24 @@ function readDevice(check: Checker): JsonObject | undefined {
   return device;
 }
 
-function upsertDevice(w: World, account: Account, body: JsonObject): Device {
+/** A device id is held while a live session of the account that registered it names it. */
+function heldByAnother(w: World, account: Account, deviceId: string): boolean {
+  const existing = w.state.devices.get(deviceId);
+  if (!existing || existing.accountId === account.publicId) return false;
+  const nowMs = w.now().getTime();
+  return [...w.state.sessions.values()].some(
+    (s) =>
+      s.accountId === existing.accountId &&
+      s.deviceId === deviceId &&
+      Date.parse(s.expiresAt) > nowMs,
+  );
+}
+
+/** Registers the device for the account, or nothing when another account holds its id. */
+function upsertDevice(w: World, account: Account, body: JsonObject): Device | undefined {
   const text = (k: string, fallback = ''): string =>
     typeof body[k] === 'string' ? (body[k] as string) : fallback;
+  if (heldByAnother(w, account, text('device_id'))) return undefined;
   const device: Device = {
     deviceId: text('device_id'),
     accountId: account.publicId,
@@ -101,10 +125,11 @@ function openSession(
   device: JsonObject | undefined,
 ): Record<string, unknown> {
   const token = newToken();
-  const deviceId = device ? upsertDevice(w, account, device).deviceId : undefined;
+  const deviceId = device ? upsertDevice(w, account, device)?.deviceId : undefined;
   w.state.sessions.set(sha256(token), {
     accountId: account.publicId,
     issuedAt: nowIso(w),
+    expiresAt: new Date(w.now().getTime() + SESSION_DAYS * 86_400_000).toISOString(),
     ...(deviceId ? { deviceId } : {}),
   });
   const expires = new Date(w.now().getTime() + SESSION_DAYS * 86_400_000);
@@ -125,16 +150,16 @@ export function revokeSessions(w: World, accountId: string, keepTokenHash?: stri
 
 const PASSWORD_RULE = 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل وتحتوي على حرف ورقم.';
 
+// The app's rule: 8 UTF-16 units, a Latin or Arabic-script letter (Kurdish letters and
+// Arabic-Indic digits sit in that block) and a Latin digit.
 function strongEnough(password: string): boolean {
-  return (
-    [...password].length >= 8 && /[A-Za-z\u0621-\u064A]/.test(password) && /[0-9]/.test(password)
-  );
+  return password.length >= 8 && /[A-Za-z\u0600-\u06FF]/.test(password) && /[0-9]/.test(password);
 }
 
 function newPassword(): string {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
-  const pick = (): string => letters[Math.floor(Math.random() * letters.length)];
-  return `Orv${pick()}${pick()}${Math.floor(1000 + Math.random() * 9000)}`;
+  const pick = (): string => letters[randomInt(letters.length)];
+  return `Orv${pick()}${pick()}${pick()}${randomInt(10_000, 100_000)}`;
 }
 
 export function authRoutes(api: Hono<StandInEnv>, w: World): void {
@@ -146,10 +171,13 @@ export function authRoutes(api: Hono<StandInEnv>, w: World): void {
     const device = readDevice(check);
     check.done();
     const key = `login|${normalizePhone(phone!)}`;
+    const client = clientKey(c, 'sign-in');
+    throttle(w, client, CLIENT_LIMIT, CLIENT_WINDOW_MS);
     throttle(w, key, SIGN_IN_LIMIT, SIGN_IN_WINDOW_MS, SIGN_IN_LOCK_S);
     const account = findByPhone(w, phone!);
     if (!account || !verifyPassword(password!, account.passwordHash)) {
       record(w, key);
+      record(w, client);
       throw invalid(undefined, 'رقم الهاتف أو كلمة المرور غير صحيحة.');
     }
     if (!account.active) {
@@ -172,10 +200,13 @@ export function authRoutes(api: Hono<StandInEnv>, w: World): void {
     if (password !== undefined && !strongEnough(password)) check.add('password', PASSWORD_RULE);
     check.done();
     const key = `activate|${normalizePhone(phone!)}`;
+    const client = clientKey(c, 'sign-in');
+    throttle(w, client, CLIENT_LIMIT, CLIENT_WINDOW_MS);
     throttle(w, key, SIGN_IN_LIMIT, SIGN_IN_WINDOW_MS, SIGN_IN_LOCK_S);
     const account = findByPhone(w, phone!);
     if (!account) {
       record(w, key);
+      record(w, client);
       throw invalid({ phone: ['لا يوجد حساب بهذا الرقم.'] });
     }
     if (account.active) {
@@ -183,6 +214,7 @@ export function authRoutes(api: Hono<StandInEnv>, w: World): void {
     }
     if (!account.activationCode || account.activationCode !== code!.trim().toUpperCase()) {
       record(w, key);
+      record(w, client);
       throw invalid({ activation_code: ['رمز التفعيل غير صحيح.'] });
     }
     account.active = true;
@@ -199,8 +231,11 @@ export function authRoutes(api: Hono<StandInEnv>, w: World): void {
     const studentNumber = check.text('student_number');
     check.done();
     const key = `forgot|${normalizePhone(phone!)}`;
+    const client = clientKey(c, 'forgot');
+    throttle(w, client, CLIENT_LIMIT, RESET_WINDOW_MS);
     throttle(w, key, RESET_LIMIT, RESET_WINDOW_MS);
     record(w, key);
+    record(w, client);
     const account = findByPhone(w, phone!);
     const number = studentNumber?.trim().toUpperCase();
     const proven =
@@ -252,7 +287,11 @@ export function authRoutes(api: Hono<StandInEnv>, w: World): void {
 
   api.post('/auth/logout/', (c) => {
     const token = (c.req.header('authorization') ?? '').slice('Bearer '.length);
+    const session = w.state.sessions.get(sha256(token));
     w.state.sessions.delete(sha256(token));
+    // Signing out gives up the device id this session held.
+    const device = session?.deviceId ? w.state.devices.get(session.deviceId) : undefined;
+    if (device && device.accountId === session?.accountId) w.state.devices.delete(device.deviceId);
     return reply(c, null);
   });
 
@@ -267,6 +306,10 @@ export function authRoutes(api: Hono<StandInEnv>, w: World): void {
     check.text('locale');
     check.done();
     const device = upsertDevice(w, c.var.account, body);
+    if (!device) throw new ApiError(409, 'conflict', 'هذا الجهاز مسجّل لحساب آخر.');
+    const token = (c.req.header('authorization') ?? '').slice('Bearer '.length);
+    const session = w.state.sessions.get(sha256(token));
+    if (session) session.deviceId = device.deviceId;
     return reply(c, { device_id: device.deviceId, registered: true });
   });
 
@@ -292,7 +335,17 @@ export function authRoutes(api: Hono<StandInEnv>, w: World): void {
       check.add('quiet_hours', 'يجب أن تكون ساعات الهدوء وقتين بالصيغة HH:MM.');
     }
     check.done();
-    w.state.preferences.set(c.var.account.publicId, body);
-    return reply(c, body);
+    // Only the known switches are kept; anything else in the body is dropped.
+    const prefs: Preferences = {
+      fees: body.fees as boolean,
+      attendance: body.attendance as boolean,
+      homework: body.homework as boolean,
+      ratings: body.ratings as boolean,
+      chat: body.chat as boolean,
+      announcements: body.announcements as boolean,
+      quiet_hours: quiet as [string, string],
+    };
+    w.state.preferences.set(c.var.account.publicId, prefs);
+    return reply(c, prefs);
   });
 }

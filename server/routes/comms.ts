@@ -4,10 +4,9 @@ import { nextId } from '../store.ts';
 import {
   Checker,
   forbidden,
+  formFields,
   formFiles,
-  formText,
   intParam,
-  invalid,
   isMultipart,
   notFound,
   readForm,
@@ -31,6 +30,7 @@ import { extensionOf, mimeFor } from '../util.ts';
 const PAGE_LIMIT_MAX = 100;
 const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp'];
+const MESSAGE_MAX = 2000;
 
 function visibleTo(w: World, account: Account, a: Announcement): boolean {
   if (a.withdrawn) return false;
@@ -97,42 +97,44 @@ interface Outgoing {
   image?: StoredFile;
 }
 
-/** The send body: JSON, or multipart when a picture is attached. */
+/** The send body: JSON, or multipart when a picture is attached; both checked alike. */
 async function readOutgoing(c: Ctx, allowedStudents: Set<string>): Promise<Outgoing> {
-  let body: string | undefined;
-  let studentId: string | undefined;
-  let image: StoredFile | undefined;
-  const fields: Record<string, string[]> = {};
+  let input: Record<string, unknown>;
+  let file: File | undefined;
   if (isMultipart(c)) {
     const form = await readForm(c);
-    body = formText(form, 'body');
-    studentId = formText(form, 'student_public_id');
-    const [file] = formFiles(form, 'image');
-    if (file) {
-      if (!IMAGE_EXTENSIONS.includes(extensionOf(file.name)))
-        fields.image = ['يجب أن تكون الصورة بصيغة JPG أو PNG أو WEBP.'];
-      else if (file.size > IMAGE_MAX_BYTES)
-        fields.image = ['يجب ألا يزيد حجم الصورة على 5 ميغابايت.'];
-      else
-        image = {
-          fileName: file.name,
-          mimeType: file.type || mimeFor(file.name),
-          bytes: new Uint8Array(await file.arrayBuffer()),
-        };
-    }
+    input = formFields(form, ['body', 'student_public_id']);
+    const files = formFiles(form, 'image');
+    if (files.length > 1) input.image = files;
+    file = files[0];
   } else {
-    const json = await readJson(c);
-    const check = new Checker(json);
-    body = check.text('body', { max: 2000 });
-    studentId = check.text('student_public_id');
-    check.done();
+    input = await readJson(c);
+  }
+  const check = new Checker(input);
+  let body = check.text('body', { max: MESSAGE_MAX });
+  let studentId = check.text('student_public_id');
+  let image: StoredFile | undefined;
+  if (Array.isArray(input.image)) check.add('image', 'يمكن إرفاق صورة واحدة فقط.');
+  else if (file) {
+    if (!IMAGE_EXTENSIONS.includes(extensionOf(file.name)))
+      check.add('image', 'يجب أن تكون الصورة بصيغة JPG أو PNG أو WEBP.');
+    else if (file.size > IMAGE_MAX_BYTES)
+      check.add('image', 'يجب ألا يزيد حجم الصورة على 5 ميغابايت.');
+    else
+      image = {
+        fileName: file.name,
+        // The checked extension names the type; the part's own type is the sender's claim.
+        mimeType: mimeFor(file.name),
+        bytes: new Uint8Array(await file.arrayBuffer()),
+      };
   }
   body = body?.trim() || undefined;
   studentId = studentId?.trim() || undefined;
   if (studentId && !allowedStudents.has(studentId))
-    fields.student_public_id = ['الطالب غير مرتبط بحسابك.'];
-  if (!body && !image && !fields.image) fields.body = ['اكتب رسالة أو أرفق صورة.'];
-  if (Object.keys(fields).length > 0) throw invalid(fields);
+    check.add('student_public_id', 'الطالب غير مرتبط بحسابك.');
+  if (!body && !image && Object.keys(check.fields).length === 0)
+    check.add('body', 'اكتب رسالة أو أرفق صورة.');
+  check.done();
   return {
     ...(body ? { body } : {}),
     ...(studentId ? { studentId } : {}),
@@ -150,6 +152,7 @@ function imageReply(c: Ctx, file: StoredFile | undefined): Response {
   return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, {
     'Content-Type': file.mimeType,
     'Content-Length': String(file.bytes.byteLength),
+    'X-Content-Type-Options': 'nosniff',
   });
 }
 
@@ -314,7 +317,7 @@ export function commsRoutes(api: Hono<StandInEnv>, w: World): void {
       ...(last ? { last_message_at: last.createdAt } : {}),
       last_message_preview: last ? (last.body ?? '📷 صورة') : '',
       unread_count: unreadIn(t, account),
-      can_send: t.canSend,
+      can_send: w.teacherChatEnabled && t.canSend,
     };
   };
 
@@ -363,7 +366,7 @@ export function commsRoutes(api: Hono<StandInEnv>, w: World): void {
       }
     }
     return reply(c, {
-      enabled: true,
+      enabled: w.teacherChatEnabled,
       unread_total: threads.reduce((n, t) => n + unreadIn(t, account), 0),
       threads: threads.map((t) => threadView(t, account)),
       contacts: [...contacts.values()],
@@ -378,6 +381,7 @@ export function commsRoutes(api: Hono<StandInEnv>, w: World): void {
     const studentId = check.text('student_public_id');
     if (teacherId === undefined && !studentId) check.add('teacher_id', 'حدّد المعلم أو الطالب.');
     check.done();
+    if (!w.teacherChatEnabled) throw forbidden('المراسلة مع المعلمين متوقفة حالياً.');
     let parentId: string;
     let teacherAccountId: string;
     let about: string | undefined;
@@ -437,7 +441,7 @@ export function commsRoutes(api: Hono<StandInEnv>, w: World): void {
   api.post('/teacher-chat/:threadId/messages/', async (c) => {
     const account = c.var.account;
     const t = threadOf(c, intParam(c, 'threadId'));
-    if (!t.canSend) throw forbidden('المراسلة متوقفة حالياً.');
+    if (!w.teacherChatEnabled || !t.canSend) throw forbidden('المراسلة متوقفة حالياً.');
     const students = [...w.state.students.values()].filter(
       (s) =>
         s.guardianAccountId === t.parentAccountId &&
@@ -456,13 +460,17 @@ export function commsRoutes(api: Hono<StandInEnv>, w: World): void {
     };
     w.state.threadMessages.push(message);
     const other = account.publicId === t.parentAccountId ? t.teacherAccountId : t.parentAccountId;
-    notify(w, {
-      accountId: other,
-      type: 'chat_message',
-      title: `رسالة من ${account.fullName}`,
-      message: message.body ?? '📷 صورة',
-      deepLink: `orvane://teacher-chat/${t.id}`,
-    });
+    notify(
+      w,
+      {
+        accountId: other,
+        type: 'chat_message',
+        title: `رسالة من ${account.fullName}`,
+        message: message.body ?? '📷 صورة',
+        deepLink: `orvane://teacher-chat/${t.id}`,
+      },
+      { data: { thread_id: String(t.id) } },
+    );
     return reply(c, threadMessageView(message, t, account), { status: 201 });
   });
 

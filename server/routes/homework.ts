@@ -94,6 +94,7 @@ export function homeworkRoutes(api: Hono<StandInEnv>, w: World): void {
       'Content-Type': file.mimeType,
       'Content-Length': String(file.bytes.byteLength),
       'Content-Disposition': `attachment; filename*=UTF-8''${name}`,
+      'X-Content-Type-Options': 'nosniff',
     });
   };
 
@@ -166,7 +167,7 @@ export function homeworkRoutes(api: Hono<StandInEnv>, w: World): void {
         files.map(async (f) => ({
           id: nextId(w.state),
           fileName: f.name,
-          mimeType: f.type && f.type !== 'application/octet-stream' ? f.type : mimeFor(f.name),
+          mimeType: mimeFor(f.name),
           bytes: new Uint8Array(await f.arrayBuffer()),
         })),
       ),
@@ -175,13 +176,17 @@ export function homeworkRoutes(api: Hono<StandInEnv>, w: World): void {
     w.state.homework.push(homework);
     for (const s of w.state.students.values()) {
       if (s.sectionId !== homework.sectionId) continue;
-      notify(w, {
-        accountId: s.guardianAccountId,
-        type: 'homework_posted',
-        title: 'واجب جديد',
-        message: `${assignment.subject}: ${description.slice(0, 80)}`,
-        deepLink: `orvane://child/${s.publicId}/homework/${homework.id}`,
-      });
+      notify(
+        w,
+        {
+          accountId: s.guardianAccountId,
+          type: 'homework_posted',
+          title: 'واجب جديد',
+          message: `${assignment.subject}: ${description.slice(0, 80)}`,
+          deepLink: `orvane://child/${s.publicId}/homework/${homework.id}`,
+        },
+        { data: { homework_id: homework.id, student_public_id: s.publicId } },
+      );
     }
     return reply(c, homeworkView(homework), { status: 201 });
   });
@@ -272,13 +277,17 @@ export function homeworkRoutes(api: Hono<StandInEnv>, w: World): void {
       createdAt: nowIso(w),
     };
     w.state.ratings.push(rating);
-    notify(w, {
-      accountId: student.guardianAccountId,
-      type: 'rating_created',
-      title: 'تقييم جديد',
-      message: `حصل ${student.fullName} على ${stars} من 5 (${CATEGORY_LABELS[category!]}).`,
-      deepLink: `orvane://child/${student.publicId}/ratings`,
-    });
+    notify(
+      w,
+      {
+        accountId: student.guardianAccountId,
+        type: 'rating_created',
+        title: 'تقييم جديد',
+        message: `حصل ${student.fullName} على ${stars} من 5 (${CATEGORY_LABELS[category!]}).`,
+        deepLink: `orvane://child/${student.publicId}/ratings`,
+      },
+      { data: { student_public_id: student.publicId } },
+    );
     return reply(c, ratingView(rating), { status: 201 });
   });
 }

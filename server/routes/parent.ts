@@ -3,8 +3,8 @@ import type { Student } from '../store.ts';
 import { nextId } from '../store.ts';
 import {
   Checker,
+  formFields,
   formFiles,
-  formText,
   invalid,
   notFound,
   readForm,
@@ -265,16 +265,18 @@ export function parentRoutes(api: Hono<StandInEnv>, w: World): void {
   api.post('/parent/children/:id/documents/', async (c) => {
     const s = child(c);
     const form = await readForm(c);
-    const [file] = formFiles(form, 'file');
-    const type = formText(form, 'document_type')?.trim() || 'other';
-    const expiration = formText(form, 'expiration_date')?.trim();
-    const notes = formText(form, 'notes')?.trim();
-    const fields: Record<string, string[]> = {};
-    if (!file) fields.file = ['يرجى اختيار ملف.'];
-    else if (file.size === 0) fields.file = ['الملف فارغ.'];
-    if (!(type in DOCUMENT_TYPES)) fields.document_type = ['نوع المستند غير معروف.'];
-    if (expiration && !parseLocalDate(expiration)) fields.expiration_date = ['تاريخ غير صالح.'];
-    if (Object.keys(fields).length > 0) throw invalid(fields);
+    const files = formFiles(form, 'file');
+    const file = files[0];
+    const check = new Checker(formFields(form, ['document_type', 'expiration_date', 'notes']));
+    const type = check.text('document_type', { max: 40 })?.trim() || 'other';
+    const expiration = check.text('expiration_date', { max: 10 })?.trim();
+    const notes = check.text('notes', { max: 500 })?.trim();
+    if (!file) check.add('file', 'يرجى اختيار ملف.');
+    else if (files.length > 1) check.add('file', 'يمكن رفع ملف واحد فقط.');
+    else if (file.size === 0) check.add('file', 'الملف فارغ.');
+    if (!Object.hasOwn(DOCUMENT_TYPES, type)) check.add('document_type', 'نوع المستند غير معروف.');
+    if (expiration && !parseLocalDate(expiration)) check.add('expiration_date', 'تاريخ غير صالح.');
+    check.done();
     const doc = {
       id: nextId(w.state),
       type,

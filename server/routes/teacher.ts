@@ -132,13 +132,17 @@ export function teacherRoutes(api: Hono<StandInEnv>, w: World): void {
       );
       if (m.status === 'absent' || m.status === 'late') {
         queued += 1;
-        notify(w, {
-          accountId: student.guardianAccountId,
-          type: 'student_absent',
-          title: m.status === 'absent' ? 'غياب' : 'تأخر',
-          message: `${m.status === 'absent' ? 'تم تسجيل غياب' : 'تم تسجيل تأخر'} ${student.fullName} بتاريخ ${displayDate(date!)}.`,
-          deepLink: `orvane://child/${student.publicId}/attendance`,
-        });
+        notify(
+          w,
+          {
+            accountId: student.guardianAccountId,
+            type: 'student_absent',
+            title: m.status === 'absent' ? 'غياب' : 'تأخر',
+            message: `${m.status === 'absent' ? 'تم تسجيل غياب' : 'تم تسجيل تأخر'} ${student.fullName} بتاريخ ${displayDate(date!)}.`,
+            deepLink: `orvane://child/${student.publicId}/attendance`,
+          },
+          { data: { student_public_id: student.publicId } },
+        );
       }
     }
     const submittedAt = nowIso(w);
@@ -194,13 +198,12 @@ export function teacherRoutes(api: Hono<StandInEnv>, w: World): void {
     }
     const date = today(w);
     const day = days.get(date) ?? { source: 'app', sourceLabel: 'التطبيق' };
+    // A stamp re-sent after its reply was lost is answered with the day as it stands.
     if (kind === 'in') {
-      if (day.checkIn) throw new ApiError(409, 'conflict', 'تم تسجيل الحضور لهذا اليوم مسبقاً.');
-      day.checkIn = nowIso(w);
+      day.checkIn ??= nowIso(w);
     } else {
       if (!day.checkIn) throw new ApiError(409, 'conflict', 'يجب تسجيل الحضور قبل الانصراف.');
-      if (day.checkOut) throw new ApiError(409, 'conflict', 'تم تسجيل الانصراف لهذا اليوم مسبقاً.');
-      day.checkOut = nowIso(w);
+      day.checkOut ??= nowIso(w);
     }
     days.set(date, day);
     return reply(c, {
@@ -326,13 +329,17 @@ export function teacherRoutes(api: Hono<StandInEnv>, w: World): void {
         ? [...w.state.students.values()]
         : sectionIds.flatMap((id) => studentsOf(w, id));
     for (const accountId of new Set(guardians.map((s) => s.guardianAccountId))) {
-      notify(w, {
-        accountId,
-        type: 'announcement_published',
-        title: notice.title,
-        message: notice.body.slice(0, 120),
-        deepLink: `/api/v1/mobile/announcements/${notice.id}/`,
-      });
+      notify(
+        w,
+        {
+          accountId,
+          type: 'announcement_published',
+          title: notice.title,
+          message: notice.body.slice(0, 120),
+          deepLink: `/api/v1/mobile/announcements/${notice.id}/`,
+        },
+        { data: { announcement_id: String(notice.id) } },
+      );
     }
     return reply(c, { ...noticeView(notice), recipients }, { status: 201 });
   });

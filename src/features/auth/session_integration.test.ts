@@ -40,7 +40,7 @@ afterEach(async () => {
 async function control(path: string, body?: unknown): Promise<unknown> {
   const reply = await fetch(server.url + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-test-control': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return ((await reply.json()) as { data: unknown }).data;
