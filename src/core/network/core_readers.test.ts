@@ -1,4 +1,5 @@
 import { fuzzReaders } from '../../test/reader_fuzz';
+import { readPushMessage } from '../platform/push_messaging/web_push_messaging';
 import { Amount } from '../format/amount';
 import { DisplayDate } from '../format/display_date';
 import { CacheBox } from '../storage/cache_box';
@@ -175,6 +176,17 @@ describe('core readers', () => {
           due_display: 'x',
           at: '2026-01-15T08:30:00+03:00',
         },
+      ],
+    },
+    {
+      name: 'push message',
+      read: (raw) => readPushMessage(JSON.stringify(raw) ?? ''),
+      samples: [
+        {
+          notification: { title: 'رسالة', body: 'نص' },
+          data: { type: 'chat', thread_id: 7, nested: { a: 1 } },
+        },
+        { title: 'flat', body: 'x', data: {} },
       ],
     },
     {
