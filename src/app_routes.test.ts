@@ -4,7 +4,12 @@ import {
   sessionProvider,
 } from './features/auth/presentation/session_controller';
 import { VersionNotifier } from './core/bootstrap/version_state';
-import { pendingLinkProvider, versionProvider } from './core/providers/app_providers';
+import { createFakePlatform } from './core/platform';
+import {
+  pendingLinkProvider,
+  platformProvider,
+  versionProvider,
+} from './core/providers/app_providers';
 import { Container } from './core/state';
 import { appRouterOverrides } from './app_routes';
 import { routerProvider } from './core/router/router';
@@ -25,6 +30,7 @@ describe('the router as the app root composes it', () => {
       overrides: [
         sessionProvider.overrideWith(() => new FakeSession()),
         versionProvider.overrideWith(() => new VersionNotifier(() => '1.4.0')),
+        platformProvider.overrideWithValue(createFakePlatform()),
         ...appRouterOverrides,
       ],
     });

@@ -1,4 +1,5 @@
-// The one render harness of every component test: theme-free page, fake session, navigator and platform.
+// The one render harness of every component test: a page with a fake session, navigator and
+// platform (`renderScreen`), or a kit piece in the theme and a language (`renderKit`).
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { FakeClipboard } from '../core/platform/clipboard/fake_clipboard';
@@ -10,13 +11,19 @@ import { Container, ProviderScope, type Override } from '../core/state';
 import { AppSnackHost } from '../core/widgets/app_snack';
 import { ClipboardContext } from '../core/widgets/clipboard_context';
 import { ConfirmDialogHost } from '../core/widgets/confirm_dialog';
-import { AppRole } from '../features/auth/domain/app_role';
-import { AppUser, Profile } from '../features/auth/domain/profile';
+import { AppLanguage } from '../core/l10n/app_language';
+import { localeProvider } from '../core/l10n/locale_provider';
+import { isOfflineProvider } from '../core/providers/app_providers';
+import { ThemeRoot } from '../core/theme/theme_root';
+import { KitOverlayHosts } from '../core/widgets/overlay_hosts';
 import {
+  AppRole,
+  AppUser,
+  Profile,
   SessionController,
   SessionState,
   sessionProvider,
-} from '../features/auth/presentation/session_controller';
+} from '../features/auth';
 
 /** A session that records what the pages ask of it instead of calling the server. */
 export class FakeSession extends SessionController {
@@ -80,11 +87,16 @@ export interface ScreenHarness {
   platform: FakePlatform;
 }
 
+export interface ScreenOptions {
+  session?: SessionState;
+  location?: string;
+  overrides?: Override[];
+  /** Shows the page in the theme and this language ("ar", "en"...), as the app does. */
+  language?: string;
+}
+
 /** Renders a page inside a provider scope with a fake session, navigator and platform. */
-export function renderScreen(
-  ui: ReactNode,
-  options: { session?: SessionState; location?: string; overrides?: Override[] } = {},
-): ScreenHarness {
+export function renderScreen(ui: ReactNode, options: ScreenOptions = {}): ScreenHarness {
   const session = new FakeSession(options.session);
   const navigator = new AppNavigator(() => undefined, options.location ?? '/');
   const platform = createFakePlatform();
@@ -97,14 +109,47 @@ export function renderScreen(
     ],
   });
   const clipboard = new FakeClipboard();
+  const { language } = options;
+  if (language !== undefined) {
+    void container.read(localeProvider.notifier).setLanguage(AppLanguage.fromCode(language));
+  }
+  const page = (
+    <ClipboardContext.Provider value={clipboard}>
+      {ui}
+      <AppSnackHost />
+      <ConfirmDialogHost />
+    </ClipboardContext.Provider>
+  );
   render(
     <ProviderScope container={container}>
-      <ClipboardContext.Provider value={clipboard}>
-        {ui}
-        <AppSnackHost />
-        <ConfirmDialogHost />
-      </ClipboardContext.Provider>
+      {language === undefined ? page : <ThemeRoot languageCode={language}>{page}</ThemeRoot>}
     </ProviderScope>,
   );
   return { container, navigator, session, clipboard, platform };
+}
+
+export interface KitRenderOptions {
+  language?: string;
+  offline?: boolean;
+  overrides?: Override[];
+}
+
+/** Renders kit pieces the way the app does: inside a provider scope and the theme. */
+export function renderKit(
+  ui: ReactNode,
+  { language = 'ar', offline = false, overrides = [] }: KitRenderOptions = {},
+) {
+  const container = new Container({
+    overrides: [isOfflineProvider.overrideWithValue(offline), ...overrides],
+  });
+  void container.read(localeProvider.notifier).setLanguage(AppLanguage.fromCode(language));
+  const result = render(
+    <ProviderScope container={container}>
+      <ThemeRoot languageCode={language}>
+        {ui}
+        <KitOverlayHosts />
+      </ThemeRoot>
+    </ProviderScope>,
+  );
+  return { ...result, providers: container };
 }

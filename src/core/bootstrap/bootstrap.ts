@@ -1,10 +1,10 @@
-import { DeviceDescriptor } from '../config/device_descriptor';
+import type { DeviceDescriptor } from '../config/device_descriptor';
 import type { Platform } from '../platform';
-import type { AppPackageInfo } from '../platform/app_info/app_info';
-import { CacheBox } from '../storage/cache_box';
+import type { CacheBox } from '../storage/cache_box';
 import { BoxStore, type KeyValueStore } from '../storage/key_value_store';
-import { QueueBox } from '../storage/queue_box';
-import { SecureStore } from '../storage/secure_store';
+import type { QueueBox } from '../storage/queue_box';
+import type { SecureStore } from '../storage/secure_store';
+import { recordSteps, runSteps, type StartupFacts } from './startup';
 
 export interface BootstrapOptions {
   /** The box store to open the boxes in; tests and benchmarks pass their own. */
@@ -24,68 +24,29 @@ export class Bootstrap {
     readonly platform: Platform,
   ) {}
 
-  /** Any failing step rejects: the app cannot start without its stores. */
+  /** Runs `recordSteps` in order; any failing step rejects: the app cannot start without its stores. */
   static async initialize(platform: Platform, options: BootstrapOptions = {}): Promise<Bootstrap> {
-    const boxes = initBoxStore(options);
-    const secureStore = createSecureStore(platform);
-    const [cache, etagStore, queue, packageInfo, deviceId] = await Promise.all([
-      openCache(boxes),
-      openEtags(boxes),
-      openQueue(boxes),
-      readPackageInfo(platform),
-      readDeviceId(secureStore),
-    ]);
-    await bindStoredAccount(secureStore, cache);
-    const device = await describeDevice(platform, packageInfo, deviceId);
+    const facts: StartupFacts = { platform, boxes: options.boxes ?? BoxStore.init() };
+    await runSteps(recordSteps, facts);
+    return Bootstrap.fromFacts(facts);
+  }
+
+  /** The record of what the steps found out. */
+  static fromFacts(facts: StartupFacts): Bootstrap {
+    const missing = (what: string) => new Error(`start-up: ${what} was not made`);
+    if (!facts.secureStore || !facts.cache || !facts.etagStore || !facts.queue) {
+      throw missing('a store');
+    }
+    if (!facts.device || !facts.packageInfo) throw missing('the device record');
     return new Bootstrap(
-      secureStore,
-      cache,
-      etagStore,
-      queue,
-      device,
-      packageInfo.version,
-      packageInfo.build,
-      platform,
+      facts.secureStore,
+      facts.cache,
+      facts.etagStore,
+      facts.queue,
+      facts.device,
+      facts.packageInfo.version,
+      facts.packageInfo.build,
+      facts.platform,
     );
   }
-}
-
-function initBoxStore(options: BootstrapOptions): BoxStore {
-  return options.boxes ?? BoxStore.init();
-}
-
-function createSecureStore(platform: Platform): SecureStore {
-  return new SecureStore(platform.secureStorage);
-}
-
-function openCache(boxes: BoxStore): Promise<CacheBox> {
-  return CacheBox.open(boxes);
-}
-
-function openEtags(boxes: BoxStore): Promise<KeyValueStore> {
-  return CacheBox.openEtags(boxes);
-}
-
-function openQueue(boxes: BoxStore): Promise<QueueBox> {
-  return QueueBox.open(boxes);
-}
-
-function readPackageInfo(platform: Platform): Promise<AppPackageInfo> {
-  return platform.appInfo.read();
-}
-
-function readDeviceId(secureStore: SecureStore): Promise<string> {
-  return secureStore.deviceId();
-}
-
-async function bindStoredAccount(secureStore: SecureStore, cache: CacheBox): Promise<void> {
-  cache.bindAccount(await secureStore.readAccountId());
-}
-
-function describeDevice(
-  platform: Platform,
-  packageInfo: AppPackageInfo,
-  deviceId: string,
-): Promise<DeviceDescriptor> {
-  return DeviceDescriptor.read(packageInfo.version, deviceId, platform.deviceInfo);
 }

@@ -1,12 +1,10 @@
-import { readOptString, type JsonObject } from '../network/json';
+import { lenientDecimal, readOptString, type JsonObject } from '../network/json';
 import { Money } from './money';
 
 /** The ready text the server sends next to the value under `key`; it must be a text when present. */
 export function readDisplay(map: JsonObject, key: string): string | undefined {
   return readOptString(map, `${key}_display`);
 }
-
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** Rounds to the nearest integer, halves away from zero (Math.round sends -12.5 to -12). */
 function roundHalfAwayFromZero(n: number): number {
@@ -18,12 +16,10 @@ function roundHalfAwayFromZero(n: number): number {
  * or "15000.00" are read as the number they write, and anything else is 0.
  */
 export function readWholeNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? roundHalfAwayFromZero(v) : 0;
-  if (typeof v === 'string') {
-    const text = v.trim();
-    return DECIMAL_TEXT.test(text) ? roundHalfAwayFromZero(Number(text)) : 0;
-  }
-  return 0;
+  const number = lenientDecimal(v);
+  if (number === undefined) return 0;
+  const whole = roundHalfAwayFromZero(number);
+  return Number.isSafeInteger(whole) ? whole : 0;
 }
 
 /** An amount of money in whole dinars, with the server's ready text when it sent one. */

@@ -1,3 +1,4 @@
+import { isReadableYear } from '../network/json';
 import { Digits } from './digits';
 
 /**
@@ -98,6 +99,7 @@ function parseIso(text: string): Date | undefined {
   const minute = Number(m[5] ?? 0);
   const second = Number(m[6] ?? 0);
   const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (!isReadableYear(year)) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 

@@ -1,5 +1,12 @@
 import { HttpFailure } from './http_types';
-import { isJsonObject, jsonText } from './json';
+import {
+  isJsonObject,
+  jsonText,
+  lenientString,
+  mapEntries,
+  readOptNonBlank,
+  readOptString,
+} from './json';
 
 /** Error codes of the API, by their wire text. */
 export const ApiErrorCode = {
@@ -85,23 +92,30 @@ export function statusMessage(status: number | undefined): string {
 
 export type FieldErrors = Readonly<Record<string, readonly string[]>>;
 
-/** Per-field messages: each entry a list of texts; anything but an object gives none. */
+/**
+ * Per-field messages: each entry a list of texts; anything but an object gives none, and
+ * names that would reach the prototype are skipped.
+ */
 export function parseFieldErrors(value: unknown): FieldErrors {
   if (!isJsonObject(value)) return {};
   const fields: Record<string, string[]> = {};
-  for (const [name, messages] of Object.entries(value)) {
+  for (const [name, messages] of mapEntries(value)) {
     fields[name] = Array.isArray(messages) ? messages.map(jsonText) : [jsonText(messages)];
   }
   return fields;
 }
 
-/** The "retry-after" header as whole seconds; dates are not read. */
+/** The longest wait a "retry-after" may ask for; a longer one is not believed. */
+export const maxRetryAfterSeconds = 24 * 60 * 60;
+
+/** The "retry-after" header as whole seconds, up to a day; dates are not read. */
 export function parseRetryAfterMs(
   headers: Readonly<Record<string, string>> | undefined,
 ): number | undefined {
   const text = headers?.['retry-after']?.trim();
-  if (text === undefined || !/^\d+$/.test(text)) return undefined;
-  return Number.parseInt(text, 10) * 1000;
+  if (text === undefined || !/^\d{1,6}$/.test(text)) return undefined;
+  const seconds = Number.parseInt(text, 10);
+  return seconds <= maxRetryAfterSeconds ? seconds * 1000 : undefined;
 }
 
 export interface ApiExceptionInit {
@@ -166,9 +180,7 @@ export class ApiException extends Error {
 
 /** A text that is present and not blank; a present value of another type is unreadable. */
 export function optionalText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError('expected text');
-  return value.trim() === '' ? undefined : value;
+  return readOptNonBlank({ value }, 'value');
 }
 
 function fromTransportError(failure: HttpFailure): ApiException {
@@ -177,8 +189,7 @@ function fromTransportError(failure: HttpFailure): ApiException {
   if (response && isJsonObject(body) && isJsonObject(body.error)) {
     const error = body.error;
     const meta = body.meta;
-    const requestIdValue = isJsonObject(meta) ? meta.request_id : undefined;
-    const requestId = typeof requestIdValue === 'string' ? requestIdValue : undefined;
+    const requestId = isJsonObject(meta) ? lenientString(meta.request_id) : undefined;
     const status = response.status;
     const retryAfterMs = parseRetryAfterMs(response.headers);
     let code: string | undefined;
@@ -225,7 +236,5 @@ function fromTransportError(failure: HttpFailure): ApiException {
 
 /** An error code text; a present code that is not text is unreadable. */
 export function optionalCode(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError('expected text');
-  return value;
+  return readOptString({ value }, 'value');
 }

@@ -6,11 +6,7 @@ import {
   parseApiErrorCode,
   parseFieldErrors,
 } from './api_exception';
-import { isJsonObject, lenientInt, type JsonObject } from './json';
-
-function optionalString(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+import { isJsonObject, lenientInt, lenientString, withinJsonDepth, type JsonObject } from './json';
 
 export interface ApiMetaFields {
   readonly requestId?: string;
@@ -50,14 +46,14 @@ export class ApiMeta implements ApiMetaFields {
   static fromJson(value: unknown): ApiMeta {
     if (!isJsonObject(value)) return ApiMeta.empty;
     return new ApiMeta({
-      requestId: optionalString(value.request_id),
+      requestId: lenientString(value.request_id),
       count: lenientInt(value.count),
       page: lenientInt(value.page),
       pages: lenientInt(value.pages),
       pageSize: lenientInt(value.page_size),
       unread: lenientInt(value.unread),
-      minAppVersion: optionalString(value.min_app_version),
-      latestAppVersion: optionalString(value.latest_app_version),
+      minAppVersion: lenientString(value.min_app_version),
+      latestAppVersion: lenientString(value.latest_app_version),
     });
   }
 }
@@ -75,7 +71,9 @@ export interface ReplyInfo {
 
 export const Envelope = {
   unwrap<T>(body: unknown, parse: (data: unknown) => T, reply: ReplyInfo = {}): Enveloped<T> {
-    if (!isJsonObject(body)) throw ApiException.malformed({ status: reply.status });
+    if (!isJsonObject(body) || !withinJsonDepth(body)) {
+      throw ApiException.malformed({ status: reply.status });
+    }
     const meta = ApiMeta.fromJson(body.meta);
     if (body.success !== false) {
       let data: T;

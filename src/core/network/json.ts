@@ -1,11 +1,22 @@
 /**
- * Readers for JSON replies shared by every record: a missing key (or null) gives the
+ * The one reader of JSON values, shared by every record: a missing key (or null) gives the
  * default, a value of the wrong type makes the reply unreadable (a `JsonReadError`).
+ *
+ * Some values are refused wherever they come: numbers that are not finite (JSON.parse
+ * turns 400 digits into Infinity), texts with a lone surrogate, dates outside the years
+ * 1-9999, trees nested deeper than `maxJsonDepth`, "__proto__" and "constructor" as keys of
+ * a read map, and objects whose own `toString` or `valueOf` is not a function (they would
+ * throw wherever they are turned into text).
  */
 
 export type JsonObject = Record<string, unknown>;
 
-/** A JSON value that does not have the type a record needs. */
+/** The deepest nesting of arrays and objects a reply may have. */
+export const maxJsonDepth = 64;
+
+/** Keys that a read map never takes: writing them would reach an object's prototype. */
+const prototypeKeys: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
 export class JsonReadError extends TypeError {
   constructor(
     readonly key: string,
@@ -23,8 +34,54 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+function convertible(value: object): boolean {
+  for (const key of ['toString', 'valueOf']) {
+    if (Object.hasOwn(value, key) && typeof (value as JsonObject)[key] !== 'function') return false;
+  }
+  return true;
+}
+
+/** A plain JSON object (not a list, not null, and safe to turn into text). */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && convertible(value);
+}
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Text without a lone surrogate half, which no display or encoder can take. */
+export function isWellFormedText(text: string): boolean {
+  loneSurrogate.lastIndex = 0;
+  return !loneSurrogate.test(text);
+}
+
+/** Whether arrays and objects in `value` nest at most `limit` deep (checked without recursion). */
+export function withinJsonDepth(value: unknown, limit = maxJsonDepth): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** Refuses a tree nested deeper than `maxJsonDepth`; gives the value itself otherwise. */
+export function checkJsonDepth(value: unknown, what = 'value'): unknown {
+  if (!withinJsonDepth(value))
+    throw new JsonReadError(what, `at most ${maxJsonDepth} levels`, value);
+  return value;
+}
+
+/** `JSON.parse`, refusing text that is not JSON or nests too deep (as a `JsonReadError`). */
+export function parseJsonText(text: string, what = 'value'): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new JsonReadError(what, 'JSON text', text);
+  }
+  return checkJsonDepth(value, what);
 }
 
 /** The value itself as an object, or a `JsonReadError`. */
@@ -38,10 +95,33 @@ function present(json: JsonObject, key: string): unknown {
   return value === null ? undefined : value;
 }
 
+/** A text value itself; anything else, or text with a lone surrogate, is refused. */
+export function asText(value: unknown, what = 'value'): string {
+  if (typeof value === 'string' && isWellFormedText(value)) return value;
+  throw new JsonReadError(what, 'text', value);
+}
+
 export function readOptString(json: JsonObject, key: string): string | undefined {
   const value = present(json, key);
-  if (value === undefined || typeof value === 'string') return value;
-  throw new JsonReadError(key, 'text', value);
+  return value === undefined ? undefined : asText(value, key);
+}
+
+/** Text as it is, or none for any other value (for the fields a reply may leave out). */
+export function lenientString(value: unknown): string | undefined {
+  return typeof value === 'string' && isWellFormedText(value) ? value : undefined;
+}
+
+/** A text that must be there. */
+export function readRequiredString(json: JsonObject, key: string): string {
+  const value = readOptString(json, key);
+  if (value === undefined) throw new JsonReadError(key, 'text', value);
+  return value;
+}
+
+/** A text that is present and not blank; a present value of another type is refused. */
+export function readOptNonBlank(json: JsonObject, key: string): string | undefined {
+  const value = readOptString(json, key);
+  return value === undefined || value.trim() === '' ? undefined : value;
 }
 
 export function readString(json: JsonObject, key: string, fallback = ''): string {
@@ -52,7 +132,7 @@ export function readString(json: JsonObject, key: string, fallback = ''): string
 export function readOptInt(json: JsonObject, key: string): number | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   throw new JsonReadError(key, 'integer', value);
 }
 
@@ -122,27 +202,116 @@ export function readObjectList<T>(
 
 /** A list of texts; any other element is refused. */
 export function readStringList(json: JsonObject, key: string): string[] {
-  return readList(json, key, (item, index) => {
-    if (typeof item !== 'string') throw new JsonReadError(`${key}[${index}]`, 'text', item);
-    return item;
-  });
+  return readList(json, key, (item, index) => asText(item, `${key}[${index}]`));
+}
+
+/** The nested object under `key`; absent or of another type, it reads as empty. */
+export function readLenientObject(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  return isJsonObject(value) ? value : {};
+}
+
+/** The object elements of the list under `key`, each read by `reader`; others are skipped. */
+export function readObjectElements<T>(
+  json: JsonObject,
+  key: string,
+  reader: (json: JsonObject) => T,
+): T[] {
+  return readList(json, key, (item) => item)
+    .filter(isJsonObject)
+    .map(reader);
+}
+
+/**
+ * A map of names to values, each read by `element`, as an object without a prototype.
+ * "__proto__", "constructor" and "prototype" are refused as names.
+ */
+export function readOptMap<T>(
+  json: JsonObject,
+  key: string,
+  element: (value: unknown, name: string) => T,
+): Record<string, T> | undefined {
+  const value = readOptObject(json, key);
+  if (value === undefined) return undefined;
+  const out = Object.create(null) as Record<string, T>;
+  for (const [name, item] of Object.entries(value)) {
+    if (prototypeKeys.has(name)) throw new JsonReadError(`${key}.${name}`, 'a name', name);
+    out[name] = element(item, name);
+  }
+  return out;
+}
+
+export function readMap<T>(
+  json: JsonObject,
+  key: string,
+  element: (value: unknown, name: string) => T,
+): Record<string, T> {
+  return readOptMap(json, key, element) ?? (Object.create(null) as Record<string, T>);
+}
+
+/** The entries of a map that lenient readers take: prototype names are skipped. */
+export function mapEntries(value: JsonObject): [string, unknown][] {
+  return Object.entries(value).filter(([name]) => !prototypeKeys.has(name));
 }
 
 /**
  * A lenient whole number for fields servers send either way: integers as they are,
- * decimal texts parsed, other numbers truncated toward zero; anything else gives none.
+ * decimal texts parsed, other numbers truncated toward zero; anything else, and any
+ * number beyond the safe integers, gives none.
  */
 export function lenientInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+  let number: number | undefined;
+  if (typeof value === 'number') number = Math.trunc(value);
+  else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
+    number = Number.parseInt(value.trim(), 10);
   }
-  return undefined;
+  return number !== undefined && Number.isSafeInteger(number) ? number : undefined;
+}
+
+const decimalText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A lenient decimal: finite numbers, and texts such as "15000.50"; anything else gives none. */
+export function lenientDecimal(value: unknown): number | undefined {
+  let number: number | undefined;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && decimalText.test(value.trim()))
+    number = Number(value.trim());
+  return number !== undefined && Number.isFinite(number) ? number : undefined;
+}
+
+/** The years a date may have; the calendar of anything outside is not shown. */
+export const minYear = 1;
+export const maxYear = 9999;
+
+export function isReadableYear(year: number): boolean {
+  return Number.isInteger(year) && year >= minYear && year <= maxYear;
+}
+
+/**
+ * A date or moment under `key`, read by `parse` (an ISO reader of the format module);
+ * a text it cannot read, or of a year outside 1-9999, is refused.
+ */
+export function readOptDate(
+  json: JsonObject,
+  key: string,
+  parse: (text: string) => Date | undefined,
+): Date | undefined {
+  const text = readOptString(json, key);
+  if (text === undefined) return undefined;
+  const date = parse(text);
+  if (date === undefined || Number.isNaN(date.getTime()) || !isReadableYear(date.getFullYear())) {
+    throw new JsonReadError(key, 'date', text);
+  }
+  return date;
 }
 
 /** A JSON value written as the text a message list shows ("null" for null). */
 export function jsonText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value) ?? String(value);
+  if (typeof value === 'string')
+    return isWellFormedText(value) ? value : value.replace(loneSurrogate, '\uFFFD');
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return '';
+  }
 }

@@ -14,8 +14,10 @@ export class UnimplementedError extends Error {
   override readonly name = 'UnimplementedError';
 }
 
+/** The start-up record; `startApp` (src/core/bootstrap/start_app.ts) overrides it. */
 export const bootstrapProvider = provider<Bootstrap>(
   () => {
+    // The message is a fixed text of the app, kept word for word.
     throw new UnimplementedError('bootstrapProvider must be overridden in main() — see lib/main');
   },
   { name: 'bootstrapProvider' },

@@ -194,6 +194,27 @@ describe('a reply that arrives after the account changed', () => {
   });
 });
 
+describe('an account-bound cache-first notifier', () => {
+  it("shows and stores only the new account's reply after a change mid-fetch", async () => {
+    const marked = notifierProvider(() => new NamesNotifier(), { account: true });
+    const answers: ((value: unknown) => void)[] = [];
+    server.fetch = () => {
+      server.calls += 1;
+      return new Promise((resolve) => answers.push(resolve));
+    };
+    container.read(marked);
+    cache.bindAccount('b2');
+    container.resetAccountData();
+    container.read(marked);
+    answers[0](['of a1']);
+    answers[1](['of b2']);
+    const state = await settled(() => container.read(marked));
+    expect(remoteValue(state)).toEqual({ names: ['of b2'] });
+    expect(cache.store.keys()).toEqual(['b2::parent:children']);
+    expect(server.calls).toBe(2);
+  });
+});
+
 describe('RemoteData.copyWith', () => {
   it('sets but never clears the refresh error', () => {
     const at = new Date(2026, 0, 1);

@@ -51,6 +51,8 @@ interface LoaderHost<T> {
   setState(next: AsyncValue<RemoteData<T>>): void;
   /** Settles once the build under way has placed its result. */
   buildSettled(): Promise<unknown>;
+  /** Whether the notifier is still the live one of its provider. */
+  live(): boolean;
 }
 
 /** A reply that came after the account changed: dropped, never stored or shown. */
@@ -70,8 +72,8 @@ class CacheFirstLoader<T> {
       try {
         return await this.loadOnce();
       } catch (error) {
-        // Start again under the account bound now.
-        if (!(error instanceof StaleReply)) throw error;
+        // Start again under the account bound now, unless nobody will see the result.
+        if (!(error instanceof StaleReply) || !this.host.live()) throw error;
       }
     }
   }
@@ -160,6 +162,7 @@ export abstract class CachedNotifier<T> extends AsyncNotifier<RemoteData<T>> {
           () => undefined,
           () => undefined,
         ),
+      live: () => this.mounted,
     });
     return this.loader;
   }

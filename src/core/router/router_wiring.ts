@@ -43,13 +43,7 @@ export interface RouterInputs {
 export const routerInputsProvider = provider<RouterInputs>(
   (ref) => {
     const container = ref.container;
-    let backButton: BackButton | undefined;
-    try {
-      backButton = container.read(platformProvider).backButton;
-    } catch {
-      // No platform in this scope (a test without start-up): no system back button.
-      backButton = undefined;
-    }
+    const backButton = container.read(platformProvider).backButton;
     const session = container.read(routerSessionSourceProvider);
     return {
       session: () => session.read(),

@@ -1,4 +1,5 @@
 import type { BoxKeyValueStore, BoxStore, KeyValueStore } from './key_value_store';
+import { asObject, parseJsonText, readString } from '../network/json';
 import { formatLocalIso, parseIsoDateTime } from './local_time';
 
 export const cacheBoxName = 'api_cache';
@@ -51,8 +52,8 @@ export class CacheBox {
   }
 
   /**
-   * Throws a TypeError when the stored JSON is not an object or its "at" is not text;
-   * text that is not JSON at all is dropped from the box.
+   * Throws a TypeError (a `JsonReadError`) when the stored JSON is not an object or its "at"
+   * is not text; text that is not JSON at all, or nests too deep, is dropped from the box.
    */
   read(key: string): CachedEntry | undefined {
     const scoped = this.scopedKey(key);
@@ -60,20 +61,15 @@ export class CacheBox {
     if (text === undefined) return undefined;
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = parseJsonText(text, scoped);
     } catch {
       this.store.delete(scoped).catch(() => undefined);
       return undefined;
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new TypeError(`cache entry ${scoped} is not an object`);
-    }
-    const record = parsed as Record<string, unknown>;
-    const at = record.at ?? '';
-    if (typeof at !== 'string') throw new TypeError(`cache entry ${scoped} has a non-text "at"`);
-    const time = parseIsoDateTime(at);
-    if (time === undefined) return undefined;
-    return { value: 'v' in record ? record.v : null, at: time };
+    const record = asObject(parsed, scoped);
+    const at = parseIsoDateTime(readString(record, 'at'));
+    if (at === undefined) return undefined;
+    return { value: 'v' in record ? record.v : null, at };
   }
 
   write(key: string, value: unknown, now: Date = new Date()): Promise<void> {

@@ -1,3 +1,5 @@
+import { isReadableYear } from '../network/json';
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Local wall-clock time as ISO-8601 text without a zone designator, to the millisecond. */
@@ -23,6 +25,7 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
   const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (!isReadableYear(year)) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
   if (hour > 24 || minute > 59 || second > 59) return undefined;
   const zone = m[8];
@@ -44,5 +47,5 @@ export function parseIsoDateTime(text: string): Date | undefined {
     utc.setUTCHours(hour, minute, second, millis);
     date = new Date(utc.getTime() - offsetMinutes * 60_000);
   }
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  return Number.isNaN(date.getTime()) || !isReadableYear(date.getFullYear()) ? undefined : date;
 }

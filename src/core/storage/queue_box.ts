@@ -1,27 +1,18 @@
 import type { Unsubscribe } from '../platform/emitter';
 import type { BoxChange, BoxStore, KeyValueStore } from './key_value_store';
+import {
+  asObject,
+  parseJsonText,
+  readInt,
+  readOptString,
+  readRequiredString,
+  type JsonObject,
+} from '../network/json';
 import { formatLocalIso, parseIsoDateTime } from './local_time';
 
 export const queueBoxName = 'write_queue';
 
-export type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`queued write: "${key}" must be text`);
-  return value;
-}
-
-function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`queued write: "${key}" must be text`);
-  return value;
-}
+export type { JsonObject };
 
 /** One write kept on the device until the server has taken it. */
 export class QueuedWrite {
@@ -37,27 +28,20 @@ export class QueuedWrite {
     readonly label?: string,
   ) {}
 
-  static fromJson(json: unknown, now: () => Date = () => new Date()): QueuedWrite {
-    if (!isObject(json)) throw new TypeError('queued write: not an object');
-    const body = json.body;
-    if (!isObject(body)) throw new TypeError('queued write: "body" must be an object');
-    const queuedAtText = json.queued_at;
-    if (queuedAtText !== undefined && queuedAtText !== null && typeof queuedAtText !== 'string') {
-      throw new TypeError('queued write: "queued_at" must be text');
-    }
-    const attempts = json.attempts ?? 0;
-    if (typeof attempts !== 'number' || !Number.isInteger(attempts)) {
-      throw new TypeError('queued write: "attempts" must be a whole number');
-    }
+  static fromJson(value: unknown, now: () => Date = () => new Date()): QueuedWrite {
+    const json = asObject(value, 'queued write');
+    // A write without its body cannot be sent again: an absent body is refused too.
+    const body = asObject(json.body, 'body');
+    const queuedAt = readOptString(json, 'queued_at');
     return new QueuedWrite(
-      requiredText(json, 'id'),
-      requiredText(json, 'path'),
+      readRequiredString(json, 'id'),
+      readRequiredString(json, 'path'),
       { ...body },
-      requiredText(json, 'idempotency_key'),
-      (typeof queuedAtText === 'string' ? parseIsoDateTime(queuedAtText) : undefined) ?? now(),
-      attempts,
-      optionalText(json, 'last_error'),
-      optionalText(json, 'label'),
+      readRequiredString(json, 'idempotency_key'),
+      (queuedAt === undefined ? undefined : parseIsoDateTime(queuedAt)) ?? now(),
+      readInt(json, 'attempts'),
+      readOptString(json, 'last_error'),
+      readOptString(json, 'label'),
     );
   }
 
@@ -91,7 +75,7 @@ export class QueuedWrite {
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
-    return { ok: true, value: JSON.parse(text) };
+    return { ok: true, value: parseJsonText(text, 'queued write') };
   } catch {
     return { ok: false };
   }

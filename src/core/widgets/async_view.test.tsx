@@ -3,7 +3,7 @@ import { ApiException } from '../network/api_exception';
 import { RemoteData } from '../providers/cached_notifier';
 import { AsyncNotifier, AsyncValue, notifierProvider, useWatch } from '../state';
 import { AsyncView } from './async_view';
-import { renderKit } from './kit_test_harness';
+import { renderKit } from '../../test/render_harness';
 
 const fetchedAt = new Date();
 fetchedAt.setHours(8, 15, 0, 0);

@@ -7,7 +7,7 @@ import { AppButton } from './app_button';
 import { AppForm, useAppForm } from './app_form';
 import { AppSegmentedControl } from './app_segmented_control';
 import { AppTextField, applyFormatters, limitLength } from './app_text_field';
-import { renderKit } from './kit_test_harness';
+import { renderKit } from '../../test/render_harness';
 
 describe('AppSegmentedControl', () => {
   const options = [

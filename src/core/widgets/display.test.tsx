@@ -4,7 +4,7 @@ import { AppAvatar, avatarColorIndex, avatarInitials } from './app_avatar';
 import { Breakpoint, pagePaddingFor } from './breakpoint';
 import { ResponsiveGrid, gridColumns, gridItemWidth } from './responsive_grid';
 import { SectionHeader } from './section_header';
-import { renderKit } from './kit_test_harness';
+import { renderKit } from '../../test/render_harness';
 
 describe('avatar initials', () => {
   it.each([

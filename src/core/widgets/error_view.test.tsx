@@ -3,7 +3,7 @@ import { FakeClipboard } from '../platform/clipboard/fake_clipboard';
 import { ApiException } from '../network/api_exception';
 import { ClipboardContext } from './clipboard_context';
 import { ErrorView } from './error_view';
-import { renderKit } from './kit_test_harness';
+import { renderKit } from '../../test/render_harness';
 
 const api = (init: ConstructorParameters<typeof ApiException>[0]) => new ApiException(init);
 

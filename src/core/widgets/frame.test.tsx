@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { AppRefresh } from './app_refresh';
 import { AppScaffold } from './app_scaffold';
-import { renderKit } from './kit_test_harness';
+import { renderKit } from '../../test/render_harness';
 import { BackNavigationContext } from './navigation_context';
 
 describe('AppScaffold', () => {

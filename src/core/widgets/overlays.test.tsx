@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { hideAppSnack, showAppSnack } from './app_snack';
 import { handleBackPress } from './back_handlers';
 import { confirmDialog } from './confirm_dialog';
-import { renderKit } from './kit_test_harness';
+import { renderKit } from '../../test/render_harness';
 
 afterEach(() => {
   act(() => hideAppSnack());

@@ -1,30 +1,34 @@
 import { AppConfig } from '../../config/app_config';
 import { randomUuid } from '../../config/uuid';
+import {
+  isJsonObject,
+  jsonText,
+  lenientString,
+  mapEntries,
+  parseJsonText,
+} from '../../network/json';
 import { Emitter, type Unsubscribe } from '../emitter';
 import type { PushMessage, PushMessaging } from './push_messaging';
 
-function readMessage(text: string): PushMessage | undefined {
+/** One message of the stand-in's event stream; text that is not a message gives none. */
+export function readPushMessage(text: string): PushMessage | undefined {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = parseJsonText(text, 'push message');
   } catch {
     return undefined;
   }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const record = parsed as Record<string, unknown>;
+  if (!isJsonObject(parsed)) return undefined;
   const data: Record<string, string> = {};
-  if (typeof record.data === 'object' && record.data !== null) {
-    for (const [key, value] of Object.entries(record.data)) {
-      if (value !== null && value !== undefined) data[key] = String(value);
+  if (isJsonObject(parsed.data)) {
+    for (const [key, value] of mapEntries(parsed.data)) {
+      if (value !== null && value !== undefined) data[key] = jsonText(value);
     }
   }
   // The stand-in sends the notification part flat ("title", "body") beside "data".
-  const note =
-    typeof record.notification === 'object' && record.notification !== null
-      ? (record.notification as Record<string, unknown>)
-      : record;
-  const title = typeof note.title === 'string' ? note.title : undefined;
-  const body = typeof note.body === 'string' ? note.body : undefined;
+  const note = isJsonObject(parsed.notification) ? parsed.notification : parsed;
+  const title = lenientString(note.title);
+  const body = lenientString(note.body);
   if (title === undefined && body === undefined) return { data };
   return { data, notification: { title, body } };
 }
@@ -51,7 +55,7 @@ export class WebPushMessaging implements PushMessaging {
     if (this.source !== undefined) return;
     this.source = new EventSource(this.streamUrl);
     this.source.addEventListener('push', (event: MessageEvent<string>) => {
-      const message = readMessage(event.data);
+      const message = readPushMessage(event.data);
       if (message !== undefined) this.messages.emit(message);
     });
   }

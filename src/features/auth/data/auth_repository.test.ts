@@ -23,8 +23,9 @@ function setUp() {
   return { server, repo: new AuthRepository(server.client(), device) };
 }
 
-/** The body as sent, keys in order. */
-const sent = (server: FakeApi, index = 0) => JSON.stringify(server.requests[index].body);
+/** The body as the server receives it: its JSON, read back (key order is not seen). */
+const sent = (server: FakeApi, index = 0): unknown =>
+  JSON.parse(JSON.stringify(server.requests[index].body));
 
 describe('AuthRepository', () => {
   it('signs in with the device block and no push token', async () => {
@@ -33,9 +34,11 @@ describe('AuthRepository', () => {
     const result = await repo.login('07701234567', ' pass word ');
     expect(result.token).toBe('tok-1');
     expect(result.profile.user.publicId).toBe('u1');
-    expect(sent(server)).toBe(
-      JSON.stringify({ phone: '07701234567', password: ' pass word ', device: deviceBlock }),
-    );
+    expect(sent(server)).toStrictEqual({
+      phone: '07701234567',
+      password: ' pass word ',
+      device: deviceBlock,
+    });
     expect(server.requests[0].headers).not.toHaveProperty('Idempotency-Key');
   });
 
@@ -43,14 +46,12 @@ describe('AuthRepository', () => {
     const { server, repo } = setUp();
     server.on('POST', 'auth/activate/', ok(session));
     await repo.activate('0770', 'ORV-2026-00', 'abcd1234');
-    expect(sent(server)).toBe(
-      JSON.stringify({
-        phone: '0770',
-        activation_code: 'ORV-2026-00',
-        password: 'abcd1234',
-        device: deviceBlock,
-      }),
-    );
+    expect(sent(server)).toStrictEqual({
+      phone: '0770',
+      activation_code: 'ORV-2026-00',
+      password: 'abcd1234',
+      device: deviceBlock,
+    });
   });
 
   it.each([
@@ -77,15 +78,15 @@ describe('AuthRepository', () => {
   });
 
   it.each([
-    ['  orv-12a ', '{"phone":"0770","student_number":"ORV-12A"}'],
-    ['   ', '{"phone":"0770"}'],
-    [undefined, '{"phone":"0770"}'],
-  ])('sends the student number %j of a reset as %s', async (number, body) => {
+    ['  orv-12a ', { phone: '0770', student_number: 'ORV-12A' }],
+    ['   ', { phone: '0770' }],
+    [undefined, { phone: '0770' }],
+  ])('sends the student number %j of a reset as %j', async (number, body) => {
     const { server, repo } = setUp();
     server.on('POST', 'auth/forgot/', ok({ reset: true, password: 'N3wpass!', detail: '' }));
     const result = await repo.forgotPassword('0770', number);
     expect(result.succeeded).toBe(true);
-    expect(sent(server)).toBe(body);
+    expect(sent(server)).toStrictEqual(body);
   });
 
   it('registers the device with a push token only when there is one', async () => {
@@ -94,12 +95,16 @@ describe('AuthRepository', () => {
     await repo.registerDevice('push-1');
     await repo.registerDevice('');
     await repo.registerDevice();
-    expect(sent(server, 0)).toBe(
-      '{"device_id":"dev/1","platform":"android","model":"Google Pixel 7",' +
-        '"app_version":"1.4.0","fcm_token":"push-1","locale":"ar"}',
-    );
-    expect(sent(server, 1)).toBe(JSON.stringify(deviceBlock));
-    expect(sent(server, 2)).toBe(JSON.stringify(deviceBlock));
+    expect(sent(server, 0)).toStrictEqual({
+      device_id: 'dev/1',
+      platform: 'android',
+      model: 'Google Pixel 7',
+      app_version: '1.4.0',
+      fcm_token: 'push-1',
+      locale: 'ar',
+    });
+    expect(sent(server, 1)).toStrictEqual(deviceBlock);
+    expect(sent(server, 2)).toStrictEqual(deviceBlock);
   });
 
   it('sends the remaining requests to their endpoints', async () => {
