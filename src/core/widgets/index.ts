@@ -11,7 +11,7 @@ export { Skeleton, SkeletonCard, SkeletonList } from './skeleton';
 export { AppSnackHost, showAppSnack, hideAppSnack } from './app_snack';
 export { ConfirmDialogHost, confirmDialog, type ConfirmDialogOptions } from './confirm_dialog';
 export { KitOverlayHosts } from './overlay_hosts';
-export { claimBackButton, handleBackPress } from './back_handlers';
+export { claimBackButton, handleBackPress, useBackGuard } from './back_handlers';
 export {
   BackNavigationContext,
   useBackNavigation,
