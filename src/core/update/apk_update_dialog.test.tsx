@@ -72,6 +72,18 @@ describe('ApkUpdateDialog', () => {
     expect(second.closed()).toBe(true);
   });
 
+  it.each([
+    ['absent', undefined, true],
+    ['empty', '', true],
+    ['only spaces', '   ', false],
+  ])('notes that are %s show the default text: %s', (_what, notes, fallback) => {
+    renderHost();
+    show(resultOf('optional', { notes }));
+    const dialog = screen.getByRole('dialog');
+    if (fallback) expect(dialog).toHaveTextContent(UpdateDialogTexts.defaultBody);
+    else expect(dialog).not.toHaveTextContent(UpdateDialogTexts.defaultBody);
+  });
+
   it('keeps a required update open against back, without a "later" button', () => {
     renderHost();
     const shown = show(resultOf('required'));

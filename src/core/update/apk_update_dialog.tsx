@@ -87,7 +87,8 @@ export function ApkUpdateDialogHost() {
 function UpdateDialog({ dialog }: { dialog: OpenDialog }) {
   const container = useContainer();
   const { manifest, required } = dialog;
-  const notes = manifest.notes?.trim() ? manifest.notes : UpdateDialogTexts.defaultBody;
+  // Notes that are present and not empty are shown as written, even when only spaces.
+  const notes = manifest.notes ? manifest.notes : UpdateDialogTexts.defaultBody;
   const canOpen = manifest.apkUrl !== '' && canOpenPackageUrl(manifest.apkUrl);
   const openPackage = () => {
     container

@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type FormEvent,
   type ReactNode,
@@ -10,18 +11,44 @@ import {
 
 type Validate = () => boolean;
 
+interface Field {
+  readonly validate: Validate;
+  /** Where the field is drawn, so that a failed submit can bring it into view. */
+  readonly element: () => Element | null;
+}
+
 /** Collects the validators of the fields inside one form. */
 export class AppFormController {
-  private readonly fields = new Set<Validate>();
+  private readonly fields = new Set<Field>();
 
-  /** Runs every field's validator, showing each field's error; true when all pass. */
+  /**
+   * Runs every field's validator, showing each field's error; true when all pass. When one
+   * fails, the first failing field on the page is brought into view with its error (a
+   * submit button at the bottom of a short landscape screen would otherwise keep them out).
+   */
   validate(): boolean {
     let ok = true;
-    for (const field of this.fields) if (!field()) ok = false;
-    return ok;
+    const failed: Element[] = [];
+    for (const field of this.fields) {
+      if (field.validate()) continue;
+      ok = false;
+      const element = field.element();
+      if (element) failed.push(element);
+    }
+    if (ok) return true;
+    if (failed.length === 0) return false;
+    const first = failed.reduce((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING ? b : a,
+    );
+    // After the errors are drawn, so the field's whole height counts.
+    requestAnimationFrame(() => {
+      if (first.isConnected) first.scrollIntoView?.({ block: 'center' });
+    });
+    return false;
   }
 
-  register(field: Validate): () => void {
+  register(validate: Validate, element: () => Element | null = () => null): () => void {
+    const field: Field = { validate, element };
     this.fields.add(field);
     return () => this.fields.delete(field);
   }
@@ -65,6 +92,7 @@ export function AppForm({
 export function useFieldValidation(
   value: string,
   validator: ((text: string) => string | null | undefined) | undefined,
+  element: () => Element | null = () => null,
 ): string | undefined {
   const form = useEnclosingForm();
   const [error, setError] = useState<string | undefined>(undefined);
@@ -76,6 +104,10 @@ export function useFieldValidation(
     },
     [value, validator],
   );
-  useEffect(() => (form ? form.register(check) : undefined), [form, check]);
+  const where = useRef(element);
+  useEffect(() => {
+    where.current = element;
+  });
+  useEffect(() => (form ? form.register(check, () => where.current()) : undefined), [form, check]);
   return error;
 }

@@ -16,6 +16,7 @@ import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
 import { useFieldValidation } from './app_form';
 import { useL } from './use_l';
+import { ServerText } from './bidi_text';
 
 export type KeyboardKind =
   'text' | 'phone' | 'number' | 'email' | 'multiline' | 'visiblePassword' | 'url';
@@ -105,7 +106,8 @@ export function AppTextField({
     base: value.length,
     extent: value.length,
   });
-  const validationError = useFieldValidation(value, validator);
+  const box = useRef<HTMLDivElement>(null);
+  const validationError = useFieldValidation(value, validator, () => box.current);
   const shownError = errorText || validationError;
   const multiline = maxLines > 1 || keyboard === 'multiline';
   const allFormatters =
@@ -150,7 +152,7 @@ export function AppTextField({
   const mode = inputModes[keyboard];
   const describedBy = shownError || helpText ? `${id}-help` : undefined;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <Box ref={box} sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <Box
         component="label"
         htmlFor={id}
@@ -209,7 +211,8 @@ export function AppTextField({
       />
       {shownError || helpText ? (
         <FormHelperText id={`${id}-help`} error={!!shownError} sx={{ mt: '4px' }}>
-          {shownError || helpText}
+          {/* A field error is as a rule the server's own message. */}
+          {shownError ? <ServerText text={shownError} /> : helpText}
         </FormHelperText>
       ) : null}
     </Box>

@@ -184,3 +184,40 @@ describe('AppTextField', () => {
     expect(screen.getByText('Enter phone number')).toBeInTheDocument();
   });
 });
+
+describe('AppForm', () => {
+  function ThreeFields({ onSubmit }: { onSubmit: () => void }) {
+    const form = useAppForm();
+    const [a, setA] = useState('ok');
+    const [b, setB] = useState('');
+    const [c, setC] = useState('');
+    const required = (text: string) => (text === '' ? 'Required' : undefined);
+    return (
+      <AppForm form={form} onSubmit={() => form.validate() && onSubmit()}>
+        <AppTextField label="A" value={a} onChange={setA} validator={required} />
+        <AppTextField label="B" value={b} onChange={setB} validator={required} />
+        <AppTextField label="C" value={c} onChange={setC} validator={required} />
+        <button type="submit">Go</button>
+      </AppForm>
+    );
+  }
+
+  it('brings the first field that failed into view', async () => {
+    const scrolled: Element[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      const onSubmit = vi.fn();
+      renderKit(<ThreeFields onSubmit={onSubmit} />, { language: 'en' });
+      await userEvent.click(screen.getByRole('button', { name: 'Go' }));
+      await vi.waitFor(() => expect(scrolled).toHaveLength(1));
+      expect(scrolled[0]).toContainElement(screen.getByLabelText('B'));
+      expect(screen.getAllByText('Required')).toHaveLength(2);
+      expect(onSubmit).not.toHaveBeenCalled();
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
+});

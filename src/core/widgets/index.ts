@@ -5,6 +5,7 @@ export { AppRefresh } from './app_refresh';
 export { AsyncView, type AsyncViewProps } from './async_view';
 export { ErrorView, NetworkErrorIcon, type ErrorViewProps } from './error_view';
 export { RequestIdLabel } from './request_id_label';
+export { LtrRun, ServerText, fmtParts } from './bidi_text';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { OfflineBanner, type OfflineBannerProps } from './offline_banner';
 export { Skeleton, SkeletonCard, SkeletonList } from './skeleton';

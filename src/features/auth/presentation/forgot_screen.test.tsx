@@ -38,7 +38,8 @@ describe('ForgotScreen', () => {
     expect(forgotPassword).toHaveBeenCalledWith('07701234567', 'orv-2026-00083');
     expect(screen.getByText(t.forgot.passwordCreated)).toBeInTheDocument();
     expect(screen.getByText('Kx7-Pq2m')).toBeInTheDocument();
-    expect(screen.getByText('أُلغيت الجلسات السابقة')).toBeInTheDocument();
+    // The server's detail is a run of its own, in the direction of its own letters.
+    expect(screen.getByText('أُلغيت الجلسات السابقة').closest('bdi')).toHaveAttribute('dir', 'auto');
 
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: t.forgot.copyTooltip }));
@@ -62,6 +63,7 @@ describe('ForgotScreen', () => {
     renderForgot(() => Promise.resolve(result));
     await send('07701234567');
     expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByText(text).tagName === 'BDI').toBe(result.detail !== '');
     expect(screen.queryByText(t.forgot.passwordCreated)).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: t.auth.back })).toBeInTheDocument();
   });
