@@ -63,6 +63,29 @@ describe('AppSegmentedControl', () => {
     );
     expect(getComputedStyle(screen.getByRole('group', { name: 'g' })).height).toBe('64px');
   });
+
+  it.each([
+    ['16px', '40px'],
+    ['20px', '50px'],
+    ['25.6px', '64px'],
+    ['32px', '64px'],
+    ['12px', '40px'],
+  ])('follows the device text size: base text of %s gives %s', (base, height) => {
+    document.documentElement.style.fontSize = base;
+    try {
+      renderKit(
+        <AppSegmentedControl
+          options={options}
+          selected="x"
+          onChanged={() => {}}
+          semanticLabel="g"
+        />,
+      );
+      expect(getComputedStyle(screen.getByRole('group', { name: 'g' })).height).toBe(height);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
 });
 
 describe('AppButton', () => {

@@ -9,7 +9,7 @@ export { LtrRun, ServerText, fmtParts } from './bidi_text';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { OfflineBanner, type OfflineBannerProps } from './offline_banner';
 export { Skeleton, SkeletonCard, SkeletonList } from './skeleton';
-export { AppSnackHost, showAppSnack, hideAppSnack } from './app_snack';
+export { AppSnackHost, showAppSnack, hideAppSnack, setAppSnackBottomInset } from './app_snack';
 export { ConfirmDialogHost, confirmDialog, type ConfirmDialogOptions } from './confirm_dialog';
 export { KitOverlayHosts } from './overlay_hosts';
 export { claimBackButton, handleBackPress, useBackGuard } from './back_handlers';
