@@ -17,21 +17,23 @@ function runsOf(root: HTMLElement, text: string): (string | null)[] {
     .map((b) => b.getAttribute('dir'));
 }
 
-const pieces: [string, ReactNode, string | null][] = [
-  ['the copyable request id', <RequestIdLabel requestId={ID} />, null],
-  ['the banner', <FormErrorBanner message={ARABIC} requestId={ID} />, ARABIC],
+const pieces: [string, () => ReactNode, string | null][] = [
+  ['the copyable request id', () => <RequestIdLabel requestId={ID} />, null],
+  ['the banner', () => <FormErrorBanner message={ARABIC} requestId={ID} />, ARABIC],
   [
     'the error page',
-    <ErrorView
-      error={
-        new ApiException({ code: 'server_error', message: ARABIC, status: 500, requestId: ID })
-      }
-    />,
+    () => (
+      <ErrorView
+        error={
+          new ApiException({ code: 'server_error', message: ARABIC, status: 500, requestId: ID })
+        }
+      />
+    ),
     ARABIC,
   ],
   [
     'a field error',
-    <AppTextField value="" onChange={() => {}} label="Phone" errorText={ARABIC} />,
+    () => <AppTextField value="" onChange={() => {}} label="Phone" errorText={ARABIC} />,
     ARABIC,
   ],
 ];
@@ -39,7 +41,7 @@ const pieces: [string, ReactNode, string | null][] = [
 describe('texts of another direction', () => {
   it.each(['en', 'ar', 'ckb', 'tr'])('in %s', (language) => {
     for (const [what, view, message] of pieces) {
-      const { container, unmount } = renderKit(view, { language });
+      const { container, unmount } = renderKit(view(), { language });
       if (what !== 'a field error') expect(runsOf(container, ID), what).toEqual(['ltr']);
       if (message !== null) expect(runsOf(container, message), what).toEqual(['auto']);
       unmount();

@@ -18,6 +18,7 @@ import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { ServerText } from '../../../core/widgets/bidi_text';
 import { useClipboard } from '../../../core/widgets/clipboard_context';
+import { copySecret, useSecureScreen } from '../../../core/widgets/privacy';
 import { flipInRtl } from '../../../core/widgets/directional';
 import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
 import { useL } from '../../../core/widgets/use_l';
@@ -133,9 +134,9 @@ function NewPasswordView({
 }) {
   const clipboard = useClipboard();
   const password = result.password ?? '';
+  useSecureScreen(password !== '');
   const copy = () => {
-    clipboard
-      .writeText(password)
+    copySecret(clipboard, password)
       .then(() => showAppSnack(t.forgot.copied))
       .catch(() => undefined);
   };
