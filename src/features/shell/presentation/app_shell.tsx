@@ -226,9 +226,11 @@ function TabButton({
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
+          // Icons stay on one line when a long label takes two.
+          justifyContent: 'flex-start',
           gap: '4px',
-          py: '6px',
+          pt: '8px',
+          pb: '6px',
           paddingInline: '2px',
           fontFamily: 'inherit',
           color,
