@@ -130,11 +130,31 @@ describe('sign-in', () => {
   it('keeps the first field error in view when a sideways form is sent', async () => {
     const page = await open({ orientation: 'landscape' });
     await atPath(page, '/login');
+    await passwordField(page).fill(PARENT.password);
+    // Scrolled down to the button, as a thumb does on a short screen.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await page.getByRole('button', { name: AR.submit, exact: true }).click();
     const error = page.getByText('أدخل رقم الهاتف');
     await error.waitFor();
     await expect.poll(() => inView(page, error)).toBe(true);
     await shot(page, 'mends-login_errors-ar-landscape');
+  });
+
+  it("keeps the server's first field error in view when a sideways activation is refused", async () => {
+    const page = await open({ orientation: 'landscape' });
+    await atPath(page, '/login');
+    await page.getByRole('button', { name: AR.activateLink }).click();
+    await atPath(page, '/activate');
+    await phoneField(page).fill('07799999999');
+    await field(page, 'رمز التفعيل').fill('ABC1234XY');
+    await field(page, 'كلمة المرور الجديدة').fill('Newpass123');
+    await field(page, 'تأكيد كلمة المرور').fill('Newpass123');
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.getByRole('button', { name: 'تفعيل الحساب' }).click();
+    const error = page.getByText('لا يوجد حساب بهذا الرقم.');
+    await error.waitFor();
+    await expect.poll(() => inView(page, error)).toBe(true);
+    await shot(page, 'mends-activate_errors-ar-landscape');
   });
 
   it.each([

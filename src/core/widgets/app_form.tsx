@@ -20,31 +20,41 @@ interface Field {
 /** Collects the validators of the fields inside one form. */
 export class AppFormController {
   private readonly fields = new Set<Field>();
+  private revealing: Element[] = [];
 
   /**
-   * Runs every field's validator, showing each field's error; true when all pass. When one
-   * fails, the first failing field on the page is brought into view with its error (a
-   * submit button at the bottom of a short landscape screen would otherwise keep them out).
+   * Runs every field's validator, showing each field's error; true when all pass. The first
+   * failing field on the page is brought into view with its error.
    */
   validate(): boolean {
     let ok = true;
-    const failed: Element[] = [];
     for (const field of this.fields) {
       if (field.validate()) continue;
       ok = false;
-      const element = field.element();
-      if (element) failed.push(element);
+      this.reveal(field.element());
     }
-    if (ok) return true;
-    if (failed.length === 0) return false;
-    const first = failed.reduce((a, b) =>
-      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING ? b : a,
-    );
-    // After the errors are drawn, so the field's whole height counts.
+    return ok;
+  }
+
+  /**
+   * A field shows an error (its validator's or the server's): of the fields that do so
+   * together, the first on the page is brought into view once they are drawn. A button at
+   * the bottom of a short landscape screen would otherwise keep them out of view, as the
+   * page holds the pressed button in place while errors and banners appear above it.
+   */
+  reveal(element: Element | null): void {
+    if (!element) return;
+    this.revealing.push(element);
+    if (this.revealing.length > 1) return;
     requestAnimationFrame(() => {
-      if (first.isConnected) first.scrollIntoView?.({ block: 'center' });
+      const shown = this.revealing.filter((e) => e.isConnected);
+      this.revealing = [];
+      if (shown.length === 0) return;
+      const first = shown.reduce((a, b) =>
+        a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING ? b : a,
+      );
+      first.scrollIntoView?.({ block: 'center' });
     });
-    return false;
   }
 
   register(validate: Validate, element: () => Element | null = () => null): () => void {

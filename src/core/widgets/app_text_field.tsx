@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
@@ -14,7 +14,7 @@ import {
 } from '../format/input_formatters';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
-import { useFieldValidation } from './app_form';
+import { useEnclosingForm, useFieldValidation } from './app_form';
 import { useL } from './use_l';
 import { ServerText } from './bidi_text';
 
@@ -108,6 +108,10 @@ export function AppTextField({
   });
   const box = useRef<HTMLDivElement>(null);
   const validationError = useFieldValidation(value, validator, () => box.current);
+  const form = useEnclosingForm();
+  useEffect(() => {
+    if (errorText) form?.reveal(box.current);
+  }, [errorText, form]);
   const shownError = errorText || validationError;
   const multiline = maxLines > 1 || keyboard === 'multiline';
   const allFormatters =

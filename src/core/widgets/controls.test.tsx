@@ -243,4 +243,39 @@ describe('AppForm', () => {
       Element.prototype.scrollIntoView = original;
     }
   });
+
+  it("brings the first field with the server's error into view", async () => {
+    const scrolled: Element[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    function Refused() {
+      const form = useAppForm();
+      const [errors, setErrors] = useState<(string | undefined)[]>([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      return (
+        <AppForm form={form}>
+          {errors.map((error, i) => (
+            <AppTextField key={i} label={`F${i}`} value="" onChange={() => {}} errorText={error} />
+          ))}
+          <button type="button" onClick={() => setErrors([undefined, 'taken', 'too short'])}>
+            Refuse
+          </button>
+        </AppForm>
+      );
+    }
+    try {
+      renderKit(<Refused />);
+      expect(scrolled).toHaveLength(0);
+      await userEvent.click(screen.getByRole('button', { name: 'Refuse' }));
+      await vi.waitFor(() => expect(scrolled).toHaveLength(1));
+      expect(scrolled[0]).toContainElement(screen.getByLabelText('F1'));
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
 });
