@@ -84,9 +84,9 @@ describe('the shell', () => {
         const text = label.locator('span').last();
         expect(await inkFits(text), (await text.textContent()) ?? '').toBe(true);
       }
-      await shot(page, `mends-shell-${lang}-portrait`);
+      await shot(page, `shell-tabs-${lang}-portrait`);
       await page.setViewportSize(LANDSCAPE);
-      await shot(page, `mends-shell-${lang}-landscape`);
+      await shot(page, `shell-tabs-${lang}-landscape`);
       await page.setViewportSize(PORTRAIT);
       const tab = bar.getByRole('button', { name: classes });
       await tab.click();
@@ -107,7 +107,57 @@ describe('the shell', () => {
       const text = page.getByText(title, { exact: true });
       expect(await inkFits(text), title).toBe(true);
     }
-    await shot(page, 'mends-more_teacher-ar-portrait');
+    await shot(page, 'shell-more_teacher-ar-portrait');
+  });
+
+  it.each([
+    [
+      'ar',
+      {
+        ...AR,
+        student: 'رقم أحد أبنائك (اختياري)',
+        send: 'إرسال الطلب',
+        copy: 'نسخ',
+        signInNow: 'تسجيل الدخول الآن',
+        copied: 'نُسخت كلمة المرور',
+      },
+    ],
+    [
+      'en',
+      {
+        ...EN,
+        forgotLink: 'Forgot Password',
+        student: "One of your children's student number (optional)",
+        send: 'Send Request',
+        copy: 'Copy',
+        signInNow: 'Sign in now',
+        copied: 'Password copied',
+      },
+    ],
+  ])('floats the snack bar above the tab bar (%s)', async (lang, labels) => {
+    // A new password copied, then straight to sign-in: the snack is still up in the shell.
+    const number = await firstChildNumber(PARENT);
+    const page = await open({ locale: lang });
+    await atPath(page, '/login');
+    if (lang === 'en') await chooseLanguage(page, 'English');
+    await page.getByRole('button', { name: labels.forgotLink }).click();
+    await atPath(page, '/forgot');
+    await field(page, labels.phone).fill(PARENT.phone);
+    await field(page, labels.student).fill(number);
+    await page.getByRole('button', { name: labels.send }).click();
+    const password = page.locator('[dir="ltr"]').filter({ hasText: /^Orv/ }).first();
+    const secret = (await password.textContent()) ?? '';
+    await page.getByRole('button', { name: labels.copy, exact: true }).click();
+    await page.getByRole('button', { name: labels.signInNow }).click();
+    await atPath(page, '/login');
+    await field(page, labels.password).fill(secret);
+    await page.getByRole('button', { name: labels.submit, exact: true }).click();
+    await atPath(page, '/parent');
+    await snack(page).getByText(labels.copied).waitFor();
+    const bar = await box(nav(page));
+    const message = await box(snack(page));
+    expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
+    await shot(page, `shell-snack-${lang}-portrait`);
   });
 
   it('floats the snack bar above the screen edge where no tab bar is shown', async () => {
@@ -137,7 +187,7 @@ describe('sign-in', () => {
     const error = page.getByText('أدخل رقم الهاتف');
     await error.waitFor();
     await expect.poll(() => inView(page, error)).toBe(true);
-    await shot(page, 'mends-login_errors-ar-landscape');
+    await shot(page, 'auth-login_errors-ar-landscape');
   });
 
   it("keeps the server's first field error in view when a sideways activation is refused", async () => {
@@ -154,7 +204,7 @@ describe('sign-in', () => {
     const error = page.getByText('لا يوجد حساب بهذا الرقم.');
     await error.waitFor();
     await expect.poll(() => inView(page, error)).toBe(true);
-    await shot(page, 'mends-activate_errors-ar-landscape');
+    await shot(page, 'auth-activate_errors-ar-landscape');
   });
 
   it.each([
@@ -189,7 +239,7 @@ describe('sign-in', () => {
       const activate = await box(page.getByRole('button', { name: 'چالاککردنی هەژماری نوێ' }));
       const forgot = await box(page.getByRole('button', { name: 'وشەی تێپەڕت لەبیرچووە؟' }));
       expect(Math.abs(activate.y - forgot.y)).toBeLessThan(2);
-      await shot(page, 'mends-login_cooldown-ckb-portrait');
+      await shot(page, 'auth-login_cooldown-ckb-portrait');
     }
   });
 
@@ -212,7 +262,7 @@ describe('sign-in', () => {
       return range.getBoundingClientRect().left - el.getBoundingClientRect().left;
     });
     expect(firstLeft).toBeLessThan(1);
-    await shot(page, 'mends-login_request_id-ar-portrait');
+    await shot(page, 'auth-login_request_id-ar-portrait');
   });
 });
 
@@ -235,7 +285,7 @@ describe('updates', () => {
     const paper = await box(page.locator('.MuiDialog-paper'));
     const b = await box(button);
     expect(b.y + b.height).toBeLessThanOrEqual(paper.y + paper.height);
-    await shot(page, 'mends-update_dialog-ar-landscape');
+    await shot(page, 'update-required_dialog-ar-landscape');
   });
 });
 
