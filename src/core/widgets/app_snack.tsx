@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
+import { ServerText } from './bidi_text';
 
 interface SnackMessage {
   readonly id: number;
@@ -78,7 +79,8 @@ export function AppSnackHost() {
     >
       <SnackbarContent
         role="status"
-        message={snack?.message}
+        // A snack often carries the server's message: a run of its own direction.
+        message={snack ? <ServerText text={snack.message} /> : null}
         sx={{
           ...AppTextStyles.bodyMedium,
           color: AppColors.white,

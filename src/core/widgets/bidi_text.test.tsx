@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { hideAppSnack, showAppSnack } from './app_snack';
 import { ApiException } from '../network/api_exception';
 import { AppTextField } from './app_text_field';
 import { ErrorView } from './error_view';
@@ -46,6 +47,13 @@ describe('texts of another direction', () => {
       if (message !== null) expect(runsOf(container, message), what).toEqual(['auto']);
       unmount();
     }
+  });
+
+  it('shows a snack bar message as a run of its own direction', () => {
+    const { container } = renderKit(null, { language: 'en' });
+    act(() => showAppSnack(ARABIC));
+    expect(runsOf(container.ownerDocument.body, ARABIC)).toEqual(['auto']);
+    act(() => hideAppSnack());
   });
 
   it('keeps the sentence around the id', () => {
