@@ -230,7 +230,7 @@ function TabButton({
           justifyContent: 'flex-start',
           gap: '4px',
           pt: '8px',
-          pb: '6px',
+          pb: '4px',
           paddingInline: '2px',
           fontFamily: 'inherit',
           color,
