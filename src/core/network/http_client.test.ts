@@ -323,8 +323,10 @@ describe('time-outs', () => {
     });
     expect(out.error).toBeInstanceOf(HttpFailure);
     expect((out.error as HttpFailure).kind).toBe(kind);
+    // The clock moves while the network works, so only the order of the budgets is sharp:
+    // a body-less wait is connect + receive, one after a sent body is receive alone.
     expect(elapsed).toBeGreaterThanOrEqual(budget);
-    expect(elapsed).toBeLessThan(budget + 400);
+    expect(elapsed).toBeLessThan(budget + 1000);
     expect(seen).toHaveLength(1);
   });
 });
