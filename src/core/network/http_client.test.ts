@@ -16,6 +16,7 @@ import { ApiClient } from './api_client';
 import { ApiErrorCode, ApiException, ApiMessages } from './api_exception';
 import { applyCertificatePinning } from './certificate_pinning';
 import { buildHttpClient, type HttpClient } from './http_client';
+import { HttpFailure } from './http_types';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { EtagInterceptor } from './interceptors/etag_interceptor';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
@@ -295,6 +296,37 @@ describe('ApiClient over HTTP', () => {
       code: ApiErrorCode.network,
       message: ApiMessages.cancelled,
     });
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('time-outs', () => {
+  // The server reads the request (its body included) and never answers.
+  it.each([
+    ['a GET waits connect + receive', 'GET', undefined, 'connectTimeout', 2000],
+    ['a JSON POST waits receive once its body is sent', 'POST', { a: 1 }, 'receiveTimeout', 1000],
+    ['a JSON PATCH too', 'PATCH', { b: 'x'.repeat(4096) }, 'receiveTimeout', 1000],
+  ] as const)('%s', async (_name, method, body, kind, budget) => {
+    const http = buildHttpClient('1.0.0', {
+      baseUrl: base,
+      timeouts: { connect: 1000, send: 1000, receive: 1000 },
+    });
+    handler = () => undefined;
+    let elapsed = 0;
+    const out = await drive(async () => {
+      const started = Date.now();
+      try {
+        return await http.send(http.newRequest({ method, path: 'silent/', body }));
+      } finally {
+        elapsed = Date.now() - started;
+      }
+    });
+    expect(out.error).toBeInstanceOf(HttpFailure);
+    expect((out.error as HttpFailure).kind).toBe(kind);
+    // The clock moves while the network works, so only the order of the budgets is sharp:
+    // a body-less wait is connect + receive, one after a sent body is receive alone.
+    expect(elapsed).toBeGreaterThanOrEqual(budget);
+    expect(elapsed).toBeLessThan(budget + 1000);
     expect(seen).toHaveLength(1);
   });
 });

@@ -201,10 +201,11 @@ export class HttpClient {
       throw new HttpFailure('badCertificate', request, 'the server certificate is not pinned');
     }
 
-    // The browser shows neither when the connection opened nor when a fetch body left,
-    // so the wait for the reply gets the connect, send and receive budgets together;
-    // where progress is seen (uploads through XHR, downloads) each phase gets its own
-    // budget, and the receive budget counts from the last byte that arrived.
+    // Each phase has its own budget, followed through the request's own progress events.
+    // A request with a body waits connect + send for its body to leave, and then receive
+    // for the reply; its upload events tell when the body is out. A GET has no upload, and
+    // a browser shows no event when its connection opens, so it waits connect + receive
+    // for the reply. The receive budget counts again from every byte that arrives.
     const t = request.timeouts;
     const hasBody = request.body !== undefined;
     const controller = new AbortController();
@@ -220,16 +221,17 @@ export class HttpClient {
     const onCancel = (): void => controller.abort();
     request.signal?.addEventListener('abort', onCancel, { once: true });
 
-    const trackUpload =
-      request.onSendProgress !== undefined && typeof XMLHttpRequest !== 'undefined';
-    if (trackUpload) arm(t.connect + t.send, 'sendTimeout');
-    else
-      arm(
-        t.connect + (hasBody ? t.send : 0) + t.receive,
-        hasBody ? 'sendTimeout' : 'connectTimeout',
-      );
+    if (hasBody) arm(t.connect + t.send, 'sendTimeout');
+    else arm(t.connect + t.receive, 'connectTimeout');
 
     const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData;
+    // Upload events come from XMLHttpRequest in a browser (Node's adapter has its own).
+    const adapter: AxiosRequestConfig['adapter'] =
+      typeof XMLHttpRequest !== 'undefined' && hasBody
+        ? 'xhr'
+        : typeof fetch === 'function' && !hasBody
+          ? 'fetch'
+          : ['xhr', 'http'];
     const config: AxiosRequestConfig = {
       url: request.url,
       method: request.method,
@@ -239,25 +241,23 @@ export class HttpClient {
       transformResponse: [(data: unknown) => data],
       validateStatus: () => true,
       signal: controller.signal,
-      adapter: trackUpload ? 'xhr' : typeof fetch === 'function' ? 'fetch' : ['xhr', 'http'],
+      adapter,
       fetchOptions: { cache: 'no-store' },
     };
-    if (request.onSendProgress) {
+    if (hasBody) {
       const report = request.onSendProgress;
       config.onUploadProgress = (event: AxiosProgressEvent) => {
-        if (trackUpload) {
-          if (event.total !== undefined && event.loaded >= event.total)
-            arm(t.receive, 'receiveTimeout');
-          else arm(t.send, 'sendTimeout');
-        }
-        report(event.loaded, event.total ?? -1);
+        if (event.total !== undefined && event.loaded >= event.total)
+          arm(t.receive, 'receiveTimeout');
+        else arm(t.send, 'sendTimeout');
+        report?.(event.loaded, event.total ?? -1);
       };
     }
-    if (request.onReceiveProgress) {
+    if (hasBody || request.onReceiveProgress) {
       const report = request.onReceiveProgress;
       config.onDownloadProgress = (event: AxiosProgressEvent) => {
         arm(t.receive, 'receiveTimeout');
-        report(event.loaded, event.total ?? -1);
+        report?.(event.loaded, event.total ?? -1);
       };
     }
 

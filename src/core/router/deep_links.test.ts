@@ -8,7 +8,8 @@ describe('Routes', () => {
     expect(Routes.childReceipt('a/b', 'r 9')).toBe('/parent/child/a%2Fb/receipts/r%209');
     expect(Routes.childHomeworkDetail('abc', '55')).toBe('/parent/child/abc/homework/55');
     expect(Routes.roster(7)).toBe('/teacher/class/7/students');
-    expect(Routes.homeworkLink('..')).toBe('/homework/..');
+    expect(Routes.homeworkLink('..')).toBe('/homework/~..');
+    expect(Routes.child('~x')).toBe('/parent/child/%7Ex');
   });
 
   it.each([

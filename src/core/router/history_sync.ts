@@ -8,6 +8,20 @@
 import type { AppNavigator } from './navigator';
 
 const MARK = 'orvaneRouter';
+
+/**
+ * The address written for a location. A path that begins with "//" (or "/\\", which a
+ * browser reads the same way) would name another host; it matches no page, and is written
+ * with its second slash encoded so that the address stays on this origin and, reloaded,
+ * opens the error page again.
+ */
+export function sameOriginAddress(location: string): string {
+  const lead = /^[/\\]{2,}/.exec(location);
+  if (!lead) return location;
+  const slashes = lead[0].slice(1).replace(/[/\\]/g, (c) => encodeURIComponent(c));
+  return `/${slashes}${location.slice(lead[0].length)}`;
+}
+
 type Mark = 'base' | 'top';
 
 function markOf(state: unknown): Mark | undefined {
@@ -25,13 +39,14 @@ export function bindBrowserHistory(
   const { history } = win;
   const write = (mark: Mark, how: 'push' | 'replace') => {
     const entry = { [MARK]: mark };
-    if (how === 'push') history.pushState(entry, '', navigator.location);
-    else history.replaceState(entry, '', navigator.location);
+    const address = sameOriginAddress(navigator.location);
+    if (how === 'push') history.pushState(entry, '', address);
+    else history.replaceState(entry, '', address);
   };
 
   // The address the page was opened at stays in the bar while the splash decides where it
   // leads, so a reload during start-up opens the same address again.
-  const opened = win.location.pathname + win.location.search + win.location.hash;
+  const opened = sameOriginAddress(win.location.pathname + win.location.search + win.location.hash);
   const mark = (entry: Mark, how: 'push' | 'replace') => {
     if (how === 'push') history.pushState({ [MARK]: entry }, '', opened);
     else history.replaceState({ [MARK]: entry }, '', opened);

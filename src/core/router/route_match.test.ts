@@ -1,4 +1,5 @@
 import { matchLocation } from './route_match';
+import { Routes } from './routes';
 
 describe('matchLocation', () => {
   it.each<[string, string, unknown]>([
@@ -58,5 +59,35 @@ describe('matchLocation', () => {
     ['/parent/teacher-chat', 6],
   ])('%s is the root of branch %i', (location, branch) => {
     expect(matchLocation(location).branch).toBe(branch);
+  });
+});
+
+describe('ids in paths', () => {
+  // What a browser makes of an address: dot segments resolved, "\\" read as "/".
+  const asBrowserKeepsIt = (path: string) => new URL(path, 'https://app.example').pathname;
+
+  it.each(['.', '..', 'a/b', '../x', '..%2F', '~', '~.', '~..', '%2e', 'a\\b', 'ü ?#', '...'])(
+    'the id %j survives the address bar and comes back unchanged',
+    (id) => {
+      const paths = [
+        Routes.child(id),
+        Routes.childHomeworkDetail(id, id),
+        Routes.childReceipt(id, id),
+        Routes.homeworkLink(id),
+      ];
+      for (const path of paths) {
+        expect(asBrowserKeepsIt(path)).toBe(path);
+        const { pages } = matchLocation(asBrowserKeepsIt(path));
+        for (const page of pages) expect(asBrowserKeepsIt(page.location)).toBe(page.location);
+        const leaf = pages[pages.length - 1];
+        const ids = Object.entries(leaf.args).filter(([k]) => k !== 'phone');
+        expect(ids.length).toBeGreaterThan(0);
+        for (const [, value] of ids) expect(value).toBe(id);
+      }
+    },
+  );
+
+  it('a path that begins with "//" is an unknown page', () => {
+    expect(matchLocation('//evil.example/x').pages.map((p) => p.route)).toEqual(['notFound']);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { compile, match } from 'path-to-regexp';
 import type { MatchFunction } from 'path-to-regexp';
+import { decodeSegment, encodeSegment } from './routes';
 
 type NoArgs = Record<string, never>;
 interface ChildArgs {
@@ -197,8 +198,8 @@ const COMPILED: ReadonlyMap<RouteId, CompiledRoute> = new Map(
     d.id,
     {
       def: d,
-      test: match<Params>(d.path, { sensitive: true }),
-      build: compile<Params>(d.path),
+      test: match<Params>(d.path, { sensitive: true, decode: decodeSegment }),
+      build: compile<Params>(d.path, { encode: encodeSegment }),
     },
   ]),
 );

@@ -5,7 +5,9 @@ import { Emitter } from '../platform/emitter';
 import { FakeBackButton } from '../platform/back_button/fake_back_button';
 import { LocaleNotifier, localeProvider } from '../l10n/locale_provider';
 import { Container, ProviderScope } from '../state';
-import { claimBackButton } from '../widgets/back_handlers';
+import { AppScaffold } from '../widgets/app_scaffold';
+import { claimBackButton, useBackGuard } from '../widgets/back_handlers';
+import { useBackNavigation } from '../widgets/navigation_context';
 type AppRole = 'parent' | 'teacher';
 import type { RouterSessionStatus } from './redirect';
 import { RouterView, routerProvider, useNavigator } from './router';
@@ -133,6 +135,24 @@ describe('router and session', () => {
   });
 });
 
+describe('addresses from outside', () => {
+  it('a path that begins with "//" opens the error page and the address stays on this origin', () => {
+    const origin = window.location.origin;
+    const { inputs, container, navigator } = setUp(`${origin}//evil.example/x?y=1`);
+    current = container;
+    inputs.sessionBecomes('authenticated', 'parent');
+    expect(navigator.location).toBe('//evil.example/x?y=1');
+    expect(
+      navigator.state.root.map((e) => (e.kind === 'page' ? e.page.match.route : e.kind)),
+    ).toEqual(['notFound']);
+    expect(window.location.origin).toBe(origin);
+    expect(window.location.pathname).toBe('/%2Fevil.example/x');
+    act(() => navigator.push('/\\\\evil.example'));
+    expect(window.location.origin).toBe(origin);
+    expect(window.location.pathname).toBe('/%5C%5Cevil.example');
+  });
+});
+
 describe('back navigation', () => {
   it('the browser back button pops the navigator and the address follows', async () => {
     const { inputs, container, navigator } = setUp();
@@ -172,6 +192,83 @@ describe('back navigation', () => {
     expect(navigator.location).toBe('/parent');
     inputs.backButton.press();
     expect(navigator.location).toBe('/parent');
+  });
+});
+
+function Guarded() {
+  const nav = useBackNavigation();
+  const [asked, setAsked] = useState(0);
+  useBackGuard(() => setAsked((n) => n + 1));
+  return (
+    <AppScaffold title="Attendance" showBack>
+      <p>{`asked ${asked}`}</p>
+      <button onClick={() => nav.leave()}>Leave anyway</button>
+    </AppScaffold>
+  );
+}
+
+describe('a page that refuses to be left', () => {
+  const backs: [string, (inputs: FakeInputs) => Promise<void>][] = [
+    [
+      'the title bar',
+      async () => userEvent.setup().click(screen.getByRole('button', { name: 'Back' })),
+    ],
+    [
+      'the system',
+      async (inputs) => {
+        act(() => inputs.backButton.press());
+      },
+    ],
+    [
+      'the browser',
+      async () => {
+        const popped = nextPopState();
+        window.history.back();
+        await act(async () => popped);
+      },
+    ],
+  ];
+
+  it.each(backs)(
+    'is asked by the back of %s, and leaves only when it says so',
+    async (_name, press) => {
+      const { inputs, container, navigator } = setUp();
+      current = container;
+      render(
+        <ProviderScope container={container}>
+          <RouterView shell={TestShell} screens={{ parentHome: Inbox, chat: Guarded }} />
+        </ProviderScope>,
+      );
+      inputs.sessionBecomes('authenticated', 'parent');
+      act(() => navigator.push('/chat'));
+      await press(inputs);
+      expect(screen.getByText('asked 1')).toBeVisible();
+      expect(navigator.location).toBe('/chat');
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Leave anyway' }));
+      expect(navigator.location).toBe('/parent');
+      expect(window.location.pathname).toBe('/parent');
+    },
+  );
+
+  it('is not asked while another page covers it', async () => {
+    const { inputs, container, navigator } = setUp();
+    current = container;
+    render(
+      <ProviderScope container={container}>
+        <RouterView
+          shell={TestShell}
+          screens={{ parentHome: Inbox, chat: Guarded, teacherChatContacts: Inbox }}
+        />
+      </ProviderScope>,
+    );
+    inputs.sessionBecomes('authenticated', 'parent');
+    act(() => navigator.push('/chat'));
+    act(() => navigator.push('/teacher-chat'));
+    act(() => inputs.backButton.press());
+    expect(navigator.location).toBe('/chat');
+    act(() => inputs.backButton.press());
+    expect(navigator.location).toBe('/chat');
+    expect(screen.getByText('asked 1')).toBeVisible();
   });
 });
 

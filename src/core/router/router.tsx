@@ -124,16 +124,28 @@ function Layer({ visible, children }: { visible: boolean; children: ReactNode })
 function PageHost({
   page,
   canGoBack,
+  shown,
   screens,
 }: {
   page: NavPage;
   canGoBack: boolean;
+  shown: boolean;
   screens: ScreenMap;
 }) {
   const navigator = useNavigator();
+  // The title bar's back asks the same claims as the system and browser backs.
   const back = useMemo<BackNavigation>(
-    () => ({ canGoBack, goBack: () => navigator.pop() }),
-    [canGoBack, navigator],
+    () => ({
+      canGoBack,
+      shown,
+      goBack: () => {
+        if (!handleBackPress()) navigator.pop();
+      },
+      leave: () => {
+        navigator.pop();
+      },
+    }),
+    [canGoBack, shown, navigator],
   );
   const Screen = screens[page.match.route] ?? screens.notFound ?? NotFoundScreen;
   return (
@@ -177,7 +189,7 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
       {state.root.map((entry, i) => (
         <Layer key={entry.key} visible={i === top}>
           {entry.kind === 'page' ? (
-            <PageHost page={entry.page} canGoBack={i > 0} screens={screens} />
+            <PageHost page={entry.page} canGoBack={i > 0} shown={i === top} screens={screens} />
           ) : (
             <Shell navigation={navigation}>
               {state.branches.map((stack, branch) =>
@@ -185,7 +197,14 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
                   <Layer key={branch} visible={branch === state.currentBranch}>
                     {stack.map((page, j) => (
                       <Layer key={page.key} visible={j === stack.length - 1}>
-                        <PageHost page={page} canGoBack={j > 0 || i > 0} screens={screens} />
+                        <PageHost
+                          page={page}
+                          canGoBack={j > 0 || i > 0}
+                          shown={
+                            i === top && branch === state.currentBranch && j === stack.length - 1
+                          }
+                          screens={screens}
+                        />
                       </Layer>
                     ))}
                   </Layer>

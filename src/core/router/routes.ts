@@ -1,10 +1,27 @@
 /**
  * Route paths that carry an id. Every screen, link and push message builds its path here,
- * so they all write the same text. Each id becomes exactly one path segment: it is
- * percent-encoded, and the router decodes it again before a screen sees it.
+ * so they all write the same text. Each id becomes exactly one path segment that the
+ * browser keeps as written, and the router reads it back unchanged before a screen sees it.
  */
 
-const seg = (id: string): string => encodeURIComponent(id);
+// A browser drops a segment "." and resolves ".." (also written "%2E"), so those two ids
+// are written "~." and "~.."; every "~" of an id is percent-encoded, so a segment that
+// begins with a bare "~" can only be one of them.
+const DOT_SEGMENTS: Readonly<Record<string, string>> = { '.': '~.', '..': '~..' };
+
+/** One id as one path segment. */
+export function encodeSegment(id: string): string {
+  return DOT_SEGMENTS[id] ?? encodeURIComponent(id).replace(/~/g, '%7E');
+}
+
+/** The id a path segment of `encodeSegment` stands for; throws on a malformed escape. */
+export function decodeSegment(segment: string): string {
+  if (segment === '~.') return '.';
+  if (segment === '~..') return '..';
+  return decodeURIComponent(segment);
+}
+
+const seg = encodeSegment;
 const child = (id: string): string => `/parent/child/${seg(id)}`;
 
 export const Routes = {

@@ -13,6 +13,20 @@ export function directionForLocale(code: string): 'rtl' | 'ltr' {
 
 const fieldRadius = 12;
 
+/** The navigation bar of the theme: the app's tab bar and the toolkit's bottom navigation. */
+export const NavigationBarTheme = {
+  height: 68,
+  background: AppColors.white,
+  /** Elevation 2, cast upwards. */
+  shadow: '0 -1px 3px rgba(6, 19, 38, 0.12)',
+  indicator: AppColors.paleBlue,
+  indicatorWidth: 64,
+  indicatorHeight: 32,
+  selectedColor: AppColors.navy,
+  color: AppColors.muted,
+  label: AppTextStyles.bodySmall,
+} as const;
+
 function buildTheme(code: string, localeBundles: readonly object[]): Theme {
   const fontFamily = fontStackForLocale(code);
   const s = AppTextStyles;
@@ -121,9 +135,9 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
       MuiBottomNavigation: {
         styleOverrides: {
           root: {
-            backgroundColor: AppColors.white,
-            height: 68,
-            boxShadow: '0 -1px 3px rgba(6, 19, 38, 0.12)',
+            backgroundColor: NavigationBarTheme.background,
+            height: NavigationBarTheme.height,
+            boxShadow: NavigationBarTheme.shadow,
           },
         },
       },
@@ -135,7 +149,7 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
             '&.Mui-selected': { color: AppColors.navy },
             // The selected item's icon sits on a pale blue pill.
             '&.Mui-selected .MuiSvgIcon-root': {
-              backgroundColor: AppColors.paleBlue,
+              backgroundColor: NavigationBarTheme.indicator,
               borderRadius: 16,
               padding: '4px 20px',
               boxSizing: 'content-box',

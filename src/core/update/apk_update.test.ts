@@ -3,12 +3,7 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ApkUpdateService,
-  decideUpdate,
-  isTrustedPackageUrl,
-  parseBuildNumber,
-} from './apk_update';
+import { ApkUpdateService, decideUpdate, canOpenPackageUrl, parseBuildNumber } from './apk_update';
 import { AppConfig } from '../config/app_config';
 
 let server: Server;
@@ -79,11 +74,23 @@ describe('the update check', () => {
 describe('package addresses', () => {
   it.each([
     [`https://${AppConfig.webHost}/download/app/orvane_mobile_app.apk`, true],
+    ['https://downloads.example.com/orvane.apk', true],
+    ['HTTPS://Downloads.Example.com:8443/a/orvane.apk?x=1', true],
+    ['http://127.0.0.1:5173/download/app/orvane_mobile_app.apk', true],
+    ['http://localhost/orvane.apk', true],
+    ['http://[::1]:8080/orvane.apk', true],
     [`http://${AppConfig.webHost}/download/app/orvane_mobile_app.apk`, false],
-    ['https://elsewhere.example/app.apk', false],
+    ['http://127.0.0.1.evil.example/orvane.apk', false],
     ['javascript:alert(1)', false],
+    ['data:application/vnd.android.package-archive;base64,AAAA', false],
+    ['file:///sdcard/Download/orvane.apk', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['content://downloads/public_downloads/1', false],
+    ['ftp://downloads.example.com/orvane.apk', false],
+    ['//downloads.example.com/orvane.apk', false],
     ['not a url', false],
-  ])('%s -> %s', (url, trusted) => {
-    expect(isTrustedPackageUrl(url)).toBe(trusted);
+    ['', false],
+  ])('%s -> %s', (url, openable) => {
+    expect(canOpenPackageUrl(url)).toBe(openable);
   });
 });

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
-import { AppConfig, serverOrigin } from '../config/app_config';
+import { serverOrigin } from '../config/app_config';
 
 /** What the school's update manifest says about the newest installation package. */
 export interface ApkUpdateManifest {
@@ -68,25 +68,19 @@ export function parseBuildNumber(text: string): number {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * Only a package address on the school's own hosts is opened: https, or plain http on
- * this machine's loopback (the local development server).
+ * Whether "Update" may open a package address. The school may publish the package on a
+ * download server of its choosing, so any https address is opened; plain http only on
+ * this machine's loopback (the local development server); every other scheme never. The
+ * package installer checks the package's signature, the app only opens the address.
  */
-export function isTrustedPackageUrl(address: string): boolean {
+export function canOpenPackageUrl(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return false;
   }
-  const hosts = new Set(AppConfig.updateHosts.map((h) => h.toLowerCase()));
-  try {
-    hosts.add(new URL(serverOrigin()).host.toLowerCase());
-  } catch {
-    // no origin known (tests outside a page)
-  }
-  hosts.add(AppConfig.webHost.toLowerCase());
-  if (!hosts.has(url.host.toLowerCase())) return false;
-  if (url.protocol === 'https:') return true;
+  if (url.protocol === 'https:') return url.hostname !== '';
   return url.protocol === 'http:' && LOOPBACK.has(url.hostname.toLowerCase());
 }
 

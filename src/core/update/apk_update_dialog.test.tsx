@@ -72,6 +72,18 @@ describe('ApkUpdateDialog', () => {
     expect(second.closed()).toBe(true);
   });
 
+  it.each([
+    ['absent', undefined, true],
+    ['empty', '', true],
+    ['only spaces', '   ', false],
+  ])('notes that are %s show the default text: %s', (_what, notes, fallback) => {
+    renderHost();
+    show(resultOf('optional', { notes }));
+    const dialog = screen.getByRole('dialog');
+    if (fallback) expect(dialog).toHaveTextContent(UpdateDialogTexts.defaultBody);
+    else expect(dialog).not.toHaveTextContent(UpdateDialogTexts.defaultBody);
+  });
+
   it('keeps a required update open against back, without a "later" button', () => {
     renderHost();
     const shown = show(resultOf('required'));
@@ -85,27 +97,39 @@ describe('ApkUpdateDialog', () => {
   });
 
   it.each([
-    ['no address', ''],
-    ['a foreign host', 'https://downloads.example.com/orvane.apk'],
-    ['plain http', 'http://orvane.school/orvane.apk'],
-    ['a script', 'javascript:alert(1)'],
-  ])('shows no update button for %s', (_what, apkUrl) => {
-    renderHost();
+    ['no address', '', false],
+    ['the school host', TRUSTED, true],
+    ["a download server of the school's choosing", 'https://dl.example.com/orvane.apk', true],
+    ['plain http on another host', 'http://orvane.school/orvane.apk', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['an intent', 'intent://x#Intent;end', false],
+  ])('a required update with %s offers "update now": %s', (_what, apkUrl, offered) => {
+    const platform = renderHost();
     show(resultOf('required', { apkUrl }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    expect(updateNow()).not.toBeInTheDocument();
+    if (!offered) {
+      expect(updateNow()).not.toBeInTheDocument();
+      return;
+    }
+    fireEvent.click(updateNow()!);
+    expect(platform.externalUrl.opened).toEqual([apkUrl]);
   });
 
-  it('shows each answer once and nothing for "none"', async () => {
+  it('offers the same answer again on a later call, never twice at once, and nothing for "none"', async () => {
     renderHost();
     const result = resultOf('optional');
-    show(result);
+    const first = show(result);
+    const meanwhile = show(result);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await act(async () => {
       fireEvent.click(later()!);
     });
+    expect([first.closed(), meanwhile.closed()]).toEqual([true, true]);
     const again = show(result);
-    await act(async () => {});
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(later()!);
+    });
     expect(again.closed()).toBe(true);
     await expect(ApkUpdateDialog.maybeShow({ status: 'none' })).resolves.toBeUndefined();
   });

@@ -10,7 +10,7 @@ import { AppColors, withAlpha } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
 import { AppButton } from '../widgets/app_button';
 import { claimBackButton } from '../widgets/back_handlers';
-import { isTrustedPackageUrl, type ApkUpdateManifest, type ApkUpdateResult } from './apk_update';
+import { canOpenPackageUrl, type ApkUpdateManifest, type ApkUpdateResult } from './apk_update';
 
 // The dialog speaks Arabic in every interface language.
 export const UpdateDialogTexts = {
@@ -23,15 +23,15 @@ export const UpdateDialogTexts = {
 } as const;
 
 interface OpenDialog {
+  readonly result: ApkUpdateResult;
   readonly required: boolean;
   readonly manifest: ApkUpdateManifest;
+  readonly closed: Promise<void>;
   readonly resolve: () => void;
 }
 
 let open: OpenDialog | null = null;
 const listeners = new Set<() => void>();
-// The check's answer is kept for the whole run; each answer is offered once.
-const offered = new WeakSet<ApkUpdateResult>();
 
 function emit(next: OpenDialog | null) {
   open = next;
@@ -53,18 +53,20 @@ const snapshot = () => open;
 export const ApkUpdateDialog = {
   /**
    * Shows the update dialog over whatever page is on screen; settles when it closes, or at
-   * once when there is nothing to show or this answer has been shown already.
+   * once when there is nothing to show. The check's answer is kept for the whole run, so
+   * every visit of the splash offers it again; while it is on screen it is not stacked.
    */
   maybeShow(result: ApkUpdateResult): Promise<void> {
     const manifest = result.manifest;
-    if (result.status === 'none' || manifest === undefined || offered.has(result)) {
-      return Promise.resolve();
-    }
-    offered.add(result);
-    return new Promise<void>((resolve) => {
-      open?.resolve();
-      emit({ required: result.status === 'required', manifest, resolve });
+    if (result.status === 'none' || manifest === undefined) return Promise.resolve();
+    if (open?.result === result) return open.closed;
+    let resolve!: () => void;
+    const closed = new Promise<void>((done) => {
+      resolve = done;
     });
+    open?.resolve();
+    emit({ result, required: result.status === 'required', manifest, closed, resolve });
+    return closed;
   },
 };
 
@@ -85,9 +87,9 @@ export function ApkUpdateDialogHost() {
 function UpdateDialog({ dialog }: { dialog: OpenDialog }) {
   const container = useContainer();
   const { manifest, required } = dialog;
-  const notes = manifest.notes?.trim() ? manifest.notes : UpdateDialogTexts.defaultBody;
-  // Only a package on the school's own hosts is ever opened.
-  const canOpen = manifest.apkUrl !== '' && isTrustedPackageUrl(manifest.apkUrl);
+  // Notes that are present and not empty are shown as written, even when only spaces.
+  const notes = manifest.notes ? manifest.notes : UpdateDialogTexts.defaultBody;
+  const canOpen = manifest.apkUrl !== '' && canOpenPackageUrl(manifest.apkUrl);
   const openPackage = () => {
     container
       .read(platformProvider)
@@ -100,11 +102,18 @@ function UpdateDialog({ dialog }: { dialog: OpenDialog }) {
       fullWidth
       maxWidth="xs"
       aria-labelledby="apk-update-title"
+      // On a phone held sideways the dialog may be taller than the screen: the text
+      // scrolls and the buttons stay in view under it.
+      slotProps={{
+        paper: {
+          sx: { '@media (max-height: 480px)': { my: '16px', maxHeight: 'calc(100% - 32px)' } },
+        },
+      }}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown' && !required) close(dialog);
       }}
     >
-      <DialogContent dir="rtl" lang="ar" sx={{ textAlign: 'center', p: '24px' }}>
+      <DialogContent dir="rtl" lang="ar" sx={{ textAlign: 'center', p: '24px', pb: '4px' }}>
         <Box
           aria-hidden
           sx={{
@@ -136,25 +145,29 @@ function UpdateDialog({ dialog }: { dialog: OpenDialog }) {
         ) : null}
         <Box sx={{ ...AppTextStyles.bodyMedium, mt: '12px', whiteSpace: 'pre-line' }}>{notes}</Box>
         {required ? <InfoBox text={UpdateDialogTexts.requiredNotice} /> : null}
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '20px' }}>
-          {canOpen ? (
-            <AppButton
-              expand
-              label={UpdateDialogTexts.updateNow}
-              icon={<Download />}
-              onPressed={openPackage}
-            />
-          ) : null}
-          {required ? null : (
-            <AppButton
-              kind="text"
-              expand
-              label={UpdateDialogTexts.later}
-              onPressed={() => close(dialog)}
-            />
-          )}
-        </Box>
       </DialogContent>
+      <Box
+        dir="rtl"
+        lang="ar"
+        sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: '16px 24px 24px' }}
+      >
+        {canOpen ? (
+          <AppButton
+            expand
+            label={UpdateDialogTexts.updateNow}
+            icon={<Download />}
+            onPressed={openPackage}
+          />
+        ) : null}
+        {required ? null : (
+          <AppButton
+            kind="text"
+            expand
+            label={UpdateDialogTexts.later}
+            onPressed={() => close(dialog)}
+          />
+        )}
+      </Box>
     </Dialog>
   );
 }

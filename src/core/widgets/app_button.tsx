@@ -80,8 +80,10 @@ export function AppButton({
         position: 'relative',
         display: expand ? 'flex' : 'inline-flex',
         width: expand ? '100%' : 'auto',
-        height: isText ? 48 : 52,
+        // A long label (a countdown sentence) takes a second line instead of being cut.
+        minHeight: isText ? 48 : 52,
         paddingInline: '16px',
+        paddingBlock: '4px',
         borderRadius: '12px',
         boxSizing: 'border-box',
         backgroundColor: background,
@@ -124,9 +126,8 @@ export function AppButton({
               fontSize: isText ? 15 : 16.5,
               lineHeight: 1.3,
               textAlign: 'center',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              minWidth: 0,
+              overflowWrap: 'break-word',
             }}
           >
             {label}

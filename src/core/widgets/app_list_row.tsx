@@ -5,6 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
 import { flipInRtl } from './directional';
+import { clampLines } from './text_fit';
 
 export interface AppListRowProps {
   title: string;
@@ -17,15 +18,6 @@ export interface AppListRowProps {
   padding?: string;
   titleLines?: number;
 }
-
-const clamp = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical' as const,
-  WebkitLineClamp: lines,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere' as const,
-});
 
 export function AppListRow({
   title,
@@ -53,11 +45,13 @@ export function AppListRow({
         <Box sx={{ marginInlineEnd: '12px', display: 'flex', flexShrink: 0 }}>{leading}</Box>
       ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...AppTextStyles.label, color: AppColors.ink, ...clamp(titleLines) }}>
+        <Box sx={{ ...AppTextStyles.label, color: AppColors.ink, ...clampLines(titleLines) }}>
           {title}
         </Box>
         {subtitle ? (
-          <Box sx={{ ...AppTextStyles.bodySmall, color: AppColors.muted, mt: '2px', ...clamp(2) }}>
+          <Box
+            sx={{ ...AppTextStyles.bodySmall, color: AppColors.muted, mt: '2px', ...clampLines(2) }}
+          >
             {subtitle}
           </Box>
         ) : null}

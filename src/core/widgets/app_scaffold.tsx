@@ -8,6 +8,7 @@ import { AppTextStyles } from '../theme/text_styles';
 import { flipInRtl } from './directional';
 import { useBackNavigation } from './navigation_context';
 import { useL } from './use_l';
+import { oneLine } from './text_fit';
 
 export interface AppScaffoldProps {
   title: string;
@@ -86,9 +87,7 @@ export function AppScaffold({
               sx={{
                 ...AppTextStyles.heading,
                 m: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
+                ...oneLine,
               }}
             >
               {title}
@@ -97,9 +96,7 @@ export function AppScaffold({
               <Box
                 sx={{
                   ...AppTextStyles.bodySmall,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
+                  ...oneLine,
                 }}
               >
                 {subtitle}

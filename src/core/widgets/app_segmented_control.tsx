@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '../theme/app_colors';
+import { useTextScale } from '../theme/text_scale';
 import type { Tone } from '../theme/tone';
+import { oneLine } from './text_fit';
 
 export interface SegmentOption<T> {
   value: T;
@@ -16,7 +18,7 @@ export interface AppSegmentedControlProps<T> {
   enabled?: boolean;
   /** Name of the whole group; each segment is announced as "group، option". */
   semanticLabel: string;
-  /** The device's text scale; the height follows it between 1.0 and 1.6. */
+  /** The text scale; the device's unless given. The height follows it between 1.0 and 1.6. */
   textScale?: number;
 }
 
@@ -26,9 +28,11 @@ export function AppSegmentedControl<T>({
   onChanged,
   enabled = true,
   semanticLabel,
-  textScale = 1,
+  textScale,
 }: AppSegmentedControlProps<T>) {
-  const height = 40 * Math.min(1.6, Math.max(1, textScale));
+  const deviceScale = useTextScale();
+  const scale = textScale ?? deviceScale;
+  const height = 40 * Math.min(1.6, Math.max(1, scale));
   return (
     <Box
       role="group"
@@ -74,10 +78,7 @@ export function AppSegmentedControl<T>({
               cursor: enabled ? 'pointer' : 'default',
             }}
           >
-            <Box
-              component="span"
-              sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-            >
+            <Box component="span" sx={oneLine}>
               {option.label}
             </Box>
           </ButtonBase>

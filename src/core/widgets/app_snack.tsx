@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
+import { ServerText } from './bidi_text';
 
 interface SnackMessage {
   readonly id: number;
@@ -11,6 +12,8 @@ interface SnackMessage {
 }
 
 let current: SnackMessage | null = null;
+// Space kept free at the bottom of the screen (the shell's tab bar), in CSS pixels.
+let bottomInset = 0;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -28,18 +31,30 @@ export function hideAppSnack(): void {
   emit(null);
 }
 
+/**
+ * Keeps the snack bar above a bar at the bottom of the screen (the tab bar of the shell)
+ * while that bar is shown; give 0 when it goes.
+ */
+export function setAppSnackBottomInset(px: number): void {
+  if (px === bottomInset) return;
+  bottomInset = px;
+  for (const l of listeners) l();
+}
+
 function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);
 }
 
 const snapshot = () => current;
+const insetSnapshot = () => bottomInset;
 
 export const snackDurationMs = 3000;
 
 /** Mount once near the root; shows what `showAppSnack` asks for. */
 export function AppSnackHost() {
   const snack = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const inset = useSyncExternalStore(subscribe, insetSnapshot, insetSnapshot);
   useEffect(() => {
     if (!snack) return;
     const timer = setTimeout(() => {
@@ -53,10 +68,19 @@ export function AppSnackHost() {
       open={snack !== null}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={0}
+      sx={
+        inset > 0
+          ? {
+              bottom: `${16 + inset}px`,
+              '@media (min-width: 600px)': { bottom: `${16 + inset}px` },
+            }
+          : undefined
+      }
     >
       <SnackbarContent
         role="status"
-        message={snack?.message}
+        // A snack often carries the server's message: a run of its own direction.
+        message={snack ? <ServerText text={snack.message} /> : null}
         sx={{
           ...AppTextStyles.bodyMedium,
           color: AppColors.white,

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
@@ -14,8 +14,9 @@ import {
 } from '../format/input_formatters';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
-import { useFieldValidation } from './app_form';
+import { useEnclosingForm, useFieldValidation } from './app_form';
 import { useL } from './use_l';
+import { ServerText } from './bidi_text';
 
 export type KeyboardKind =
   'text' | 'phone' | 'number' | 'email' | 'multiline' | 'visiblePassword' | 'url';
@@ -105,7 +106,12 @@ export function AppTextField({
     base: value.length,
     extent: value.length,
   });
-  const validationError = useFieldValidation(value, validator);
+  const box = useRef<HTMLDivElement>(null);
+  const validationError = useFieldValidation(value, validator, () => box.current);
+  const form = useEnclosingForm();
+  useEffect(() => {
+    if (errorText) form?.reveal(box.current);
+  }, [errorText, form]);
   const shownError = errorText || validationError;
   const multiline = maxLines > 1 || keyboard === 'multiline';
   const allFormatters =
@@ -150,7 +156,7 @@ export function AppTextField({
   const mode = inputModes[keyboard];
   const describedBy = shownError || helpText ? `${id}-help` : undefined;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <Box ref={box} sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <Box
         component="label"
         htmlFor={id}
@@ -209,7 +215,8 @@ export function AppTextField({
       />
       {shownError || helpText ? (
         <FormHelperText id={`${id}-help`} error={!!shownError} sx={{ mt: '4px' }}>
-          {shownError || helpText}
+          {/* A field error is as a rule the server's own message. */}
+          {shownError ? <ServerText text={shownError} /> : helpText}
         </FormHelperText>
       ) : null}
     </Box>

@@ -1,22 +1,46 @@
-// The system back button first closes what lies on top of the page (a dialog, a sheet);
-// only when nothing claims it does the navigator go back.
+// Every back (the title bar's, the system's, the browser's) first goes to what lies on top
+// of the page (a dialog, a sheet), then to the page shown, which may refuse to be left
+// (unsaved edits); only when nothing claims it does the navigator go back.
+import { useEffect, useRef } from 'react';
+import { useBackNavigation } from './navigation_context';
+
 type BackHandler = () => void;
 
-const handlers: BackHandler[] = [];
+const overlays: BackHandler[] = [];
+const pages: BackHandler[] = [];
 
-/** Claims the back button until the returned function is called; the newest claim wins. */
-export function claimBackButton(handler: BackHandler): () => void {
-  handlers.push(handler);
+function claim(stack: BackHandler[], handler: BackHandler): () => void {
+  stack.push(handler);
   return () => {
-    const i = handlers.lastIndexOf(handler);
-    if (i >= 0) handlers.splice(i, 1);
+    const i = stack.lastIndexOf(handler);
+    if (i >= 0) stack.splice(i, 1);
   };
 }
 
-/** Called on a system back press; true when an overlay took it. */
+/** Claims the back button for an overlay until the returned function is called; the newest claim wins. */
+export function claimBackButton(handler: BackHandler): () => void {
+  return claim(overlays, handler);
+}
+
+/** Called on every back press; true when an overlay or the page shown took it. */
 export function handleBackPress(): boolean {
-  const top = handlers[handlers.length - 1];
+  const top = overlays[overlays.length - 1] ?? pages[pages.length - 1];
   if (!top) return false;
   top();
   return true;
+}
+
+/**
+ * While its page is the one on screen and `onBack` is given, every back asks `onBack`
+ * instead of leaving the page (say, to ask whether unsaved edits may go). To leave after
+ * all, call `leave()` of `useBackNavigation()`, which asks nobody.
+ */
+export function useBackGuard(onBack: (() => void) | undefined): void {
+  const { shown } = useBackNavigation();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const active = shown && onBack !== undefined;
+  useEffect(() => (active ? claim(pages, () => latest.current?.()) : undefined), [active]);
 }

@@ -63,6 +63,29 @@ describe('AppSegmentedControl', () => {
     );
     expect(getComputedStyle(screen.getByRole('group', { name: 'g' })).height).toBe('64px');
   });
+
+  it.each([
+    ['16px', '40px'],
+    ['20px', '50px'],
+    ['25.6px', '64px'],
+    ['32px', '64px'],
+    ['12px', '40px'],
+  ])('follows the device text size: base text of %s gives %s', (base, height) => {
+    document.documentElement.style.fontSize = base;
+    try {
+      renderKit(
+        <AppSegmentedControl
+          options={options}
+          selected="x"
+          onChanged={() => {}}
+          semanticLabel="g"
+        />,
+      );
+      expect(getComputedStyle(screen.getByRole('group', { name: 'g' })).height).toBe(height);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
 });
 
 describe('AppButton', () => {
@@ -182,5 +205,77 @@ describe('AppTextField', () => {
     fireEvent.click(screen.getByRole('button', { name: 'check' }));
     expect(valid).toBe(false);
     expect(screen.getByText('Enter phone number')).toBeInTheDocument();
+  });
+});
+
+describe('AppForm', () => {
+  function ThreeFields({ onSubmit }: { onSubmit: () => void }) {
+    const form = useAppForm();
+    const [a, setA] = useState('ok');
+    const [b, setB] = useState('');
+    const [c, setC] = useState('');
+    const required = (text: string) => (text === '' ? 'Required' : undefined);
+    return (
+      <AppForm form={form} onSubmit={() => form.validate() && onSubmit()}>
+        <AppTextField label="A" value={a} onChange={setA} validator={required} />
+        <AppTextField label="B" value={b} onChange={setB} validator={required} />
+        <AppTextField label="C" value={c} onChange={setC} validator={required} />
+        <button type="submit">Go</button>
+      </AppForm>
+    );
+  }
+
+  it('brings the first field that failed into view', async () => {
+    const scrolled: Element[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      const onSubmit = vi.fn();
+      renderKit(<ThreeFields onSubmit={onSubmit} />, { language: 'en' });
+      await userEvent.click(screen.getByRole('button', { name: 'Go' }));
+      await vi.waitFor(() => expect(scrolled).toHaveLength(1));
+      expect(scrolled[0]).toContainElement(screen.getByLabelText('B'));
+      expect(screen.getAllByText('Required')).toHaveLength(2);
+      expect(onSubmit).not.toHaveBeenCalled();
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
+
+  it("brings the first field with the server's error into view", async () => {
+    const scrolled: Element[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    function Refused() {
+      const form = useAppForm();
+      const [errors, setErrors] = useState<(string | undefined)[]>([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      return (
+        <AppForm form={form}>
+          {errors.map((error, i) => (
+            <AppTextField key={i} label={`F${i}`} value="" onChange={() => {}} errorText={error} />
+          ))}
+          <button type="button" onClick={() => setErrors([undefined, 'taken', 'too short'])}>
+            Refuse
+          </button>
+        </AppForm>
+      );
+    }
+    try {
+      renderKit(<Refused />);
+      expect(scrolled).toHaveLength(0);
+      await userEvent.click(screen.getByRole('button', { name: 'Refuse' }));
+      await vi.waitFor(() => expect(scrolled).toHaveLength(1));
+      expect(scrolled[0]).toContainElement(screen.getByLabelText('F1'));
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
   });
 });

@@ -65,7 +65,9 @@ describe('ErrorView', () => {
         />
       </ClipboardContext.Provider>,
     );
-    expect(screen.getByText('رقم الطلب: req-42')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'نسخ رقم الطلب' })).toHaveTextContent(
+      'رقم الطلب: req-42',
+    );
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'نسخ رقم الطلب' }));
     });

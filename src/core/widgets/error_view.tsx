@@ -9,6 +9,7 @@ import { fmt } from '../l10n/l';
 import { ApiException } from '../network/api_exception';
 import { AppTextStyles } from '../theme/text_styles';
 import { AppButton } from './app_button';
+import { ServerText } from './bidi_text';
 import { CenteredMessageFrame, bigIconSx } from './empty_state';
 import { RequestIdLabel } from './request_id_label';
 import { useL } from './use_l';
@@ -44,7 +45,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
     <CenteredMessageFrame>
       {iconFor(error)}
       <Box role="alert" sx={{ ...AppTextStyles.bodyLarge, mt: '16px' }}>
-        {message}
+        {api ? <ServerText text={message} /> : message}
       </Box>
       {waitSeconds !== undefined ? (
         <Box sx={{ ...AppTextStyles.bodySmall, mt: '8px' }}>

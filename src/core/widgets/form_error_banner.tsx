@@ -1,12 +1,15 @@
 import Box from '@mui/material/Box';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { fmt } from '../l10n/l';
 import { AppColors, withAlpha } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
 import { Tone } from '../theme/tone';
+import { LtrRun, ServerText, fmtParts } from './bidi_text';
 import { useL } from './use_l';
 
-/** A server error above a form, with the request id as plain text. */
+/**
+ * A server error above a form, with the request id as plain text (not copied), always an
+ * isolated left-to-right run so that it reads the same in every language.
+ */
 export function FormErrorBanner({
   message,
   requestId,
@@ -35,11 +38,11 @@ export function FormErrorBanner({
       <WarningRounded aria-hidden sx={{ fontSize: 20, color: AppColors.errorRed, mt: '2px' }} />
       <Box sx={{ marginInlineStart: '12px', minWidth: 0 }}>
         <Box sx={{ ...AppTextStyles.bodyMedium, fontWeight: 500, color: tone.foreground }}>
-          {message}
+          <ServerText text={message} />
         </Box>
         {requestId ? (
           <Box sx={{ ...AppTextStyles.bodySmall, color: tone.foreground, mt: '4px' }}>
-            {fmt(t.kit.bannerRequestId, { id: requestId })}
+            {fmtParts(t.kit.bannerRequestId, { id: <LtrRun>{requestId}</LtrRun> })}
           </Box>
         ) : null}
       </Box>

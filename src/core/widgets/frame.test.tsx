@@ -12,7 +12,7 @@ describe('AppScaffold', () => {
   ])('showBack %s with a page below %s: back button %s', (showBack, canGoBack, shown) => {
     const goBack = vi.fn();
     renderKit(
-      <BackNavigationContext.Provider value={{ canGoBack, goBack }}>
+      <BackNavigationContext.Provider value={{ canGoBack, goBack, shown: true, leave: goBack }}>
         <AppScaffold title="Fees" showBack={showBack}>
           body
         </AppScaffold>

@@ -5,13 +5,14 @@ export { AppRefresh } from './app_refresh';
 export { AsyncView, type AsyncViewProps } from './async_view';
 export { ErrorView, NetworkErrorIcon, type ErrorViewProps } from './error_view';
 export { RequestIdLabel } from './request_id_label';
+export { LtrRun, ServerText, fmtParts } from './bidi_text';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { OfflineBanner, type OfflineBannerProps } from './offline_banner';
 export { Skeleton, SkeletonCard, SkeletonList } from './skeleton';
-export { AppSnackHost, showAppSnack, hideAppSnack } from './app_snack';
+export { AppSnackHost, showAppSnack, hideAppSnack, setAppSnackBottomInset } from './app_snack';
 export { ConfirmDialogHost, confirmDialog, type ConfirmDialogOptions } from './confirm_dialog';
 export { KitOverlayHosts } from './overlay_hosts';
-export { claimBackButton, handleBackPress } from './back_handlers';
+export { claimBackButton, handleBackPress, useBackGuard } from './back_handlers';
 export {
   BackNavigationContext,
   useBackNavigation,

@@ -4,13 +4,19 @@ import { createContext, useContext } from 'react';
 export interface BackNavigation {
   /** There is a page under this one in its stack. */
   readonly canGoBack: boolean;
-  /** Asks the navigator to go back; the page may still refuse. */
+  /** The page is the one on screen (not covered by another page or tab). */
+  readonly shown: boolean;
+  /** Asks to go back, as the system back does: a dialog or the page may still refuse. */
   goBack(): void;
+  /** Goes back without asking anyone (after the page has agreed to be left). */
+  leave(): void;
 }
 
 export const BackNavigationContext = createContext<BackNavigation>({
   canGoBack: false,
+  shown: true,
   goBack: () => {},
+  leave: () => {},
 });
 
 export function useBackNavigation(): BackNavigation {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { hideAppSnack, showAppSnack } from './app_snack';
+import { hideAppSnack, setAppSnackBottomInset, showAppSnack } from './app_snack';
 import { handleBackPress } from './back_handlers';
 import { confirmDialog } from './confirm_dialog';
 import { renderKit } from '../../test/render_harness';
@@ -24,6 +24,20 @@ describe('showAppSnack', () => {
     act(() => vi.advanceTimersByTime(1000));
     act(() => vi.runOnlyPendingTimers());
     expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('the snack bar and a bar at the bottom', () => {
+  it.each([
+    [0, '16px'],
+    [68, '84px'],
+  ])('with %i px kept free it floats %s above the bottom', (inset, bottom) => {
+    renderKit(null);
+    act(() => setAppSnackBottomInset(inset));
+    act(() => showAppSnack('saved'));
+    const root = screen.getByRole('status').parentElement!;
+    expect(getComputedStyle(root).bottom).toBe(bottom);
+    act(() => setAppSnackBottomInset(0));
   });
 });
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { fmt } from '../l10n/l';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
 import { showAppSnack } from './app_snack';
+import { LtrRun, fmtParts } from './bidi_text';
 import { useClipboard } from './clipboard_context';
 import { useL } from './use_l';
 
@@ -33,7 +33,7 @@ export function RequestIdLabel({ requestId }: { requestId: string }) {
       sx={{ borderRadius: '8px', paddingInline: '8px', py: '4px' }}
     >
       <span dir="ltr" style={{ ...AppTextStyles.bodySmall, color: AppColors.faint }}>
-        {fmt(t.kit.requestId, { id: requestId })}
+        {fmtParts(t.kit.requestId, { id: <LtrRun>{requestId}</LtrRun> })}
       </span>
     </ButtonBase>
   );

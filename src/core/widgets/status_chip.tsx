@@ -6,6 +6,7 @@ import Info from '@mui/icons-material/Info';
 import Warning from '@mui/icons-material/Warning';
 import { Tone } from '../theme/tone';
 import { AppTextStyles } from '../theme/text_styles';
+import { oneLine } from './text_fit';
 
 function defaultIcon(tone: Tone): ReactNode {
   switch (tone.name) {
@@ -55,9 +56,7 @@ export function StatusChip({ label, tone, icon, dense = false }: StatusChipProps
           fontWeight: 600,
           color: tone.foreground,
           marginInlineStart: '4px',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...oneLine,
           minWidth: 0,
         }}
       >

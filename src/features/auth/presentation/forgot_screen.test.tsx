@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { L } from '../../../core/l10n/l';
 import { ApiException } from '../../../core/network/api_exception';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 import { PasswordResetResult } from '../domain/auth_results';
 import { ForgotScreen } from './forgot_screen';
 import { renderScreen } from '../../../test/render_harness';
+import { setPrivacyPlugin } from '../../../core/widgets/privacy';
 
 const t = L.of('ar');
 
@@ -38,7 +39,8 @@ describe('ForgotScreen', () => {
     expect(forgotPassword).toHaveBeenCalledWith('07701234567', 'orv-2026-00083');
     expect(screen.getByText(t.forgot.passwordCreated)).toBeInTheDocument();
     expect(screen.getByText('Kx7-Pq2m')).toBeInTheDocument();
-    expect(screen.getByText('أُلغيت الجلسات السابقة')).toBeInTheDocument();
+    // The server's detail is a run of its own, in the direction of its own letters.
+    expect(screen.getByText('أُلغيت الجلسات السابقة').closest('bdi')).toHaveAttribute('dir', 'auto');
 
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: t.forgot.copyTooltip }));
@@ -62,6 +64,7 @@ describe('ForgotScreen', () => {
     renderForgot(() => Promise.resolve(result));
     await send('07701234567');
     expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByText(text).tagName === 'BDI').toBe(result.detail !== '');
     expect(screen.queryByText(t.forgot.passwordCreated)).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: t.auth.back })).toBeInTheDocument();
   });
@@ -83,5 +86,34 @@ describe('ForgotScreen', () => {
     await send('0770');
     expect(screen.getByText(t.auth.invalidPhone)).toBeInTheDocument();
     expect(forgotPassword).not.toHaveBeenCalled();
+  });
+
+  it('keeps the new password out of screenshots and copies it marked sensitive', async () => {
+    const calls: string[] = [];
+    setPrivacyPlugin({
+      setSecure: async ({ on }) => {
+        calls.push(on ? 'secure' : 'plain');
+      },
+      copySensitive: async ({ text }) => {
+        calls.push(`copy ${text}`);
+      },
+    });
+    try {
+      const { clipboard } = renderForgot(() =>
+        Promise.resolve(new PasswordResetResult(true, '', 'Kx7-Pq2m')),
+      );
+      expect(calls).toEqual([]);
+      await send('07701234567');
+      expect(calls).toEqual(['secure']);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: t.forgot.copyTooltip }));
+      });
+      expect(calls).toEqual(['secure', 'copy Kx7-Pq2m']);
+      expect(clipboard.text).not.toBe('Kx7-Pq2m');
+      cleanup();
+      expect(calls).toEqual(['secure', 'copy Kx7-Pq2m', 'plain']);
+    } finally {
+      setPrivacyPlugin(undefined);
+    }
   });
 });

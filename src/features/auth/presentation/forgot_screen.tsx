@@ -16,7 +16,9 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AppTextField } from '../../../core/widgets/app_text_field';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { useClipboard } from '../../../core/widgets/clipboard_context';
+import { copySecret, useSecureScreen } from '../../../core/widgets/privacy';
 import { flipInRtl } from '../../../core/widgets/directional';
 import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
 import { useL } from '../../../core/widgets/use_l';
@@ -99,7 +101,7 @@ export function ForgotScreen() {
       >
         <SuccessMark />
         <Box sx={{ ...AppTextStyles.bodyMedium, mt: '12px' }}>
-          {result.detail !== '' ? result.detail : t.forgot.officeWillCall}
+          {result.detail !== '' ? <ServerText text={result.detail} /> : t.forgot.officeWillCall}
         </Box>
         <Box sx={{ mt: '16px' }}>
           <AppButton kind="text" label={t.auth.back} onPressed={() => leavePage(navigator)} />
@@ -132,9 +134,9 @@ function NewPasswordView({
 }) {
   const clipboard = useClipboard();
   const password = result.password ?? '';
+  useSecureScreen(password !== '');
   const copy = () => {
-    clipboard
-      .writeText(password)
+    copySecret(clipboard, password)
       .then(() => showAppSnack(t.forgot.copied))
       .catch(() => undefined);
   };
@@ -193,7 +195,9 @@ function NewPasswordView({
         {t.forgot.saveWarning}
       </Box>
       {result.detail !== '' ? (
-        <Box sx={{ ...AppTextStyles.bodyMedium, mt: '8px' }}>{result.detail}</Box>
+        <Box sx={{ ...AppTextStyles.bodyMedium, mt: '8px' }}>
+          <ServerText text={result.detail} />
+        </Box>
       ) : null}
       <Box sx={{ mt: '24px' }}>
         <AppButton

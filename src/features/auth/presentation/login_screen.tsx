@@ -114,25 +114,24 @@ export function LoginScreen({ phone: initialPhone }: { phone?: string }) {
             onPressed={coolingDown ? undefined : () => void submit()}
           />
         </Box>
-        {/* Side by side when both fit; long labels (Kurdish) take a line each. */}
+        {/* Side by side in every language; a long label (Kurdish) takes a second line. */}
         <Box
           sx={{
             display: 'flex',
-            flexWrap: 'wrap',
             justifyContent: 'space-between',
+            alignItems: 'flex-start',
             columnGap: '8px',
             mt: '8px',
-            '& > *': { maxWidth: '100%' },
           }}
         >
-          <Box sx={{ flex: '1 1 auto', display: 'flex', justifyContent: 'flex-start' }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
             <AppButton
               kind="text"
               label={t.login.activateLink}
               onPressed={busy ? undefined : () => navigator.push('/activate')}
             />
           </Box>
-          <Box sx={{ flex: '1 1 auto', display: 'flex', justifyContent: 'flex-end' }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
             <AppButton
               kind="text"
               label={t.login.forgotLink}

@@ -8,7 +8,7 @@ import { platformProvider, versionProvider } from '../../../core/providers/app_p
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
-import { isTrustedPackageUrl } from '../../../core/update/apk_update';
+import { canOpenPackageUrl } from '../../../core/update/apk_update';
 import { AppButton } from '../../../core/widgets/app_button';
 import { claimBackButton } from '../../../core/widgets/back_handlers';
 import { useL } from '../../../core/widgets/use_l';
@@ -23,7 +23,7 @@ export function UpdateRequiredScreen() {
   const container = useContainer();
   const version = useWatch(versionProvider);
   useEffect(() => claimBackButton(() => undefined), []);
-  const canOpen = isTrustedPackageUrl(PACKAGE_URL);
+  const canOpen = canOpenPackageUrl(PACKAGE_URL);
   const openPackage = () => {
     container
       .read(platformProvider)

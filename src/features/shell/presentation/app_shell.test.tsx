@@ -76,4 +76,28 @@ describe('AppShell', () => {
       [5, { initialLocation: false }],
     ]);
   });
+
+  it('draws the navigation bar of the theme', () => {
+    renderShell([AppRole.teacher], 2);
+    const nav = screen.getByRole('navigation');
+    expect(getComputedStyle(nav).minHeight).toBe('68px');
+    const selected = tab(t.shell.tabClasses);
+    const other = tab(t.shell.tabMore);
+    const indicator = (button: HTMLElement) => button.querySelector('[data-indicator]');
+    expect(getComputedStyle(indicator(selected)!).backgroundColor).toBe('rgb(229, 235, 242)');
+    expect(indicator(other)).toBeNull();
+    const label = (button: HTMLElement, text: string) => within(button).getByText(text);
+    const chosen = getComputedStyle(label(selected, t.shell.tabClasses));
+    const plain = getComputedStyle(label(other, t.shell.tabMore));
+    expect([chosen.fontSize, chosen.fontWeight, chosen.color]).toEqual([
+      '13.5px',
+      '700',
+      'rgb(11, 34, 64)',
+    ]);
+    expect([plain.fontSize, plain.fontWeight, plain.color]).toEqual([
+      '13.5px',
+      '400',
+      'rgb(107, 118, 132)',
+    ]);
+  });
 });

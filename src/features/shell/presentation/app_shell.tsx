@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,6 +20,9 @@ import type { Catalogue } from '../../../core/l10n/l';
 import type { ShellProps } from '../../../core/router/shell_navigation';
 import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
+import { NavigationBarTheme } from '../../../core/theme/app_theme';
+import { setAppSnackBottomInset } from '../../../core/widgets/app_snack';
+import { clampLines } from '../../../core/widgets/text_fit';
 import { useL } from '../../../core/widgets/use_l';
 import { type AppRole, activeRoleProvider, unreadCountProvider } from '../../auth';
 import { teacherChatUnreadCountProvider } from '../unread_counts';
@@ -149,16 +152,7 @@ export function AppShell({ navigation, children }: ShellProps) {
       >
         {children}
       </Box>
-      <Box
-        component="nav"
-        sx={{
-          flexShrink: 0,
-          display: 'flex',
-          backgroundColor: AppColors.white,
-          borderTop: `1px solid ${AppColors.line}`,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <TabBar>
         {tabs.map((tab, i) => (
           <TabButton
             key={tab.branch}
@@ -167,7 +161,44 @@ export function AppShell({ navigation, children }: ShellProps) {
             onTap={() => onTap(tab)}
           />
         ))}
-      </Box>
+      </TabBar>
+    </Box>
+  );
+}
+
+/**
+ * The navigation bar of the theme. While it is on screen the snack bar floats above it; a
+ * page of the root stack that covers the shell hides it (its height becomes 0).
+ */
+function TabBar({ children }: { children: ReactNode }) {
+  const bar = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return undefined;
+    const update = () => setAppSnackBottomInset(element.getBoundingClientRect().height);
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      setAppSnackBottomInset(0);
+    };
+  }, []);
+  return (
+    <Box
+      component="nav"
+      ref={bar}
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        minHeight: NavigationBarTheme.height,
+        backgroundColor: NavigationBarTheme.background,
+        boxShadow: NavigationBarTheme.shadow,
+        position: 'relative',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {children}
     </Box>
   );
 }
@@ -181,7 +212,7 @@ function TabButton({
   selected: boolean;
   onTap: () => void;
 }) {
-  const color = selected ? AppColors.navy : AppColors.muted;
+  const color = selected ? NavigationBarTheme.selectedColor : NavigationBarTheme.color;
   return (
     // On a phone the label shows on a long press; hover and focus would leave it up after a tap.
     <Tooltip title={tab.label} describeChild disableHoverListener disableFocusListener>
@@ -191,51 +222,83 @@ function TabButton({
         sx={{
           flex: '1 1 0',
           minWidth: 0,
-          minHeight: 64,
+          minHeight: NavigationBarTheme.height,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          // Icons stay on one line when a long label takes two.
           justifyContent: 'flex-start',
-          gap: '2px',
+          gap: '4px',
           pt: '8px',
-          pb: '6px',
+          pb: '4px',
+          paddingInline: '2px',
           fontFamily: 'inherit',
           color,
         }}
       >
         <Box
+          data-indicator={selected ? 'selected' : undefined}
           sx={{
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            width: 56,
-            height: 30,
+            flexShrink: 0,
+            width: NavigationBarTheme.indicatorWidth,
+            maxWidth: '100%',
+            height: NavigationBarTheme.indicatorHeight,
             borderRadius: 9999,
-            backgroundColor: selected ? AppColors.cream : 'transparent',
+            backgroundColor: selected ? NavigationBarTheme.indicator : 'transparent',
           }}
         >
           <TabIcon icon={selected ? tab.selectedIcon : tab.icon} count={tab.badge} />
         </Box>
-        <Box
-          component="span"
-          sx={{
-            fontSize: 11.5,
-            fontWeight: selected ? 700 : 500,
-            lineHeight: 1.25,
-            maxWidth: '100%',
-            overflowWrap: 'anywhere',
-            textAlign: 'center',
-            // Long labels ("Teacher Messages") take a second line rather than being cut.
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-          }}
-        >
-          {tab.label}
-        </Box>
+        <FitLabel text={tab.label} selected={selected} />
       </ButtonBase>
     </Tooltip>
+  );
+}
+
+const SMALLEST_LABEL = 10;
+
+/**
+ * A tab's label in body small, on at most two lines broken between words. A single word
+ * wider than its tab ("Announcements" among five tabs of a phone) is set smaller until it
+ * fits, rather than broken inside the word or cut.
+ */
+function FitLabel({ text, selected }: { text: string; selected: boolean }) {
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (!element) return undefined;
+    const fit = () => {
+      let size = NavigationBarTheme.label.fontSize;
+      element.style.fontSize = `${size}px`;
+      while (element.scrollWidth > element.clientWidth + 0.5 && size > SMALLEST_LABEL) {
+        size -= 0.5;
+        element.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [text, selected]);
+  return (
+    <Box
+      component="span"
+      ref={label}
+      sx={{
+        ...NavigationBarTheme.label,
+        color: 'inherit',
+        fontWeight: selected ? 700 : NavigationBarTheme.label.fontWeight,
+        maxWidth: '100%',
+        textAlign: 'center',
+        ...clampLines(2),
+        overflowWrap: 'normal',
+      }}
+    >
+      {text}
+    </Box>
   );
 }
 

@@ -31,6 +31,7 @@ import { AppAvatar } from '../../../core/widgets/app_avatar';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AppDivider } from '../../../core/widgets/app_divider';
 import { AppListRow } from '../../../core/widgets/app_list_row';
+import { clampLines } from '../../../core/widgets/text_fit';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
 import { confirmDialog } from '../../../core/widgets/confirm_dialog';
@@ -238,10 +239,7 @@ function AccountCard({ profile, t }: { profile: Profile; t: Catalogue }) {
           <Box
             sx={{
               ...AppTextStyles.heading,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {name}

@@ -1,0 +1,309 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { shot, type AppUnderTest } from './harness.ts';
+import {
+  AR,
+  EN,
+  LANDSCAPE,
+  PARENT,
+  PORTRAIT,
+  TEACHER,
+  atPath,
+  chooseLanguage,
+  field,
+  firstChildNumber,
+  open,
+  openMore,
+  passwordField,
+  phoneField,
+  setUpRoad,
+  signIn,
+  standIn,
+} from './auth_road_kit.ts';
+
+setUpRoad();
+let app: AppUnderTest;
+beforeAll(() => {
+  app = standIn();
+});
+
+/**
+ * Whether the ink of a one-line text (its dots and marks included) lies inside the box
+ * that clips it: measured with the text's own font, from the baseline of its first line.
+ */
+async function inkFits(text: Locator): Promise<boolean> {
+  return text.evaluate(async (el) => {
+    await document.fonts.ready;
+    const cs = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+    const m = ctx.measureText(el.textContent ?? '');
+    const rect = el.getBoundingClientRect();
+    const top = rect.top + parseFloat(cs.borderTopWidth) + parseFloat(cs.paddingTop);
+    const lineHeight = parseFloat(cs.lineHeight);
+    const baseline =
+      top +
+      (lineHeight - (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent)) / 2 +
+      m.fontBoundingBoxAscent;
+    const inkTop = baseline - m.actualBoundingBoxAscent;
+    const inkBottom = baseline + m.actualBoundingBoxDescent;
+    return inkTop >= rect.top - 0.5 && inkBottom <= rect.bottom + 0.5;
+  });
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+}
+
+const inView = async (page: Page, locator: Locator) => {
+  const b = await box(locator);
+  const size = page.viewportSize()!;
+  return b.y >= 0 && b.y + b.height <= size.height && b.x >= 0 && b.x + b.width <= size.width;
+};
+
+const nav = (page: Page) => page.getByRole('navigation');
+const snack = (page: Page) => page.getByRole('status');
+
+describe('the shell', () => {
+  it.each([
+    ['ar', 'ar', 'صفوفي', AR],
+    ['en', 'en', 'My Classes', EN],
+  ])(
+    'draws the themed tab bar and keeps the dots of its texts (%s)',
+    async (lang, locale, classes, labels) => {
+      const page = await open({ locale });
+      await atPath(page, '/login');
+      if (lang === 'en') await chooseLanguage(page, 'English');
+      await signIn(page, TEACHER, labels);
+      await atPath(page, '/teacher');
+      const bar = nav(page);
+      expect(Math.round((await box(bar)).height)).toBe(68);
+      for (const label of await bar.getByRole('button').all()) {
+        const text = label.locator('span').last();
+        expect(await inkFits(text), (await text.textContent()) ?? '').toBe(true);
+      }
+      await shot(page, `shell-tabs-${lang}-portrait`);
+      await page.setViewportSize(LANDSCAPE);
+      await shot(page, `shell-tabs-${lang}-landscape`);
+      await page.setViewportSize(PORTRAIT);
+      const tab = bar.getByRole('button', { name: classes });
+      await tab.click();
+      await expect
+        .poll(() =>
+          tab.locator('[data-indicator]').evaluate((el) => getComputedStyle(el).backgroundColor),
+        )
+        .toBe('rgb(229, 235, 242)');
+    },
+  );
+
+  it("keeps the dots of a teacher's More rows", async () => {
+    const page = await open();
+    await signIn(page, TEACHER);
+    await atPath(page, '/teacher');
+    await openMore(page);
+    for (const title of ['جدولي', 'حضوري', 'واجباتي', 'تقييماتي']) {
+      const text = page.getByText(title, { exact: true });
+      expect(await inkFits(text), title).toBe(true);
+    }
+    await shot(page, 'shell-more_teacher-ar-portrait');
+  });
+
+  it.each([
+    [
+      'ar',
+      {
+        ...AR,
+        student: 'رقم أحد أبنائك (اختياري)',
+        send: 'إرسال الطلب',
+        copy: 'نسخ',
+        signInNow: 'تسجيل الدخول الآن',
+        copied: 'نُسخت كلمة المرور',
+      },
+    ],
+    [
+      'en',
+      {
+        ...EN,
+        forgotLink: 'Forgot Password',
+        student: "One of your children's student number (optional)",
+        send: 'Send Request',
+        copy: 'Copy',
+        signInNow: 'Sign in now',
+        copied: 'Password copied',
+      },
+    ],
+  ])('floats the snack bar above the tab bar (%s)', async (lang, labels) => {
+    // A new password copied, then straight to sign-in: the snack is still up in the shell.
+    const number = await firstChildNumber(PARENT);
+    const page = await open({ locale: lang });
+    await atPath(page, '/login');
+    if (lang === 'en') await chooseLanguage(page, 'English');
+    await page.getByRole('button', { name: labels.forgotLink }).click();
+    await atPath(page, '/forgot');
+    await field(page, labels.phone).fill(PARENT.phone);
+    await field(page, labels.student).fill(number);
+    await page.getByRole('button', { name: labels.send }).click();
+    const password = page.locator('[dir="ltr"]').filter({ hasText: /^Orv/ }).first();
+    const secret = (await password.textContent()) ?? '';
+    await page.getByRole('button', { name: labels.copy, exact: true }).click();
+    await page.getByRole('button', { name: labels.signInNow }).click();
+    await atPath(page, '/login');
+    await field(page, labels.password).fill(secret);
+    await page.getByRole('button', { name: labels.submit, exact: true }).click();
+    await atPath(page, '/parent');
+    await snack(page).getByText(labels.copied).waitFor();
+    const bar = await box(nav(page));
+    const message = await box(snack(page));
+    expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
+    await shot(page, `shell-snack-${lang}-portrait`);
+  });
+
+  it('floats the snack bar above the screen edge where no tab bar is shown', async () => {
+    const page = await open();
+    await atPath(page, '/login');
+    await page.getByRole('button', { name: AR.forgotLink }).click();
+    await atPath(page, '/forgot');
+    await phoneField(page).fill(PARENT.phone);
+    await field(page, 'رقم أحد أبنائك (اختياري)').fill(await firstChildNumber(PARENT));
+    await page.getByRole('button', { name: 'إرسال الطلب' }).click();
+    await page.getByRole('button', { name: 'نسخ' }).click();
+    await snack(page).getByText('نُسخت كلمة المرور').waitFor();
+    const b = await box(snack(page));
+    expect(PORTRAIT.height - (b.y + b.height)).toBeGreaterThanOrEqual(15);
+    expect(PORTRAIT.height - (b.y + b.height)).toBeLessThan(40);
+  });
+});
+
+describe('sign-in', () => {
+  it('keeps the first field error in view when a sideways form is sent', async () => {
+    const page = await open({ orientation: 'landscape' });
+    await atPath(page, '/login');
+    await passwordField(page).fill(PARENT.password);
+    // Scrolled down to the button, as a thumb does on a short screen.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.getByRole('button', { name: AR.submit, exact: true }).click();
+    const error = page.getByText('أدخل رقم الهاتف');
+    await error.waitFor();
+    await expect.poll(() => inView(page, error)).toBe(true);
+    await shot(page, 'auth-login_errors-ar-landscape');
+  });
+
+  it("keeps the server's first field error in view when a sideways activation is refused", async () => {
+    const page = await open({ orientation: 'landscape' });
+    await atPath(page, '/login');
+    await page.getByRole('button', { name: AR.activateLink }).click();
+    await atPath(page, '/activate');
+    await phoneField(page).fill('07799999999');
+    await field(page, 'رمز التفعيل').fill('ABC1234XY');
+    await field(page, 'كلمة المرور الجديدة').fill('Newpass123');
+    await field(page, 'تأكيد كلمة المرور').fill('Newpass123');
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.getByRole('button', { name: 'تفعيل الحساب' }).click();
+    const error = page.getByText('لا يوجد حساب بهذا الرقم.');
+    await error.waitFor();
+    await expect.poll(() => inView(page, error)).toBe(true);
+    await shot(page, 'auth-activate_errors-ar-landscape');
+  });
+
+  it.each([
+    ['en', 'English', 'Sign In', /^Too many attempts\. Try again in [٠-٩]+ seconds\.$/],
+    ['tr', 'Türkçe', 'Giriş', /^Çok fazla deneme yapıldı\. [٠-٩]+ saniye sonra tekrar deneyin\.$/],
+    ['ckb', 'کوردی (سۆرانی)', 'چوونەژوورەوە', /^هەوڵی زۆر دراوە\. دوای [٠-٩]+ چرکە هەوڵبدەرەوە\.$/],
+  ])('shows the whole cooldown sentence (%s)', async (lang, language, submit, sentence) => {
+    const page = await open();
+    await atPath(page, '/login');
+    await chooseLanguage(page, language);
+    await app.controls.failNext('auth/login/', { status: 429, retryAfter: 59 });
+    const fields = page.locator('input').filter({ visible: true });
+    await fields.nth(0).fill(PARENT.phone);
+    await fields.nth(1).fill(PARENT.password);
+    await page.getByRole('button', { name: submit, exact: true }).click();
+    const button = page.getByRole('button', { name: sentence });
+    await button.waitFor();
+    const label = button.locator('span').last();
+    expect(await label.textContent()).toMatch(sentence);
+    // Nothing of the label is hidden: it is as wide as its text and not clipped.
+    const fit = await label.evaluate((el) => ({
+      wide: el.scrollWidth <= el.clientWidth + 1,
+      clipped: getComputedStyle(el).overflow !== 'visible',
+    }));
+    expect(fit).toEqual({ wide: true, clipped: false });
+    const inner = await box(label);
+    const outer = await box(button);
+    expect(inner.y).toBeGreaterThanOrEqual(outer.y);
+    expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+    if (lang === 'ckb') {
+      // The two links of the page share one row.
+      const activate = await box(page.getByRole('button', { name: 'چالاککردنی هەژماری نوێ' }));
+      const forgot = await box(page.getByRole('button', { name: 'وشەی تێپەڕت لەبیرچووە؟' }));
+      expect(Math.abs(activate.y - forgot.y)).toBeLessThan(2);
+      await shot(page, 'auth-login_cooldown-ckb-portrait');
+    }
+  });
+
+  it('shows a request id as one left-to-right run in Arabic', async () => {
+    const page = await open();
+    await atPath(page, '/login');
+    await app.controls.failNext('auth/login/', { status: 500, count: 3 });
+    await phoneField(page).fill(PARENT.phone);
+    await passwordField(page).fill(PARENT.password);
+    await page.getByRole('button', { name: AR.submit, exact: true }).click();
+    const id = page.getByRole('alert').locator('bdi[dir="ltr"]');
+    await id.waitFor({ timeout: 10_000 });
+    const text = (await id.textContent()) ?? '';
+    expect(text).toMatch(/^[\w-]{8,}$/);
+    // Drawn in its own order: the first character sits at the run's left edge.
+    const firstLeft = await id.evaluate((el) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild!, 0);
+      range.setEnd(el.firstChild!, 1);
+      return range.getBoundingClientRect().left - el.getBoundingClientRect().left;
+    });
+    expect(firstLeft).toBeLessThan(1);
+    await shot(page, 'auth-login_request_id-ar-portrait');
+  });
+});
+
+describe('updates', () => {
+  it('keeps the button of a required update in view on a sideways phone', async () => {
+    await app.controls.setVersions({
+      manifest: {
+        versionCode: 999,
+        versionName: '9.9.9',
+        required: true,
+        apkUrl: 'https://downloads.example.com/orvane.apk',
+        notes: 'إصلاحات وتحسينات.\n'.repeat(8),
+      },
+    });
+    const page = await open({ orientation: 'landscape' });
+    const dialog = page.getByRole('dialog');
+    const button = dialog.getByRole('button', { name: 'تحديث الآن' });
+    await button.waitFor({ timeout: 10_000 });
+    expect(await inView(page, button)).toBe(true);
+    const paper = await box(page.locator('.MuiDialog-paper'));
+    const b = await box(button);
+    expect(b.y + b.height).toBeLessThanOrEqual(paper.y + paper.height);
+    await shot(page, 'update-required_dialog-ar-landscape');
+  });
+});
+
+describe('addresses', () => {
+  it('opens a path that begins with "//" as an unknown page of this origin', async () => {
+    const page = await open();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page.goto(`${app.url}//evil.example/x`);
+    await page.getByText('لم يعد هذا المحتوى متاحاً.').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(app.url).origin);
+  });
+
+  it('names its crest as the icon of the page', async () => {
+    const page = await open();
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const reply = await page.request.get(new URL(href!, app.url).toString());
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()['content-type']).toContain('image/svg');
+  });
+});

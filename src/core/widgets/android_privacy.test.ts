@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const main = join(__dirname, '../../../android/app/src/main');
+const read = (path: string) => readFileSync(join(main, path), 'utf8');
+
+/** The folders that a file provider's list lets other apps read: kind and path. */
+function sharedFolders(xml: string): string[] {
+  return [...xml.matchAll(/<([\w-]+-path)\s+name="[^"]*"\s+path="([^"]*)"\s*\/>/g)].map(
+    ([, kind, path]) => `${kind} ${path}`,
+  );
+}
+
+describe('the Android build', () => {
+  it.each([
+    // The camera writes its capture to the app's own pictures folder through this one.
+    [
+      'the app provider',
+      'res/xml/file_paths.xml',
+      ['external-files-path Pictures/', 'cache-path homework/'],
+    ],
+    ['the file opener', 'res/xml/file_opener_paths.xml', ['cache-path homework/']],
+  ])('%s shares only its folders', (_what, file, folders) => {
+    expect(sharedFolders(read(file))).toEqual(folders);
+  });
+
+  it('registers the privacy plugin with the methods the app calls', () => {
+    expect(read('java/iq/orvane/school/MainActivity.java')).toMatch(
+      /registerPlugin\(PrivacyPlugin\.class\);\s*super\.onCreate/,
+    );
+    const plugin = read('java/iq/orvane/school/PrivacyPlugin.java');
+    expect(plugin).toContain('@CapacitorPlugin(name = "Privacy")');
+    expect(plugin).toMatch(/public void setSecure\(PluginCall call\)/);
+    expect(plugin).toContain('WindowManager.LayoutParams.FLAG_SECURE');
+    expect(plugin).toMatch(/public void copySensitive\(PluginCall call\)/);
+    expect(plugin).toContain('ClipDescription.EXTRA_IS_SENSITIVE');
+  });
+});

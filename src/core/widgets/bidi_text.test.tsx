@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { act, screen } from '@testing-library/react';
+import { hideAppSnack, showAppSnack } from './app_snack';
+import { ApiException } from '../network/api_exception';
+import { AppTextField } from './app_text_field';
+import { ErrorView } from './error_view';
+import { FormErrorBanner } from './form_error_banner';
+import { renderKit } from './kit_test_harness';
+import { RequestIdLabel } from './request_id_label';
+
+const ID = '33526619-5e7e-4acc-87c6-8c7733133602';
+const ARABIC = 'رقم الهاتف غير مسجل.';
+
+/** The isolated runs of a text: each <bdi> with its direction. */
+function runsOf(root: HTMLElement, text: string): (string | null)[] {
+  return [...root.querySelectorAll('bdi')]
+    .filter((b) => b.textContent === text)
+    .map((b) => b.getAttribute('dir'));
+}
+
+const pieces: [string, () => ReactNode, string | null][] = [
+  ['the copyable request id', () => <RequestIdLabel requestId={ID} />, null],
+  ['the banner', () => <FormErrorBanner message={ARABIC} requestId={ID} />, ARABIC],
+  [
+    'the error page',
+    () => (
+      <ErrorView
+        error={
+          new ApiException({ code: 'server_error', message: ARABIC, status: 500, requestId: ID })
+        }
+      />
+    ),
+    ARABIC,
+  ],
+  [
+    'a field error',
+    () => <AppTextField value="" onChange={() => {}} label="Phone" errorText={ARABIC} />,
+    ARABIC,
+  ],
+];
+
+describe('texts of another direction', () => {
+  it.each(['en', 'ar', 'ckb', 'tr'])('in %s', (language) => {
+    for (const [what, view, message] of pieces) {
+      const { container, unmount } = renderKit(view(), { language });
+      if (what !== 'a field error') expect(runsOf(container, ID), what).toEqual(['ltr']);
+      if (message !== null) expect(runsOf(container, message), what).toEqual(['auto']);
+      unmount();
+    }
+  });
+
+  it('shows a snack bar message as a run of its own direction', () => {
+    const { container } = renderKit(null, { language: 'en' });
+    act(() => showAppSnack(ARABIC));
+    expect(runsOf(container.ownerDocument.body, ARABIC)).toEqual(['auto']);
+    act(() => hideAppSnack());
+  });
+
+  it('keeps the sentence around the id', () => {
+    renderKit(<FormErrorBanner message="x" requestId={ID} />, { language: 'en' });
+    expect(screen.getByRole('alert')).toHaveTextContent(`Request ID: ${ID}`);
+  });
+});

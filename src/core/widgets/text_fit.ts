@@ -1,0 +1,30 @@
+/**
+ * Texts cut to a number of lines. Arabic script draws dots and marks outside the line box
+ * (the dots of a final ي, a shadda), and a box that clips at its line height would cut them
+ * off, so that "جدولي" reads "جدولى". The clipping box gets room above and below its lines,
+ * and a negative margin of the same size keeps the layout as it was.
+ */
+const MARKS_ROOM = '0.3em';
+
+export const keepMarks = { paddingBlock: MARKS_ROOM, marginBlock: `-${MARKS_ROOM}` } as const;
+
+/** At most `lines` lines, the last one ending in an ellipsis when the text is longer. */
+export function clampLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical' as const,
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere' as const,
+    ...keepMarks,
+  };
+}
+
+/** One line that ends in an ellipsis when the text is longer. */
+export const oneLine = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  ...keepMarks,
+} as const;
