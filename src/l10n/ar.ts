@@ -326,6 +326,7 @@ export const ar = {
     leaveMessage: 'لم تُحفظ تعديلاتك على هذه القائمة.',
     leaveConfirm: 'خروج',
     leaveCancel: 'البقاء',
+    notSaved: 'لم يُحفظ حضور {label} ليوم {date}: {message}',
   },
 
   // Teacher home and check-in card

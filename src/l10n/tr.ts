@@ -293,6 +293,7 @@ export const tr = {
     leaveMessage: 'Bu listedeki değişiklikleriniz kaydedilmeyecektir.',
     leaveConfirm: 'Ayrıl',
     leaveCancel: 'Kal',
+    notSaved: '{label} için {date} yoklaması kaydedilmedi: {message}',
   },
 
   teacherHome: {
