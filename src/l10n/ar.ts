@@ -327,6 +327,8 @@ export const ar = {
     leaveConfirm: 'خروج',
     leaveCancel: 'البقاء',
     notSaved: 'لم يُحفظ حضور {label} ليوم {date}: {message}',
+    previousDay: 'اليوم السابق',
+    nextDay: 'اليوم التالي',
   },
 
   // Teacher home and check-in card

@@ -294,6 +294,8 @@ export const ckb = {
     leaveConfirm: 'دەرچوون',
     leaveCancel: 'مانەوە',
     notSaved: 'ئامادەبوونی {label} بۆ ڕۆژی {date} پاشەکەوت نەکرا: {message}',
+    previousDay: 'ڕۆژی پێشوو',
+    nextDay: 'ڕۆژی داهاتوو',
   },
 
   teacherHome: {

@@ -294,6 +294,8 @@ export const en = {
     leaveConfirm: 'Leave',
     leaveCancel: 'Stay',
     notSaved: 'Attendance for {label} on {date} was not saved: {message}',
+    previousDay: 'Previous day',
+    nextDay: 'Next day',
   },
 
   teacherHome: {

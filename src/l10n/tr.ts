@@ -294,6 +294,8 @@ export const tr = {
     leaveConfirm: 'Ayrıl',
     leaveCancel: 'Kal',
     notSaved: '{label} için {date} yoklaması kaydedilmedi: {message}',
+    previousDay: 'Önceki gün',
+    nextDay: 'Sonraki gün',
   },
 
   teacherHome: {
