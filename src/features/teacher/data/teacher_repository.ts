@@ -3,7 +3,7 @@ import { Envelope } from '../../../core/network/envelope';
 import { isJsonObject, type JsonObject } from '../../../core/network/json';
 import { apiClientProvider } from '../../../core/network/providers';
 import { provider } from '../../../core/state';
-import { TeacherClass } from '../../auth/domain/teacher_class';
+import { TeacherClass } from '../../auth';
 import {
   AttendanceSubmitResult,
   CheckInState,

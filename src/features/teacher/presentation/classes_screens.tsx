@@ -34,8 +34,7 @@ import { ResponsiveGrid } from '../../../core/widgets/responsive_grid';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { useL } from '../../../core/widgets/use_l';
-import type { TeacherClass } from '../../auth/domain/teacher_class';
-import { profileProvider } from '../../auth/presentation/session_controller';
+import { type TeacherClass, profileProvider } from '../../auth';
 import type { RosterStudent } from '../domain/teacher_records';
 import { StopTap } from './teacher_home_screen';
 import {

@@ -10,8 +10,7 @@ import { CacheBox } from '../../../core/storage/cache_box';
 import { QueueBox } from '../../../core/storage/queue_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import { failed, FakeApi, ok } from '../../../test/fake_api';
-import { AppPermissions, AppUser, Profile } from '../../auth/domain/profile';
-import { profileProvider } from '../../auth/presentation/session_controller';
+import { AppPermissions, AppUser, Profile, profileProvider } from '../../auth';
 import { AttendanceStatus } from '../../parent/index';
 import { attendanceQueueProvider } from '../data/attendance_queue';
 import {

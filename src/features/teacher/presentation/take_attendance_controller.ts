@@ -3,7 +3,7 @@ import { ApiErrorCode, ApiException, ApiMessages } from '../../../core/network/a
 import { cacheProvider } from '../../../core/providers/app_providers';
 import { Notifier, family, notifierProvider } from '../../../core/state';
 import { AttendanceStatus } from '../../parent/index';
-import { profileProvider } from '../../auth/presentation/session_controller';
+import { profileProvider } from '../../auth';
 import {
   SubmitAccepted,
   SubmitQueued,

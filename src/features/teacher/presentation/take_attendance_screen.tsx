@@ -37,7 +37,7 @@ import { StatusChip } from '../../../core/widgets/status_chip';
 import { StickyBottomBar } from '../../../core/widgets/sticky_bottom_bar';
 import { useL } from '../../../core/widgets/use_l';
 import { flipInRtl } from '../../../core/widgets/directional';
-import { profileProvider } from '../../auth/presentation/session_controller';
+import { profileProvider } from '../../auth';
 import { AttendanceStatus } from '../../parent/index';
 import { SubmitAccepted, SubmitQueued } from '../data/attendance_queue';
 import type { AttendanceEntry } from '../domain/teacher_records';

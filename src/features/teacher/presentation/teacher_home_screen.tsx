@@ -24,8 +24,7 @@ import { SectionHeader } from '../../../core/widgets/section_header';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { useL } from '../../../core/widgets/use_l';
-import type { TeacherClass } from '../../auth/domain/teacher_class';
-import { profileProvider } from '../../auth/presentation/session_controller';
+import { type TeacherClass, profileProvider } from '../../auth';
 import { pendingWritesProvider } from '../data/attendance_queue';
 import { CheckInState } from '../domain/teacher_records';
 import {

@@ -1,6 +1,6 @@
 import { Envelope } from '../../../core/network/envelope';
 import { fuzzReaders } from '../../../test/reader_fuzz';
-import { TeacherClass } from '../../auth/domain/teacher_class';
+import { TeacherClass } from '../../auth';
 import { TeacherNoticesRepository, readSentNoticeReply } from '../data/teacher_notices_repository';
 import { TeacherRepository } from '../data/teacher_repository';
 import {
