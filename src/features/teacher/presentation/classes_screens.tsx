@@ -242,7 +242,9 @@ function RosterResult({
                 ),
             },
           }}
-          sx={{ backgroundColor: AppColors.white }}
+          sx={{
+            '& .MuiOutlinedInput-root': { backgroundColor: AppColors.white, borderRadius: '12px' },
+          }}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>

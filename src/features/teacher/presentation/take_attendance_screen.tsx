@@ -10,7 +10,7 @@ import { Dates } from '../../../core/format/dates';
 import { fmt } from '../../../core/l10n/l';
 import { ApiErrorCode, ApiException } from '../../../core/network/api_exception';
 import { remoteValue } from '../../../core/providers/cached_notifier';
-import { useRouteParams } from '../../../core/router/router';
+import { useNavigator, useRouteParams } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Tone } from '../../../core/theme/tone';
@@ -69,6 +69,7 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
   const container = useContainer();
   const mounted = useMounted();
   const outer = useBackNavigation();
+  const navigator = useNavigator();
 
   const day = useWatch(sheetDateProvider);
   const cursor = useWatch(sheetDateProvider.notifier);
@@ -127,7 +128,9 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
       showAppSnack(
         notified > 0 ? `${saved} · ${fmt(tt.parentsNotified, { m: num(notified) })}` : saved,
       );
-      outer.goBack();
+      // A sheet opened by a link has no page under it: it closes onto the teacher's home.
+      if (outer.canGoBack) outer.goBack();
+      else navigator.go('/teacher');
     } else if (outcome instanceof SubmitQueued) {
       showAppSnack(queuedText(outcome.cause, tt.queued));
     } else {
