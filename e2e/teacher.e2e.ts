@@ -57,6 +57,13 @@ const sheetPosts = async (section: number) =>
     (entry) => entry.method === 'POST',
   );
 
+const bigRoster = Array.from({ length: 2000 }, (_, i) => ({
+  public_id: `big-${i}`,
+  student_number: `S-${String(i).padStart(5, '0')}`,
+  full_name_ar: `طالب رقم ${i}`,
+  guardian_phone: i % 3 ? '07701234567' : '',
+}));
+
 describe('the teacher area', () => {
   it('takes attendance online, then offline, keeping the offline save through a reload', async () => {
     const page = await signedInTeacher();
@@ -171,6 +178,22 @@ describe('the teacher area', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => rows.count()).toBe(total);
     await shots(page, 'roster', 'en');
+
+    // A roster of 2,000: only the rows near the screen are built, and a search still finds.
+    await page.route('**/api/v1/mobile/teacher/classes/13/students/', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, data: bigRoster, meta: { request_id: 'big' } }),
+      }),
+    );
+    await page.goto(`${app.url}/teacher/class/13/students`);
+    await page.getByText('2,000 Students'.replace('2,000', '٢٠٠٠')).waitFor();
+    expect(await rows.count()).toBeLessThan(60);
+    await search.fill('S-01999');
+    await expect.poll(() => rows.count()).toBe(1);
+    await page.getByText('طالب رقم 1999').waitFor();
+    await search.fill('');
+    await page.getByText('طالب رقم 1').first().waitFor();
 
     await page.goto(`${app.url}/teacher/schedule`);
     await page.getByText(/^Total weekly periods: /).waitFor();

@@ -165,7 +165,9 @@ it('brings 20 sheets saved offline to the school exactly once', async () => {
   const stored = server.standIn.state.sheets;
   const received = sheets.filter(({ section, day }) => stored.has(`${section}|${day}`)).length;
   const duplicates = [...keysBySheet.values()].filter((keys) => keys.size > 1).length;
-  console.info(`sheets saved ${sheets.length}, received ${received}, duplicates ${duplicates}`);
+  process.stdout.write(
+    `sheets saved ${sheets.length}, received ${received}, duplicates ${duplicates}\n`,
+  );
   expect(app.container.read(queueProvider).length).toBe(0);
   expect([received, duplicates, keysBySheet.size]).toEqual([20, 0, 20]);
 }, 60_000);

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -254,19 +255,89 @@ function RosterResult({
           <AppRefresh onRefresh={onRefresh}>
             <PageBody scroll={false}>
               <AppCard padding={0}>
-                <Box role="list">
-                  {shown.map((s, i) => (
-                    <Box role="listitem" key={s.publicId}>
-                      {i > 0 ? <AppDivider /> : null}
-                      <StudentRow student={s} position={i + 1} />
-                    </Box>
-                  ))}
-                </Box>
+                {shown.length > virtualFrom ? (
+                  <VirtualRoster students={shown} />
+                ) : (
+                  <Box role="list">
+                    {shown.map((s, i) => (
+                      <Box role="listitem" key={s.publicId}>
+                        {i > 0 ? <AppDivider /> : null}
+                        <StudentRow student={s} position={i + 1} />
+                      </Box>
+                    ))}
+                  </Box>
+                )}
               </AppCard>
             </PageBody>
           </AppRefresh>
         )}
       </Box>
+    </Box>
+  );
+}
+
+// A school's biggest class stays well under this; a longer list (a whole grade) renders only
+// the rows near the screen, so each keystroke of a search stays within a frame.
+const virtualFrom = 80;
+const rowHeight = 66;
+
+/** The scrolling box around `el`: the nearest ancestor that scrolls vertically. */
+function scrollerOf(el: HTMLElement | null): HTMLElement | null {
+  for (let node = el?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+function VirtualRoster({ students }: { students: readonly RosterStudent[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    const host = scrollerOf(el);
+    setScroller(host);
+    if (el && host) {
+      setMargin(el.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop);
+    }
+  }, []);
+  // The virtualizer's functions are read afresh on every render; nothing here is memoized.
+  // oxlint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: students.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: 8,
+    scrollMargin: margin,
+  });
+  return (
+    <Box
+      ref={list}
+      role="list"
+      aria-rowcount={students.length}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const s = students[item.index];
+        return (
+          <Box
+            role="listitem"
+            key={s.publicId}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              insetInline: 0,
+              transform: `translateY(${item.start - margin}px)`,
+            }}
+          >
+            {item.index > 0 ? <AppDivider /> : null}
+            <StudentRow student={s} position={item.index + 1} />
+          </Box>
+        );
+      })}
     </Box>
   );
 }
