@@ -203,6 +203,22 @@ export class AttendanceQueue {
     rejected: FlushRejection[],
   ): Promise<void> {
     if (this.isOffline()) return;
+    // Removals leave the box's memory at once; their writes to the disk go on while the
+    // next sheet is sent, and the flush ends when they have. A removal lost to a kill is
+    // only a re-send with the same key, which the school answers without acting again.
+    const removals: Promise<void>[] = [];
+    try {
+      await this.sendInOrder(accepted, rejected, removals);
+    } finally {
+      await Promise.all(removals);
+    }
+  }
+
+  private async sendInOrder(
+    accepted: AttendanceSubmitResult[],
+    rejected: FlushRejection[],
+    removals: Promise<void>[],
+  ): Promise<void> {
     const writes = this.box.all().filter((w) => w.id.startsWith(attendancePrefix));
     for (const listed of writes) {
       // A send before this one may have taken long: take the record as it is now (a newer
@@ -211,10 +227,10 @@ export class AttendanceQueue {
       if (write === undefined || this.inFlight.has(write.idempotencyKey)) continue;
       const sectionId = sectionIdOf(write.id);
       if (sectionId === undefined) {
-        await this.removeIfSame(write);
+        removals.push(this.removeIfSame(write));
         continue;
       }
-      const outcome = await this.send(write, sectionId);
+      const outcome = await this.send(write, sectionId, removals);
       if (outcome instanceof SubmitAccepted) {
         accepted.push(outcome.result);
       } else if (outcome instanceof SubmitRejected) {
@@ -230,7 +246,21 @@ export class AttendanceQueue {
     }
   }
 
-  private async send(write: QueuedWrite, sectionId: number): Promise<SubmitOutcome> {
+  /** Sends one record; its removal is awaited, or handed to `removals` to await later. */
+  private async send(
+    write: QueuedWrite,
+    sectionId: number,
+    removals?: Promise<void>[],
+  ): Promise<SubmitOutcome> {
+    const remove = async () => {
+      const removal = this.removeIfSame(write);
+      if (removals) {
+        removal.catch(() => undefined);
+        removals.push(removal);
+      } else {
+        await removal;
+      }
+    };
     this.inFlight.add(write.idempotencyKey);
     try {
       const result = await this.repository().submitAttendance(
@@ -238,12 +268,12 @@ export class AttendanceQueue {
         write.body,
         write.idempotencyKey,
       );
-      await this.removeIfSame(write);
+      await remove();
       return new SubmitAccepted(result);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (keptCodes.has(error.code)) return new SubmitQueued(error);
-      await this.removeIfSame(write);
+      await remove();
       return new SubmitRejected(error);
     } finally {
       this.inFlight.delete(write.idempotencyKey);

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -162,7 +170,10 @@ export function RosterPage({ sectionId }: { sectionId: number }) {
   const provider = rosterProvider(sectionId);
   const roster = useWatch(provider);
   const canMark = useWatch(profileProvider)?.permissions.canMarkAttendance !== false;
-  const [query, setQuery] = useState('');
+  const refresh = useCallback(
+    () => container.read(provider.notifier).refresh(),
+    [container, provider],
+  );
   const size = remoteValue(roster)?.length ?? 0;
   return (
     <AppScaffold
@@ -188,32 +199,28 @@ export function RosterPage({ sectionId }: { sectionId: number }) {
         onRetry={() => container.invalidate(provider)}
         isEmpty={(list) => list.length === 0}
         empty={<EmptyState icon={<Groups sx={bigIconSx} />} message={t.empty} />}
-        builder={(list) => (
-          <RosterResult
-            students={list}
-            query={query}
-            onQuery={setQuery}
-            onRefresh={() => container.read(provider.notifier).refresh()}
-          />
-        )}
+        builder={(list) => <RosterResult students={list} onRefresh={refresh} />}
       />
     </AppScaffold>
   );
 }
 
+/** The search box and its result; the query lives here, so a keystroke renders nothing above. */
 function RosterResult({
   students,
-  query,
-  onQuery,
   onRefresh,
 }: {
   students: readonly RosterStudent[];
-  query: string;
-  onQuery: (q: string) => void;
   onRefresh: () => Promise<void>;
 }) {
   const t = useL().roster;
-  const shown = students.filter((s) => s.matches(query));
+  const [query, onQuery] = useState('');
+  // The field echoes each keystroke at once; the list follows when the browser has time.
+  const deferredQuery = useDeferredValue(query);
+  const shown = useMemo(
+    () => students.filter((s) => s.matches(deferredQuery)),
+    [students, deferredQuery],
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ p: '12px 16px 4px', flexShrink: 0 }}>
@@ -249,32 +256,44 @@ function RosterResult({
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {shown.length === 0 ? (
-          <EmptyState icon={<SearchOff sx={bigIconSx} />} message={t.noResults} />
-        ) : (
-          <AppRefresh onRefresh={onRefresh}>
-            <PageBody scroll={false}>
-              <AppCard padding={0}>
-                {shown.length > virtualFrom ? (
-                  <VirtualRoster students={shown} />
-                ) : (
-                  <Box role="list">
-                    {shown.map((s, i) => (
-                      <Box role="listitem" key={s.publicId}>
-                        {i > 0 ? <AppDivider /> : null}
-                        <StudentRow student={s} position={i + 1} />
-                      </Box>
-                    ))}
-                  </Box>
-                )}
-              </AppCard>
-            </PageBody>
-          </AppRefresh>
-        )}
+        <RosterList shown={shown} onRefresh={onRefresh} />
       </Box>
     </Box>
   );
 }
+
+const RosterList = memo(function RosterList({
+  shown,
+  onRefresh,
+}: {
+  shown: readonly RosterStudent[];
+  onRefresh: () => Promise<void>;
+}) {
+  const t = useL().roster;
+  if (shown.length === 0) {
+    return <EmptyState icon={<SearchOff sx={bigIconSx} />} message={t.noResults} />;
+  }
+  return (
+    <AppRefresh onRefresh={onRefresh}>
+      <PageBody scroll={false}>
+        <AppCard padding={0}>
+          {shown.length > virtualFrom ? (
+            <VirtualRoster students={shown} />
+          ) : (
+            <Box role="list">
+              {shown.map((s, i) => (
+                <Box role="listitem" key={s.publicId}>
+                  {i > 0 ? <AppDivider /> : null}
+                  <StudentRow student={s} position={i + 1} />
+                </Box>
+              ))}
+            </Box>
+          )}
+        </AppCard>
+      </PageBody>
+    </AppRefresh>
+  );
+});
 
 // A school's biggest class stays well under this; a longer list (a whole grade) renders only
 // the rows near the screen, so each keystroke of a search stays within a frame.
@@ -342,7 +361,13 @@ function VirtualRoster({ students }: { students: readonly RosterStudent[] }) {
   );
 }
 
-function StudentRow({ student, position }: { student: RosterStudent; position: number }) {
+const StudentRow = memo(function StudentRow({
+  student,
+  position,
+}: {
+  student: RosterStudent;
+  position: number;
+}) {
   const t = useL().roster;
   const phone = Digits.normalizePhone(student.guardianPhone ?? '');
   return (
@@ -377,7 +402,7 @@ function StudentRow({ student, position }: { student: RosterStudent; position: n
       }
     />
   );
-}
+});
 
 /** The weekly load per class. */
 export function ScheduleScreen() {
