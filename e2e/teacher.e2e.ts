@@ -22,6 +22,8 @@ beforeAll(() => {
 
 /** e2e/screenshots/teacher-<screen>-<lang>-<orientation>.png, upright and sideways. */
 async function shots(page: Page, screen: string, lang: 'ar' | 'en'): Promise<void> {
+  // No tooltip of the last tap in the picture.
+  await page.mouse.move(1, 1);
   await page.setViewportSize(PORTRAIT);
   await shot(page, `teacher-${screen}-${lang}-portrait`);
   await page.setViewportSize(LANDSCAPE);
@@ -202,6 +204,31 @@ describe('the teacher area', () => {
     await page.goto(`${app.url}/teacher/class/11/attendance`);
     await page.getByRole('button', { name: 'Mark All Present' }).waitFor();
     await shots(page, 'take-attendance', 'en');
+  });
+
+  it('shows the classes, a roster, the schedule and the own month in Arabic', async () => {
+    const page = await signedInTeacher();
+    await page.getByRole('navigation').getByRole('button', { name: 'صفوفي' }).click();
+    await atPath(page, '/teacher/classes');
+    await page
+      .getByText('عدد الطلاب')
+      .or(page.getByText(/حصة أسبوعياً$/).first())
+      .first()
+      .waitFor();
+    await shots(page, 'classes', 'ar');
+    await page
+      .getByRole('button', { name: 'الصف الثالث - أ', exact: true })
+      .getByText('الصف الثالث - أ')
+      .click();
+    await atPath(page, '/teacher/class/11/students');
+    await page.getByRole('listitem').first().waitFor();
+    await shots(page, 'roster', 'ar');
+    await page.goto(`${app.url}/teacher/schedule`);
+    await page.getByText(/^مجموع الحصص الأسبوعية: /).waitFor();
+    await shots(page, 'schedule', 'ar');
+    await page.goto(`${app.url}/teacher/attendance`);
+    await page.getByText('أيام مسجّلة').waitFor();
+    await shots(page, 'my-attendance', 'ar');
   });
 
   it('sends a notice within the quota and withdraws it', async () => {
