@@ -13,7 +13,7 @@ import {
 import { AttendanceStatus } from '../../parent/index';
 import { AsyncValue } from '../../../core/state';
 import { RemoteData } from '../../../core/providers/cached_notifier';
-import { decodeClasses, todayStamps, withStudentCounts } from './teacher_providers';
+import { decodeClasses, stampOfToday, todayStamps, withStudentCounts } from './teacher_providers';
 
 const student = {
   public_id: 's1',
@@ -235,5 +235,22 @@ describe('teacher records', () => {
     expect(TeacherNoticesRepository.decodeConfig({ sent_last_24h: -3 }).remaining).toBe(10);
     expect(() => TeacherNoticesRepository.decodeConfig({ sent: [{ section_ids: '3' }] })).toThrow();
     expect(readSentNoticeReply({ id: 1, recipients: '12' }).recipients).toBe(0);
+  });
+
+  it.each([
+    ['a check-in of today', new CheckInState(new Date(2026, 0, 5, 7, 45), undefined), true],
+    [
+      'a check-out of today',
+      new CheckInState(new Date(2026, 0, 5, 7), new Date(2026, 0, 5, 14)),
+      true,
+    ],
+    [
+      "yesterday's stamps",
+      new CheckInState(new Date(2026, 0, 4, 7), new Date(2026, 0, 4, 14)),
+      false,
+    ],
+    ['no stamp at all', CheckInState.empty, false],
+  ])("takes %s as today's state: %s", (_, reply, used) => {
+    expect(stampOfToday(reply, new Date(2026, 0, 5, 23, 59)) === reply).toBe(used);
   });
 });
