@@ -6,6 +6,8 @@ const benches = [
   { name: 'bootstrap', cmd: ['node', 'bench/bootstrap.bench.mjs'] },
   { name: 'http', cmd: ['node_modules/.bin/tsx', 'bench/http.bench.ts'] },
   { name: 'bundle', cmd: ['node', 'bench/bundle.bench.mjs'] },
+  { name: 'teacher-queue', cmd: ['node_modules/.bin/tsx', 'bench/teacher_queue.bench.ts'] },
+  { name: 'teacher-roster', cmd: ['node', 'bench/teacher_roster.bench.mjs'] },
 ];
 
 const only = process.argv.slice(2);

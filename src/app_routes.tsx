@@ -37,8 +37,14 @@ export const SCREENS: ScreenMap = {
 
   // Tab branches of the shell
   parentHome: undefined, // ParentHomeScreen, branch 0
-  teacherHome: undefined, // TeacherHomeScreen, branch 1
-  classes: undefined, // ClassesScreen, branch 2
+  teacherHome: screen(
+    () => import('./features/teacher/presentation/teacher_home_screen'),
+    (m) => m.TeacherHomeScreen,
+  ), // branch 1
+  classes: screen(
+    () => import('./features/teacher/presentation/classes_screens'),
+    (m) => m.ClassesScreen,
+  ), // branch 2
   announcements: undefined, // AnnouncementsScreen in its tab form, branch 3
   inbox: undefined, // InboxScreen, branch 4
   more: screen(
@@ -61,15 +67,33 @@ export const SCREENS: ScreenMap = {
   homeworkDetail: undefined, // HomeworkDetailScreen
 
   // Teacher pages
-  roster: undefined, // RosterScreen
-  takeAttendance: undefined, // TakeAttendanceScreen
+  roster: screen(
+    () => import('./features/teacher/presentation/classes_screens'),
+    (m) => m.RosterScreen,
+  ),
+  takeAttendance: screen(
+    () => import('./features/teacher/presentation/take_attendance_screen'),
+    (m) => m.TakeAttendanceScreen,
+  ),
   teacherHomework: undefined, // TeacherHomeworkScreen
   postHomework: undefined, // PostHomeworkScreen (section from the query)
   teacherRatings: undefined, // TeacherRatingsScreen
-  teacherNotices: undefined, // TeacherSentNoticesScreen
-  teacherSendNotice: undefined, // TeacherSendNoticeScreen
-  schedule: undefined, // ScheduleScreen
-  myAttendance: undefined, // MyAttendanceScreen
+  teacherNotices: screen(
+    () => import('./features/teacher/presentation/teacher_notices_screens'),
+    (m) => m.TeacherSentNoticesScreen,
+  ),
+  teacherSendNotice: screen(
+    () => import('./features/teacher/presentation/teacher_notices_screens'),
+    (m) => m.TeacherSendNoticeScreen,
+  ),
+  schedule: screen(
+    () => import('./features/teacher/presentation/classes_screens'),
+    (m) => m.ScheduleScreen,
+  ),
+  myAttendance: screen(
+    () => import('./features/teacher/presentation/my_attendance_screen'),
+    (m) => m.MyAttendanceScreen,
+  ),
 
   // Messages, homework links and announcements
   homeworkLink: undefined, // HomeworkLinkScreen

@@ -326,6 +326,9 @@ export const ar = {
     leaveMessage: 'لم تُحفظ تعديلاتك على هذه القائمة.',
     leaveConfirm: 'خروج',
     leaveCancel: 'البقاء',
+    notSaved: 'لم يُحفظ حضور {label} ليوم {date}: {message}',
+    previousDay: 'اليوم السابق',
+    nextDay: 'اليوم التالي',
   },
 
   // Teacher home and check-in card

@@ -293,6 +293,9 @@ export const ckb = {
     leaveMessage: 'دەستکارییەکانت لەسەر ئەم لیستە پاشەکەوت ناکرێن.',
     leaveConfirm: 'دەرچوون',
     leaveCancel: 'مانەوە',
+    notSaved: 'ئامادەبوونی {label} بۆ ڕۆژی {date} پاشەکەوت نەکرا: {message}',
+    previousDay: 'ڕۆژی پێشوو',
+    nextDay: 'ڕۆژی داهاتوو',
   },
 
   teacherHome: {

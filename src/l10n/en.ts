@@ -293,6 +293,9 @@ export const en = {
     leaveMessage: 'Your edits on this roster have not been saved.',
     leaveConfirm: 'Leave',
     leaveCancel: 'Stay',
+    notSaved: 'Attendance for {label} on {date} was not saved: {message}',
+    previousDay: 'Previous day',
+    nextDay: 'Next day',
   },
 
   teacherHome: {

@@ -293,6 +293,9 @@ export const tr = {
     leaveMessage: 'Bu listedeki değişiklikleriniz kaydedilmeyecektir.',
     leaveConfirm: 'Ayrıl',
     leaveCancel: 'Kal',
+    notSaved: '{label} için {date} yoklaması kaydedilmedi: {message}',
+    previousDay: 'Önceki gün',
+    nextDay: 'Sonraki gün',
   },
 
   teacherHome: {

@@ -258,7 +258,11 @@ describe('the session against the stand-in server', () => {
     expect(expiries).toEqual(['expired']);
     expect(app.states.filter((s) => s.status === 'unauthenticated')).toHaveLength(1);
     expect(app.session()).toMatchObject({ profile: undefined, message: expiredNotice });
-    expect(app.left()).toEqual(wiped);
+    // The writes still waiting stay for the same account's next sign-in.
+    expect(app.left()).toEqual({ ...wiped, queue: 1, secure: ['device_id', 'account_public_id'] });
+
+    await app.controller.signIn(parent.phone, parent.password);
+    expect(app.left().queue).toBe(1);
   });
 
   it('signs out with the server out of reach: signed out, nothing left', async () => {

@@ -126,6 +126,9 @@ const wiped = {
   prefix: 'anon',
 };
 
+/** The server ended the session: the waiting writes stay, with the account they belong to. */
+const expired = { ...wiped, queue: 1, secure: ['account_public_id', 'device_id'] };
+
 /** Restored from the cache, with the refresh that follows applied (3 unread). */
 async function signedInAs(profile: Record<string, unknown> = both): Promise<Env> {
   const env = await setUp({ ...signedInSeed, cache: { 'u1::auth:profile': entry(profile) } });
@@ -207,7 +210,7 @@ describe('restore', () => {
     const env = await setUp({ ...signedInSeed, cache: { 'u1::parent:children': entry([]) } });
     env.server.on('GET', 'auth/me/', failed(401, 'authentication_required'));
     await env.controller.restore();
-    await until(() => expect(env.left()).toEqual(wiped));
+    await until(() => expect(env.left()).toEqual(expired));
     expect(env.session().status).toBe('unauthenticated');
     expect(env.session().profile).toBeUndefined();
   });
@@ -333,7 +336,7 @@ describe('sign-out and expiry', () => {
       await until(() => expect(env.session().status).toBe('unauthenticated'));
       expect(env.session().message).toBe(sessionExpiredMessage);
       expect(env.server.calls).toEqual(['GET auth/me/']);
-      await until(() => expect(env.left()).toEqual(wiped));
+      await until(() => expect(env.left()).toEqual(expired));
 
       // A second wipe would start by emptying the cache, which shows at once.
       await env.cache.write('sentinel', 1);
@@ -347,6 +350,25 @@ describe('sign-out and expiry', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['the same account', both, 1],
+    ['another account', other, 0],
+  ])('after expiry keeps the waiting writes only for %s', async (_, profile, queued) => {
+    const env = await signedIn();
+    env.container.read(sessionSignalProvider).expire();
+    await until(() => expect(env.left()).toEqual(expired));
+    env.server.on('POST', 'auth/login/', ok({ token: 't2', profile }));
+    await env.controller.signIn('0770', 'p');
+    expect(env.left().queue).toBe(queued);
+  });
+
+  it('forgets the account at expiry when no write waits', async () => {
+    const env = await signedIn();
+    await env.container.read(queueProvider).clearAll();
+    env.container.read(sessionSignalProvider).expire();
+    await until(() => expect(env.left()).toEqual(wiped));
   });
 
   it.each([

@@ -131,7 +131,7 @@ export class SessionController extends Notifier<SessionState> {
       this.state = SessionState.signedIn(profile);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (error.code === ApiErrorCode.authenticationRequired) await this.clearLocal();
+      if (error.code === ApiErrorCode.authenticationRequired) await this.clearLocal(true);
       this.state = SessionState.signedOut;
     }
   }
@@ -186,18 +186,27 @@ export class SessionController extends Notifier<SessionState> {
 
   private async handleExpiry(): Promise<void> {
     if (this.state.status === SessionStatus.unauthenticated) return;
-    await this.clearLocal();
+    await this.clearLocal(true);
     this.state = new SessionState(SessionStatus.unauthenticated, undefined, sessionExpiredMessage);
   }
 
-  /** Wipes every account's local data; the device id stays. */
-  private async clearLocal(): Promise<void> {
+  /**
+   * Wipes every account's local data; the device id stays. When the server ended the
+   * session (`keepQueue`), the writes still waiting are kept for the same account's next
+   * sign-in, so a token that expires while a teacher is offline loses no attendance: the
+   * account id stays beside them, and a sign-in of another account empties them.
+   */
+  private async clearLocal(keepQueue = false): Promise<void> {
     this.epoch++;
     const cache = this.cache;
+    const secureStore = this.secureStore;
+    const queue = this.ref.read(queueProvider);
+    const owner = keepQueue && queue.length > 0 ? await secureStore.readAccountId() : undefined;
     await cache.clearAll();
     await this.ref.read(etagInterceptorProvider).clearAll();
-    await this.ref.read(queueProvider).clearAll();
-    await this.secureStore.clearSession();
+    if (owner === undefined) await queue.clearAll();
+    await secureStore.clearSession();
+    if (owner !== undefined) await secureStore.writeAccountId(owner);
     cache.bindAccount(undefined);
   }
 

@@ -1,0 +1,271 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { shot, type AppUnderTest } from './harness.ts';
+import {
+  EN,
+  LANDSCAPE,
+  PORTRAIT,
+  TEACHER,
+  atPath,
+  chooseLanguage,
+  open,
+  setUpRoad,
+  signIn,
+  standIn,
+} from './auth_road_kit.ts';
+
+setUpRoad();
+let app: AppUnderTest;
+beforeAll(() => {
+  app = standIn();
+});
+
+/** e2e/screenshots/teacher-<screen>-<lang>-<orientation>.png, upright and sideways. */
+async function shots(page: Page, screen: string, lang: 'ar' | 'en'): Promise<void> {
+  // No tooltip of the last tap in the picture.
+  await page.mouse.move(1, 1);
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, `teacher-${screen}-${lang}-portrait`);
+  await page.setViewportSize(LANDSCAPE);
+  await shot(page, `teacher-${screen}-${lang}-landscape`);
+  await page.setViewportSize(PORTRAIT);
+}
+
+async function signedInTeacher(locale: 'ar' | 'en' = 'ar'): Promise<Page> {
+  const page = await open({ locale });
+  if (locale === 'en') {
+    await atPath(page, '/login');
+    await chooseLanguage(page, 'English');
+    await signIn(page, TEACHER, EN);
+  } else {
+    await signIn(page, TEACHER);
+  }
+  await atPath(page, '/teacher');
+  return page;
+}
+
+/** The sheet of section 11 (the first class of the demo teacher), loaded. */
+async function openSheet(page: Page, section = 11): Promise<void> {
+  await page.goto(`${app.url}/teacher/class/${section}/attendance`);
+  await atPath(page, `/teacher/class/${section}/attendance`);
+  await visible(page, 'button', 'تعيين الكل حاضر').waitFor();
+}
+
+const visible = (page: Page, role: 'button' | 'textbox' | 'group' | 'link', name: string) =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+
+const sheetPosts = async (section: number) =>
+  (await app.controls.requestLog(`teacher/classes/${section}/attendance/`)).filter(
+    (entry) => entry.method === 'POST',
+  );
+
+const bigRoster = Array.from({ length: 2000 }, (_, i) => ({
+  public_id: `big-${i}`,
+  student_number: `S-${String(i).padStart(5, '0')}`,
+  full_name_ar: `طالب رقم ${i}`,
+  guardian_phone: i % 3 ? '07701234567' : '',
+}));
+
+describe('the teacher area', () => {
+  it('takes attendance online, then offline, keeping the offline save through a reload', async () => {
+    const page = await signedInTeacher();
+    await page.getByText('صفوفي اليوم').waitFor();
+    await shots(page, 'home', 'ar');
+
+    await openSheet(page, 11);
+    await visible(page, 'button', 'تعيين الكل حاضر').click();
+    const firstRow = page.getByRole('group').filter({ visible: true }).first();
+    await firstRow.getByRole('button').nth(1).click();
+    await page.getByRole('textbox', { name: 'سبب الغياب (اختياري)' }).fill('مريض');
+    await shots(page, 'take-attendance', 'ar');
+    await app.controls.clearLog();
+    await page.getByRole('button', { name: /^(حفظ الحضور|تحديث الحضور)/ }).click();
+    await page.getByText(/^حُفظ حضور/).waitFor();
+    const [online] = await sheetPosts(11);
+    expect(online.headers?.['idempotency-key']).toBeTruthy();
+
+    // Offline: the save stays on the device, also across a reload.
+    await openSheet(page, 12);
+    await page.context().setOffline(true);
+    await visible(page, 'button', 'تعيين الكل حاضر').click();
+    await page.getByRole('button', { name: /^(حفظ الحضور|تحديث الحضور)/ }).click();
+    const banner = 'لا يوجد اتصال. حُفظ الحضور على الجهاز وسيُرسل تلقائياً عند عودة الشبكة.';
+    await page.getByRole('status').filter({ hasText: banner }).first().waitFor();
+    await shots(page, 'take-attendance-queued', 'ar');
+    expect(await sheetPosts(12)).toEqual([]);
+    await page.context().setOffline(false);
+    await page.goto(`${app.url}/teacher`);
+    await page.getByText('١ كشف حضور بانتظار الإرسال').waitFor();
+
+    // The sheet reopens with the queued marks and sends them with the next save.
+    await page
+      .getByRole('button', { name: 'الصف الرابع - ب', exact: true })
+      .getByRole('button', { name: 'سجّل الحضور' })
+      .click();
+    await visible(page, 'button', 'تعيين الكل حاضر').waitFor();
+    await page.getByRole('status').filter({ hasText: banner }).first().waitFor();
+    await expect
+      .poll(() => page.getByRole('button', { name: /، حاضر$/, pressed: true }).count())
+      .toBeGreaterThan(0);
+    await page.getByRole('button', { name: /^(حفظ الحضور|تحديث الحضور)/ }).click();
+    await atPath(page, '/teacher');
+    await expect.poll(() => page.getByText('١ كشف حضور بانتظار الإرسال').count()).toBe(0);
+    expect(await sheetPosts(12)).toHaveLength(1);
+  });
+
+  it('asks before leaving unsaved marks, from the title bar and the browser', async () => {
+    const page = await signedInTeacher();
+    await page.goto(`${app.url}/teacher/classes`);
+    await atPath(page, '/teacher/classes');
+    await page
+      .getByRole('button', { name: /^(سجّل الحضور|تحديث الحضور)$/ })
+      .first()
+      .click();
+    await visible(page, 'button', 'تعيين الكل حاضر').waitFor();
+    await visible(page, 'button', 'تعيين الكل حاضر').click();
+
+    await visible(page, 'button', 'رجوع').click();
+    await page.getByRole('dialog').getByText('تجاهل التغييرات؟').waitFor();
+    await page.getByRole('button', { name: 'البقاء' }).click();
+    expect(new URL(page.url()).pathname).toMatch(/\/attendance$/);
+
+    await page.goBack();
+    await page.getByRole('dialog').getByText('تجاهل التغييرات؟').waitFor();
+    await page.getByRole('button', { name: 'البقاء' }).click();
+    expect(new URL(page.url()).pathname).toMatch(/\/attendance$/);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'خروج' }).click();
+    await atPath(page, '/teacher/classes');
+  });
+
+  it('checks in and out on the home card', async () => {
+    const page = await signedInTeacher('en');
+    const card = page.getByRole('button', { name: /^(Check In|Check Out)$/ });
+    await card.waitFor();
+    if ((await card.textContent()) === 'Check In') {
+      await card.click();
+      await page.getByText(/^Checked in at /).waitFor();
+    }
+    await page.getByRole('button', { name: 'Check Out', exact: true }).click();
+    await page.getByText(/^Checked out at /).waitFor();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Check Out' }).isDisabled())
+      .toBe(true);
+    await shots(page, 'home', 'en');
+
+    await page.goto(`${app.url}/teacher/attendance`);
+    await page.getByText('Days Recorded').waitFor();
+    await page.getByRole('button', { name: 'Previous Month' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Next Month' }).isEnabled())
+      .toBe(true);
+    await page.getByText('Days Recorded').waitFor();
+    await shots(page, 'my-attendance', 'en');
+  });
+
+  it('searches a roster, reads the schedule and opens a sheet in English', async () => {
+    const page = await signedInTeacher('en');
+    await page.goto(`${app.url}/teacher/class/11/students`);
+    const rows = page.getByRole('listitem');
+    await rows.first().waitFor();
+    const total = await rows.count();
+    expect(total).toBeGreaterThan(1);
+    const search = page.getByRole('searchbox', { name: 'Search by name or number' });
+    const firstName = (await rows.first().locator('[class]').first().textContent()) ?? '';
+    await search.fill('no such student');
+    await page.getByText('No results found').waitFor();
+    await search.fill(firstName.trim().slice(-4));
+    await expect.poll(() => rows.count()).toBeLessThan(total + 1);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => rows.count()).toBe(total);
+    await shots(page, 'roster', 'en');
+
+    // A roster of 2,000: only the rows near the screen are built, and a search still finds.
+    await page.route('**/api/v1/mobile/teacher/classes/13/students/', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, data: bigRoster, meta: { request_id: 'big' } }),
+      }),
+    );
+    await page.goto(`${app.url}/teacher/class/13/students`);
+    await page.getByText('2,000 Students'.replace('2,000', '٢٠٠٠')).waitFor();
+    expect(await rows.count()).toBeLessThan(60);
+    await search.fill('S-01999');
+    await expect.poll(() => rows.count()).toBe(1);
+    await page.getByText('طالب رقم 1999').waitFor();
+    await search.fill('');
+    await page.getByText('طالب رقم 1').first().waitFor();
+
+    await page.goto(`${app.url}/teacher/schedule`);
+    await page.getByText(/^Total weekly periods: /).waitFor();
+    await shots(page, 'schedule', 'en');
+
+    await page.goto(`${app.url}/teacher/class/11/attendance`);
+    await page.getByRole('button', { name: 'Mark All Present' }).waitFor();
+    await shots(page, 'take-attendance', 'en');
+  });
+
+  it('shows the classes, a roster, the schedule and the own month in Arabic', async () => {
+    const page = await signedInTeacher();
+    await page.getByRole('navigation').getByRole('button', { name: 'صفوفي' }).click();
+    await atPath(page, '/teacher/classes');
+    await page
+      .getByText('عدد الطلاب')
+      .or(page.getByText(/حصة أسبوعياً$/).first())
+      .first()
+      .waitFor();
+    await shots(page, 'classes', 'ar');
+    await page
+      .getByRole('button', { name: 'الصف الثالث - أ', exact: true })
+      .getByText('الصف الثالث - أ')
+      .click();
+    await atPath(page, '/teacher/class/11/students');
+    await page.getByRole('listitem').first().waitFor();
+    await shots(page, 'roster', 'ar');
+    await page.goto(`${app.url}/teacher/schedule`);
+    await page.getByText(/^مجموع الحصص الأسبوعية: /).waitFor();
+    await shots(page, 'schedule', 'ar');
+    await page.goto(`${app.url}/teacher/attendance`);
+    await page.getByText('أيام مسجّلة').waitFor();
+    await shots(page, 'my-attendance', 'ar');
+  });
+
+  it('sends a notice within the quota and withdraws it', async () => {
+    const page = await signedInTeacher();
+    await page.getByRole('button', { name: 'إشعاراتي لأولياء الأمور' }).click();
+    await atPath(page, '/teacher/notices');
+    await page.getByRole('button', { name: 'إرسال إشعار' }).first().click();
+    await atPath(page, '/teacher/notices/new');
+    const chip = page.getByText(/^متبقٍ اليوم: \d+$/);
+    await chip.waitFor();
+    const before = Number((await chip.textContent())!.replace(/\D/g, ''));
+    expect(before).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await page.getByText('أدخل عنواناً للإشعار').waitFor();
+    await page.getByRole('textbox', { name: 'عنوان الإشعار' }).fill('رحلة مدرسية');
+    await page.getByRole('textbox', { name: 'نص الإشعار' }).fill('رحلة إلى المتحف يوم الخميس.');
+    await page.getByRole('button', { name: 'صفوف محددة' }).click();
+    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: 'اختر الصفوف' }).waitFor();
+    await page.getByRole('button', { name: /^الصف الثالث - أ \(\d+ طالباً\)$/ }).click();
+    await shots(page, 'send-notice', 'ar');
+    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await page.getByRole('dialog').getByText('إرسال الإشعار؟').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'إرسال' }).click();
+    await page.getByText(/^تم الإرسال إلى \d+ ولي أمر$/).waitFor();
+    await atPath(page, '/teacher/notices');
+
+    const card = page.getByRole('group', { name: 'رحلة مدرسية' });
+    await card.waitFor();
+    await shots(page, 'notices', 'ar');
+    await card.getByRole('button', { name: 'سحب الإشعار' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'سحب الإشعار' }).click();
+    await card.getByText('مسحوب').waitFor();
+    expect(await card.getByRole('button', { name: 'سحب الإشعار' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'إرسال إشعار' }).first().click();
+    await page.getByText(`متبقٍ اليوم: ${before - 1}`).waitFor();
+  });
+});

@@ -1,0 +1,130 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { L } from '../../../core/l10n/l';
+import { apiClientProvider } from '../../../core/network/providers';
+import {
+  cacheProvider,
+  isOfflineProvider,
+  queueProvider,
+} from '../../../core/providers/app_providers';
+import { CacheBox } from '../../../core/storage/cache_box';
+import { QueueBox } from '../../../core/storage/queue_box';
+import { freshBoxStore } from '../../../core/storage/test_boxes';
+import { handleBackPress } from '../../../core/widgets/back_handlers';
+import { BackNavigationContext } from '../../../core/widgets/navigation_context';
+import { FakeApi, type FakeReply, ok } from '../../../test/fake_api';
+import { renderScreen } from '../../../test/render_harness';
+import { TakeAttendancePage } from './take_attendance_screen';
+
+const t = L.of('ar');
+const tt = t.takeAttendance;
+const roster = ['علي', 'سارة', 'زيد'].map((name, i) => ({
+  public_id: `s${i}`,
+  student_number: `${i}`,
+  full_name_ar: name,
+}));
+
+async function open(server: FakeApi) {
+  const boxes = freshBoxStore();
+  const queue = await QueueBox.open(boxes);
+  const cache = await CacheBox.open(boxes);
+  cache.bindAccount('t1');
+  server
+    .on('GET', 'teacher/classes/', ok([{ section_id: 7, label: 'الرابع أ' }]))
+    .on('GET', 'teacher/classes/7/students/', ok(roster))
+    .on('GET', 'teacher/classes/7/attendance/', ok({ marks: [] }));
+  const goBack = vi.fn();
+  const harness = renderScreen(
+    <BackNavigationContext.Provider value={{ canGoBack: true, goBack }}>
+      <TakeAttendancePage sectionId={7} />
+    </BackNavigationContext.Provider>,
+    {
+      overrides: [
+        apiClientProvider.overrideWithValue(server.client()),
+        queueProvider.overrideWithValue(queue),
+        cacheProvider.overrideWithValue(cache),
+        isOfflineProvider.overrideWithValue(false),
+      ],
+    },
+  );
+  await screen.findByRole('group', { name: 'علي' });
+  return { ...harness, goBack, queue };
+}
+
+const option = (name: string, label: string) =>
+  screen.getByRole('button', { name: `${name}، ${label}` });
+
+describe('TakeAttendancePage', () => {
+  it('counts the marks, outlines the unmarked and names the save', async () => {
+    const user = userEvent.setup();
+    await open(new FakeApi());
+    expect(screen.getByRole('button', { name: fmtSave(0) })).toBeDisabled();
+    expect(document.querySelectorAll('[data-unmarked]')).toHaveLength(0);
+
+    await user.click(option('علي', tt.present));
+    await user.click(option('سارة', tt.late));
+    for (const chip of [`${tt.present} ١`, `${tt.absent} ٠`, `${tt.late} ١`, '١ بلا تحديد']) {
+      expect(screen.getByText(chip)).toBeInTheDocument();
+    }
+    expect(document.querySelectorAll('[data-unmarked]')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: fmtSave(2) })).toBeEnabled();
+
+    await user.click(option('زيد', tt.absent));
+    expect(screen.getByRole('textbox', { name: tt.noteHint })).toBeInTheDocument();
+    await user.click(option('زيد', tt.present));
+    expect(screen.queryByRole('textbox', { name: tt.noteHint })).toBeNull();
+  });
+
+  it.each<[string, (goBack: () => void) => Promise<void>]>([
+    ['the title bar', () => userEvent.click(screen.getByRole('button', { name: t.kit.back }))],
+    [
+      // As the router does: a claimed press stays with the page, else it goes back.
+      'the system or the browser',
+      async (goBack) =>
+        act(() => {
+          if (!handleBackPress()) goBack();
+        }),
+    ],
+  ])('asks before leaving unsaved marks by %s', async (_, press) => {
+    const user = userEvent.setup();
+    const { goBack } = await open(new FakeApi());
+    const pressBack = () => press(goBack);
+    await pressBack();
+    expect(goBack).toHaveBeenCalledTimes(1);
+
+    await user.click(option('علي', tt.absent));
+    await pressBack();
+    await user.click(await screen.findByRole('button', { name: tt.leaveCancel }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(option('علي', tt.absent)).toHaveAttribute('aria-pressed', 'true');
+
+    await pressBack();
+    await user.click(await screen.findByRole('button', { name: tt.leaveConfirm }));
+    expect(goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays busy after an accepted save until the page closes', async () => {
+    const user = userEvent.setup();
+    const server = new FakeApi();
+    let releaseClasses!: (reply: FakeReply) => void;
+    const { goBack } = await open(server);
+    server.on('POST', 'teacher/classes/7/attendance/', ok({ saved: 25, notifications_queued: 3 }));
+    server.on('GET', 'teacher/classes/', () => new Promise<FakeReply>((r) => (releaseClasses = r)));
+    await user.click(option('علي', tt.present));
+    await user.click(screen.getByRole('button', { name: fmtSave(1) }));
+    await waitFor(() => expect(releaseClasses).toBeDefined());
+    const button = screen.getByRole('button', { name: tt.update });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(goBack).not.toHaveBeenCalled();
+
+    releaseClasses(ok([{ section_id: 7, label: 'الرابع أ', attendance_taken_today: true }]));
+    expect(await screen.findByText('حُفظ حضور ٢٥ طالباً · سيُبلَّغ ٣ ولي أمر بالغياب')).toBeVisible();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    // The page is still shown here (the fake back does not close it): the button stays busy.
+    expect(screen.getByRole('button', { name: tt.update })).toHaveAttribute('aria-busy', 'true');
+  });
+});
+
+function fmtSave(n: number): string {
+  return tt.save.replace('{n}', String.fromCharCode(0x0660 + n));
+}

@@ -1,0 +1,202 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { Dates } from '../../../core/format/dates';
+import { L } from '../../../core/l10n/l';
+import { apiClientProvider } from '../../../core/network/providers';
+import { cacheProvider, queueProvider } from '../../../core/providers/app_providers';
+import { CacheBox } from '../../../core/storage/cache_box';
+import { QueueBox, QueuedWrite } from '../../../core/storage/queue_box';
+import { freshBoxStore } from '../../../core/storage/test_boxes';
+import { BackNavigationContext } from '../../../core/widgets/navigation_context';
+import { FakeApi, type FakeReply, failed, ok } from '../../../test/fake_api';
+import { profileOf, renderScreen } from '../../../test/render_harness';
+import { SessionState } from '../../auth';
+import { RosterPage } from './classes_screens';
+import { TeacherHomeScreen } from './teacher_home_screen';
+import { TeacherSendNoticeScreen } from './teacher_notices_screens';
+
+const t = L.of('ar');
+
+async function render(ui: ReactNode, server: FakeApi, queue?: QueueBox) {
+  const boxes = freshBoxStore();
+  const cache = await CacheBox.open(boxes);
+  cache.bindAccount('t1');
+  const goBack = vi.fn();
+  const harness = renderScreen(
+    <BackNavigationContext.Provider value={{ canGoBack: true, goBack }}>
+      {ui}
+    </BackNavigationContext.Provider>,
+    {
+      session: SessionState.signedIn(profileOf(['teacher'])),
+      overrides: [
+        apiClientProvider.overrideWithValue(server.client()),
+        cacheProvider.overrideWithValue(cache),
+        queueProvider.overrideWithValue(queue ?? (await QueueBox.open(boxes))),
+      ],
+    },
+  );
+  return { ...harness, goBack };
+}
+
+const today = () => Dates.toIsoDate(new Date());
+const at = (hh: string) => `${today()}T${hh}:00`;
+
+describe('TeacherHomeScreen', () => {
+  it('counts the waiting writes and stamps the arrival, then the departure', async () => {
+    const user = userEvent.setup();
+    const queue = await QueueBox.open(freshBoxStore());
+    for (const id of ['attendance:1:2026-01-05', 'attendance:2:2026-01-05']) {
+      await queue.put(new QueuedWrite(id, 'p', {}, id, new Date()));
+    }
+    const server = new FakeApi()
+      .on('GET', 'teacher/classes/', ok([]))
+      .on('GET', 'teacher/attendance/me/', ok({ days: [] }))
+      .on('POST', 'teacher/attendance/check-in/', ok({ check_in: at('07:45') }));
+    await render(<TeacherHomeScreen />, server, queue);
+
+    expect(await screen.findByText('٢ كشف حضور بانتظار الإرسال')).toBeInTheDocument();
+    expect(await screen.findByText(t.teacherHome.noClasses)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: t.teacherHome.seeAll })).toBeNull();
+    expect(screen.getByText(t.teacherHome.notCheckedIn)).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: t.teacherHome.checkInButton }));
+    expect(await screen.findByText('سُجّل الحضور ٠٧:٤٥')).toBeInTheDocument();
+    const stamps = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.body);
+    expect(stamps()).toEqual([{ kind: 'in' }]);
+
+    server.on(
+      'POST',
+      'teacher/attendance/check-in/',
+      ok({ check_in: at('07:45'), check_out: at('13:30') }),
+    );
+    await user.click(screen.getByRole('button', { name: t.teacherHome.checkOutButton }));
+    expect(await screen.findByText('سُجّل الخروج ١٣:٣٠')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: t.teacherHome.checkOutButton })).toBeDisabled();
+    expect(stamps()).toEqual([{ kind: 'in' }, { kind: 'out' }]);
+
+    await queue.clearAll();
+    await waitFor(() => expect(screen.queryByText(/كشف حضور بانتظار الإرسال/)).toBeNull());
+  });
+
+  it('shows a failed stamp on the card and keeps today from the month', async () => {
+    const user = userEvent.setup();
+    const server = new FakeApi()
+      .on(
+        'GET',
+        'teacher/classes/',
+        ok([{ section_id: 3, label: '4A', attendance_taken_today: true }]),
+      )
+      .on('GET', 'teacher/attendance/me/', ok({ days: [{ date: today(), check_in: at('07:10') }] }))
+      .on('POST', 'teacher/attendance/check-in/', failed(409, 'conflict'));
+    await render(<TeacherHomeScreen />, server);
+    expect(await screen.findByText('سُجّل الحضور ٠٧:١٠')).toBeInTheDocument();
+    const row = screen.getByRole('button', { name: '4A' });
+    expect(within(row).queryByRole('button', { name: t.teacherHome.takeAttendance })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: t.teacherHome.checkOutButton }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('conflict');
+    expect(screen.getByText('سُجّل الحضور ٠٧:١٠')).toBeInTheDocument();
+  });
+});
+
+describe('RosterPage', () => {
+  it('calls the normalized phone, greys a blank one and filters by name or number', async () => {
+    const user = userEvent.setup();
+    const server = new FakeApi().on(
+      'GET',
+      'teacher/classes/7/students/',
+      ok({
+        students: [
+          {
+            public_id: 'a',
+            student_number: '1001',
+            full_name_ar: 'علي',
+            guardian_phone: '٠٧٧٠ 123-4',
+          },
+          { public_id: 'b', student_number: '1002', full_name_ar: 'سارة', guardian_phone: '  ' },
+        ],
+      }),
+    );
+    await render(<RosterPage sectionId={7} />, server);
+    const call = await screen.findByRole('link', { name: t.roster.callGuardian });
+    expect(call).toHaveAttribute('href', 'tel:07701234');
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    expect(screen.getByRole('img', { name: t.roster.noPhone })).toBeInTheDocument();
+
+    await user.type(screen.getByRole('searchbox', { name: t.roster.searchHint }), ' 1002 ');
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(screen.getByText('سارة')).toBeInTheDocument();
+    expect(screen.getByText('٢ طالباً')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: t.roster.clearSearch }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+});
+
+describe('TeacherSendNoticeScreen', () => {
+  const config = (extra: object = {}) =>
+    ok({
+      daily_limit: 5,
+      sent_last_24h: 4,
+      classes: [
+        { section_id: 1, label: 'أ', students_count: 20 },
+        { section_id: 2, label: 'ب', students_count: 22 },
+      ],
+      ...extra,
+    });
+
+  it('locks the form once the daily limit is reached', async () => {
+    await render(
+      <TeacherSendNoticeScreen />,
+      new FakeApi().on('GET', 'teacher/announcements/', config({ sent_last_24h: 9 })),
+    );
+    expect(await screen.findByText('متبقٍ اليوم: 0')).toBeInTheDocument();
+    expect(screen.getByText(t.notices.limitReached)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: t.notices.send })).toBeDisabled();
+    expect(screen.getByLabelText(t.notices.titleField)).toBeDisabled();
+    expect(screen.queryByRole('button', { name: t.notices.audienceAllParents })).toBeNull();
+  });
+
+  it('validates, names the chosen classes and stays busy until the reply', async () => {
+    const user = userEvent.setup();
+    let release!: (reply: FakeReply) => void;
+    const server = new FakeApi()
+      .on('GET', 'teacher/announcements/', config())
+      .on('POST', 'teacher/announcements/', () => new Promise<FakeReply>((r) => (release = r)));
+    const { goBack } = await render(<TeacherSendNoticeScreen />, server);
+    await screen.findByText('متبقٍ اليوم: 1');
+    await user.type(screen.getByLabelText(t.notices.titleField), '   ');
+    await user.click(screen.getByRole('button', { name: t.notices.send }));
+    expect(screen.getByText(t.notices.titleMissing)).toBeInTheDocument();
+    expect(screen.getByText(t.notices.bodyMissing)).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText(t.notices.titleField), 'رحلة');
+    await user.type(screen.getByLabelText(t.notices.bodyField), ' غداً ');
+    await user.click(screen.getByRole('button', { name: t.notices.audienceSections }));
+    await user.click(screen.getByRole('button', { name: t.notices.send }));
+    expect(screen.getByRole('alert')).toHaveTextContent(t.notices.selectClasses);
+    await user.click(screen.getByRole('button', { name: 'ب (22 طالباً)' }));
+    await user.click(screen.getByRole('button', { name: 'أ (20 طالباً)' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(screen.getByRole('button', { name: t.notices.send }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('سيصل الإشعار إلى أولياء أمور أ، ب فوراً.');
+    await user.click(within(dialog).getByRole('button', { name: t.notices.send }));
+
+    await waitFor(() => expect(release).toBeDefined());
+    expect(screen.getByRole('button', { name: t.notices.send })).toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+    const post = server.requests.find((r) => r.method === 'POST')!;
+    expect(post.body).toEqual({
+      title: 'رحلة',
+      body: 'غداً',
+      audience: 'sections',
+      section_ids: [2, 1],
+    });
+    release(ok({ id: 5, title: 'رحلة', recipients: 'many' }));
+    expect(await screen.findByText('تم الإرسال إلى 0 ولي أمر')).toBeInTheDocument();
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});

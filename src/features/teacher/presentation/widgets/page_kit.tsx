@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import { Digits } from '../../../../core/format/digits';
+import { platformProvider } from '../../../../core/providers/app_providers';
+import { useWatch } from '../../../../core/state';
+import { usePagePadding } from '../../../../core/widgets/breakpoint';
+import { ContentWidth } from '../../../../core/widgets/content_width';
+
+/** A count as the app writes it: Arabic-Indic digits. */
+export const num = (n: number): string => Digits.toArabic(String(Math.trunc(n)));
+
+/** Whether the component is still on screen, for work that ends after an await. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Now, kept current each minute and again whenever the app returns to the foreground. */
+export function useNow(): Date {
+  const lifecycle = useWatch(platformProvider).appLifecycle;
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const stop = lifecycle.onChange((state) => {
+      if (state === 'resumed') setNow(new Date());
+    });
+    const tick = setInterval(() => setNow(new Date()), 60_000);
+    return () => {
+      stop();
+      clearInterval(tick);
+    };
+  }, [lifecycle]);
+  return now;
+}
+
+/** The page's scrolling body: padded, centred to the content width. */
+export function PageBody({
+  children,
+  gap = 12,
+  scroll = true,
+}: {
+  children: ReactNode;
+  gap?: number;
+  /** False inside pull-to-refresh, which scrolls itself. */
+  scroll?: boolean;
+}) {
+  const padding = usePagePadding();
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        overflowY: scroll ? 'auto' : 'visible',
+        height: scroll ? '100%' : 'auto',
+        p: `${padding}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <ContentWidth>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>{children}</Box>
+      </ContentWidth>
+    </Box>
+  );
+}
