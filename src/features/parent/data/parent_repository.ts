@@ -3,7 +3,7 @@ import { Envelope } from '../../../core/network/envelope';
 import { apiClientProvider } from '../../../core/network/providers';
 import { platformProvider } from '../../../core/providers/app_providers';
 import { provider } from '../../../core/state';
-import { ChildSummary } from '../../auth/domain/child_summary';
+import { ChildSummary } from '../../auth';
 import { AttendanceMonth } from '../domain/attendance';
 import { ChildDetail, SubjectTeacher } from '../domain/child';
 import { StudentDocument } from '../domain/document';

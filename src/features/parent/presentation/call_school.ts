@@ -1,6 +1,6 @@
 import { platformProvider } from '../../../core/providers/app_providers';
 import { useContainer, useWatch } from '../../../core/state';
-import { profileProvider } from '../../auth/presentation/session_controller';
+import { profileProvider } from '../../auth';
 
 /** Opens the dialler with the school's phone; nothing happens while the profile has none. */
 export function useCallSchool(): () => void {

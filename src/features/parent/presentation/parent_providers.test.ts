@@ -4,7 +4,7 @@ import { Container } from '../../../core/state';
 import { CacheBox } from '../../../core/storage/cache_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import { FakeApi, failed, ok } from '../../../test/fake_api';
-import { ChildSummary } from '../../auth/domain/child_summary';
+import { ChildSummary } from '../../auth';
 import { ParentRepository, parentRepositoryProvider } from '../data/parent_repository';
 import { guardChildNotFound } from './child_not_found_guard';
 import {

@@ -5,7 +5,7 @@ import {
 } from '../../../core/providers/cached_notifier';
 import { cacheProvider } from '../../../core/providers/app_providers';
 import { AsyncValue, Notifier, family, notifierProvider } from '../../../core/state';
-import type { ChildSummary } from '../../auth/domain/child_summary';
+import type { ChildSummary } from '../../auth';
 import { ParentRepository, parentRepositoryProvider } from '../data/parent_repository';
 import type { AttendanceMonth } from '../domain/attendance';
 import type { ChildDetail, SubjectTeacher } from '../domain/child';

@@ -17,7 +17,7 @@ import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { SkeletonList } from '../../../core/widgets/skeleton';
-import { useMounted } from '../../auth/presentation/page_helpers';
+import { useMounted } from '../../../core/widgets/form_helpers';
 import type { PurchaseItem } from '../domain/purchase_item';
 import { ArabicTexts } from './arabic_texts';
 import { purchaseItemsProvider } from './parent_providers';

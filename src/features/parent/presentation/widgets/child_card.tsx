@@ -11,7 +11,7 @@ import { AppAvatar } from '../../../../core/widgets/app_avatar';
 import { useBreakpoint } from '../../../../core/widgets/breakpoint';
 import { StatusChip } from '../../../../core/widgets/status_chip';
 import { useL } from '../../../../core/widgets/use_l';
-import type { ChildSummary } from '../../../auth/domain/child_summary';
+import type { ChildSummary } from '../../../auth';
 import { FittedText } from './fitted_text';
 
 function balanceChipLabel(tone: Tone, t: Catalogue): string {

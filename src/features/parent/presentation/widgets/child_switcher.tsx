@@ -5,7 +5,7 @@ import { useNavigator } from '../../../../core/router/router';
 import { useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppAvatar } from '../../../../core/widgets/app_avatar';
-import type { ChildSummary } from '../../../auth/domain/child_summary';
+import type { ChildSummary } from '../../../auth';
 import { selectedChildProvider } from '../parent_providers';
 
 /** The chip's label: the first word of the name, from the name trimmed of white space. */

@@ -22,8 +22,9 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { claimBackButton } from '../../../../core/widgets/back_handlers';
+import { PickerScope } from '../../../../core/widgets/picker_scope';
 import { useL } from '../../../../core/widgets/use_l';
-import { useMounted } from '../../../auth/presentation/page_helpers';
+import { useMounted } from '../../../../core/widgets/form_helpers';
 import { ArabicTexts, DOCUMENT_TYPES } from '../arabic_texts';
 import { documentsProvider } from '../parent_providers';
 
@@ -252,15 +253,17 @@ function ExpiryPicker({
   return (
     <Dialog open={open} onClose={onClose}>
       {open ? (
-        <DateCalendar
-          defaultValue={dayjs(initial ?? today)}
-          minDate={dayjs(new Date(year - 1, 0, 1))}
-          maxDate={dayjs(new Date(year + 20, 0, 1))}
-          onChange={(next: Dayjs | null, state) => {
-            if (next && state === 'finish')
-              onPicked(new Date(next.year(), next.month(), next.date()));
-          }}
-        />
+        <PickerScope>
+          <DateCalendar
+            defaultValue={dayjs(initial ?? today)}
+            minDate={dayjs(new Date(year - 1, 0, 1))}
+            maxDate={dayjs(new Date(year + 20, 0, 1))}
+            onChange={(next: Dayjs | null, state) => {
+              if (next && state === 'finish')
+                onPicked(new Date(next.year(), next.month(), next.date()));
+            }}
+          />
+        </PickerScope>
       ) : null}
       <DialogActions>
         <Button onClick={onClose}>{t.kit.cancel}</Button>
