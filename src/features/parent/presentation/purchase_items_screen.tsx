@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
@@ -73,9 +73,11 @@ function PurchaseRow({ childId, item }: { childId: string; item: PurchaseItem })
   const container = useContainer();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
 
   const toggle = async (checked: boolean) => {
-    if (busy) return;
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     try {
       await container
@@ -87,6 +89,7 @@ function PurchaseRow({ childId, item }: { childId: string; item: PurchaseItem })
           error: true,
         });
     } finally {
+      sending.current = false;
       if (mounted.current) setBusy(false);
     }
   };
@@ -114,7 +117,8 @@ function PurchaseRow({ childId, item }: { childId: string; item: PurchaseItem })
           <RadioButtonUnchecked aria-hidden sx={{ color: AppColors.faint }} />
         )
       }
-      onTap={busy ? undefined : () => void toggle(!item.checked)}
+      // Always a tap target, so the row keeps its checkbox (and focus) while busy.
+      onTap={() => void toggle(!item.checked)}
     />
   );
 }
