@@ -79,8 +79,10 @@ async function openMohammed(page: Page): Promise<string> {
   return decodeURIComponent(new URL(page.url()).pathname.split('/')[3]);
 }
 
-async function back(page: Page): Promise<void> {
-  await button(page, 'رجوع').click();
+/** The page's own back arrow, then the page below it. */
+async function back(page: Page, below?: string, label = 'رجوع'): Promise<void> {
+  await button(page, label).click();
+  if (below !== undefined) await atPath(page, below);
 }
 
 const apiCalls = async (prefix: string) =>
@@ -123,8 +125,12 @@ describe('the parent area', () => {
         await visible(page, content).waitFor();
         if (path !== 'attendance') await shots(page, path, 'ar');
       }
-      await page.goBack();
-      await atPath(page, `/parent/child/${id}`);
+      // Homework and ratings come with their own area; until then the page has no arrow.
+      if (content) await back(page, `/parent/child/${id}`);
+      else {
+        await page.goBack();
+        await atPath(page, `/parent/child/${id}`);
+      }
     }
   });
 
@@ -161,7 +167,7 @@ describe('the parent area', () => {
     await button(page, /زينب أحمد علي الجبوري/, false).click();
     await button(page, 'الرسوم').click();
     await page.getByRole('img', { name: /^المدفوع من المجموع \d+٪$/ }).waitFor();
-    await page.goBack();
+    await back(page);
     await button(page, 'الأقساط').click();
     const next = page.locator('[data-next]').filter({ visible: true });
     await next.waitFor();
@@ -290,7 +296,7 @@ describe('the parent area', () => {
     const id = await openMohammed(page);
     await button(page, 'الرسوم').click();
     await visible(page, 'المجموع بعد الخصم').waitFor();
-    await page.goBack();
+    await back(page);
     await page.context().setOffline(true);
     await button(page, 'الرسوم').click();
     await visible(page, /^غير متصل — آخر تحديث/).waitFor();
@@ -319,7 +325,7 @@ describe('the parent area', () => {
       await button(page, tile).click();
       await visible(page, content).waitFor();
       await shots(page, name, 'en');
-      await page.goBack();
+      await back(page, undefined, 'Back');
     }
     await button(page, 'Payments').click();
     await page
