@@ -10,6 +10,7 @@ import { ChildProfileScreen } from './child_profile_screen';
 import { DocumentsScreen } from './documents_screen';
 import { FeesScreen } from './fees_screen';
 import { InstallmentsScreen } from './installments_screen';
+import { PaymentsScreen } from './payments_screen';
 
 class English extends LocaleNotifier {
   override build(): string {
@@ -186,5 +187,25 @@ describe('documents', () => {
     const form = api.requests.filter((r) => r.method === 'POST')[1].body as FormData;
     expect([...form.keys()]).toEqual(['file', 'document_type']);
     expect(api.calls.filter((c) => c === 'GET parent/children/c1/documents/')).toHaveLength(2);
+  });
+});
+
+describe('payments', () => {
+  it('titles by receipt number or date, marks voided ones, and opens only those with an id', async () => {
+    api.on(
+      'GET',
+      'parent/children/c1/payments/',
+      ok([
+        { public_id: 'rcp-1', receipt_number: 1042, amount: 500, status: 'voided' },
+        { public_id: '', payment_date: '2026-01-05', amount: 700, method_label: 'نقداً' },
+      ]),
+    );
+    const { navigator } = show(<PaymentsScreen id="c1" />);
+    fireEvent.click(await screen.findByText('Receipt #1042'));
+    expect(screen.getByText('Voided')).toBeInTheDocument();
+    expect(navigator.location).toBe('/parent/child/c1/receipts/rcp-1');
+    const undated = screen.getByText('٥ كانون الثاني ٢٠٢٦');
+    expect(screen.getByText('٥ كانون الثاني ٢٠٢٦ · نقداً')).toBeInTheDocument();
+    expect(undated.closest('[role="button"]')).toBeNull();
   });
 });
