@@ -291,7 +291,7 @@ describe('the parent area', () => {
     expect(await pencils.isEnabled()).toBe(true);
   });
 
-  it('sends a foreign child back home, and shows cached values with the banner offline', async () => {
+  it('shows cached values with the offline banner, and sends a foreign child back home', async () => {
     const page = await signedIn();
     const id = await openMohammed(page);
     await button(page, 'الرسوم').click();
@@ -303,6 +303,14 @@ describe('the parent area', () => {
     await visible(page, 'المجموع بعد الخصم').waitFor();
     await shots(page, 'fees-offline', 'ar');
     await page.context().setOffline(false);
+
+    // After a restart the device's copy is shown while the server cannot be reached.
+    await app.controls.failNext(`parent/children/${id}/fees/`, { drop: true, count: 10 });
+    await page.reload();
+    await atPath(page, `/parent/child/${id}/fees`);
+    await visible(page, /^غير متصل — آخر تحديث/).waitFor();
+    await visible(page, 'المجموع بعد الخصم').waitFor();
+    await app.controls.clearFaults();
 
     await page.goto(`${app.url}/parent/child/${id}x`);
     await atPath(page, '/parent');
