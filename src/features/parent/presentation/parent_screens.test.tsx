@@ -6,7 +6,7 @@ import { freshBoxStore } from '../../../core/storage/test_boxes';
 import type { Override } from '../../../core/state';
 import { FakeApi, failed, ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { AppRole, SessionState, SessionStatus } from '../../auth';
+import { AppRole, ChildSummary, Profile, School, SessionState, SessionStatus } from '../../auth';
 import { ParentRepository, parentRepositoryProvider } from '../data/parent_repository';
 import { ChildAttendanceScreen, monthLayout, WEEKDAY_HEADERS } from './child_attendance_screen';
 import { MonthCursor, monthCursorProvider } from './month_cursor';
@@ -91,6 +91,41 @@ describe('parent home', () => {
     else expect(screen.queryByText(/missing document|Undertaking/)).toBeNull();
     // A single child has no chip row.
     expect(screen.queryByRole('button', { name: 'زينب' })).toBeNull();
+  });
+});
+
+describe('parent home before the children list', () => {
+  const withProfile = (phone: string, children: ChildSummary[]) =>
+    new SessionState(
+      SessionStatus.authenticated,
+      new Profile({
+        roles: [AppRole.parent],
+        school: new School('مدرسة', 'م', phone),
+        children,
+      }),
+    );
+
+  it("draws the profile's children at once, with no placeholder", () => {
+    api.on('GET', 'parent/children/', () => new Promise(() => undefined));
+    renderScreen(<ParentHomeScreen />, {
+      overrides: overrides(),
+      session: withProfile('', [new ChildSummary({ publicId: 'a', fullNameAr: 'زينب أحمد' })]),
+    });
+    expect(screen.getByText('زينب أحمد')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['07801112222', ['tel:07801112222']],
+    ['', []],
+  ])('calls the school at %j from the empty page', async (phone, opened) => {
+    api.on('GET', 'parent/children/', ok([]));
+    const { platform } = renderScreen(<ParentHomeScreen />, {
+      overrides: overrides(),
+      session: withProfile(phone, []),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'الاتصال بالمدرسة' }));
+    await waitFor(() => expect(platform.externalUrl.opened).toEqual(opened));
   });
 });
 
