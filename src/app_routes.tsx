@@ -36,7 +36,10 @@ export const SCREENS: ScreenMap = {
   ),
 
   // Tab branches of the shell
-  parentHome: undefined, // ParentHomeScreen, branch 0
+  parentHome: screen(
+    () => import('./features/parent/presentation/parent_home_screen'),
+    (m) => m.ParentHomeScreen,
+  ),
   teacherHome: screen(
     () => import('./features/teacher/presentation/teacher_home_screen'),
     (m) => m.TeacherHomeScreen,
@@ -54,14 +57,38 @@ export const SCREENS: ScreenMap = {
   parentTeacherChat: undefined, // TeacherChatContactsScreen, branch 6
 
   // A child of the parent
-  childProfile: undefined, // ChildProfileScreen
-  fees: undefined, // FeesScreen
-  installments: undefined, // InstallmentsScreen
-  payments: undefined, // PaymentsScreen
-  receipt: undefined, // ReceiptScreen
-  childAttendance: undefined, // ChildAttendanceScreen
-  documents: undefined, // DocumentsScreen
-  purchaseItems: undefined, // PurchaseItemsScreen
+  childProfile: screen(
+    () => import('./features/parent/presentation/child_profile_screen'),
+    (m) => m.ChildProfileRoute,
+  ),
+  fees: screen(
+    () => import('./features/parent/presentation/fees_screen'),
+    (m) => m.FeesRoute,
+  ),
+  installments: screen(
+    () => import('./features/parent/presentation/installments_screen'),
+    (m) => m.InstallmentsRoute,
+  ),
+  payments: screen(
+    () => import('./features/parent/presentation/payments_screen'),
+    (m) => m.PaymentsRoute,
+  ),
+  receipt: screen(
+    () => import('./features/parent/presentation/receipt_screen'),
+    (m) => m.ReceiptRoute,
+  ),
+  childAttendance: screen(
+    () => import('./features/parent/presentation/child_attendance_screen'),
+    (m) => m.ChildAttendanceRoute,
+  ),
+  documents: screen(
+    () => import('./features/parent/presentation/documents_screen'),
+    (m) => m.DocumentsRoute,
+  ),
+  purchaseItems: screen(
+    () => import('./features/parent/presentation/purchase_items_screen'),
+    (m) => m.PurchaseItemsRoute,
+  ),
   childRatings: undefined, // ChildRatingsScreen
   childHomework: undefined, // ChildHomeworkScreen
   homeworkDetail: undefined, // HomeworkDetailScreen

@@ -1,4 +1,7 @@
+import { Dates } from '../../../core/format/dates';
+import { readInt, readOptString, type JsonObject } from '../../../core/network/json';
 import { Tone } from '../../../core/theme/tone';
+import { copyObject, objectElements } from './parent_json';
 
 export type AttendanceStatusCode = 'present' | 'absent' | 'late' | 'excused';
 
@@ -30,5 +33,64 @@ export class AttendanceStatus {
 
   toString(): string {
     return this.code;
+  }
+}
+
+/** The month's counts as the server gives them (not counted from the days). */
+export class AttendanceSummary {
+  constructor(
+    readonly present = 0,
+    readonly absent = 0,
+    readonly late = 0,
+    readonly excused = 0,
+  ) {}
+
+  static fromJson(json: JsonObject): AttendanceSummary {
+    return new AttendanceSummary(
+      readInt(json, 'present'),
+      readInt(json, 'absent'),
+      readInt(json, 'late'),
+      readInt(json, 'excused'),
+    );
+  }
+}
+
+export class AttendanceDay {
+  constructor(
+    readonly date: Date | undefined,
+    readonly status: AttendanceStatus | undefined,
+    readonly statusLabel: string,
+    readonly note: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): AttendanceDay {
+    const status = AttendanceStatus.parse(readOptString(json, 'status'));
+    const note = readOptString(json, 'note');
+    return new AttendanceDay(
+      Dates.parseDate(readOptString(json, 'date')),
+      status,
+      readOptString(json, 'status_label') ?? status?.label ?? '',
+      note !== undefined && note.trim() !== '' ? note : undefined,
+    );
+  }
+}
+
+export class AttendanceMonth {
+  constructor(
+    readonly summary: AttendanceSummary = new AttendanceSummary(),
+    readonly days: readonly AttendanceDay[] = [],
+  ) {}
+
+  static fromJson(json: JsonObject): AttendanceMonth {
+    readOptString(json, 'month');
+    return new AttendanceMonth(
+      AttendanceSummary.fromJson(copyObject(json.summary)),
+      objectElements(json, 'days', AttendanceDay.fromJson),
+    );
+  }
+
+  /** The first day record that falls on the same calendar day as `date`. */
+  forDate(date: Date): AttendanceDay | undefined {
+    return this.days.find((day) => day.date !== undefined && Dates.isSameDay(day.date, date));
   }
 }

@@ -28,3 +28,15 @@ describe('MonthCursor', () => {
     expect(shown()).toEqual(new Date(2027, 0, 1));
   });
 });
+
+describe('the shared month cursor', () => {
+  it('starts at the current month again once no month view watches it', async () => {
+    const container = new Container();
+    const stop = container.listen(monthCursorProvider, () => undefined);
+    container.read(monthCursorProvider.notifier).previous();
+    container.read(monthCursorProvider.notifier).previous();
+    stop();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(container.read(monthCursorProvider.notifier).isCurrentMonth).toBe(true);
+  });
+});

@@ -1,0 +1,211 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { LocaleNotifier, localeProvider } from '../../../core/l10n/locale_provider';
+import { cacheProvider } from '../../../core/providers/app_providers';
+import { CacheBox } from '../../../core/storage/cache_box';
+import { freshBoxStore } from '../../../core/storage/test_boxes';
+import { FakeApi, failed, ok } from '../../../test/fake_api';
+import { renderScreen } from '../../../test/render_harness';
+import { ParentRepository, parentRepositoryProvider } from '../data/parent_repository';
+import { ChildProfileScreen } from './child_profile_screen';
+import { DocumentsScreen } from './documents_screen';
+import { FeesScreen } from './fees_screen';
+import { InstallmentsScreen } from './installments_screen';
+import { PaymentsScreen } from './payments_screen';
+
+class English extends LocaleNotifier {
+  override build(): string {
+    return 'en';
+  }
+}
+
+let api: FakeApi;
+let cache: CacheBox;
+const files: Record<string, Blob> = {};
+
+beforeEach(async () => {
+  api = new FakeApi();
+  cache = new CacheBox(await freshBoxStore().open('api_cache'));
+  cache.bindAccount('acc-1');
+});
+
+function show(ui: React.ReactNode, location = '/parent/child/c1') {
+  return renderScreen(ui, {
+    location,
+    overrides: [
+      cacheProvider.overrideWithValue(cache),
+      localeProvider.overrideWith(() => new English()),
+      parentRepositoryProvider.overrideWithValue(
+        new ParentRepository(api.client(), async (path) => files[path] ?? new Blob(['x'])),
+      ),
+    ],
+  });
+}
+
+describe('child profile', () => {
+  it('shows the enrollment as the server gives it, and no alerts card without alerts', async () => {
+    api.on(
+      'GET',
+      'parent/children/c1/',
+      ok({ student_number: '2026-0101', enrollment: { status: 'active', grade: 'الرابع' } }),
+    );
+    api.on('GET', 'parent/children/c1/teachers/', failed(500, 'server_error'));
+    show(<ChildProfileScreen id="c1" />);
+    await screen.findByText('مستمر');
+    expect(screen.getByText('2026-0101')).toBeInTheDocument();
+    expect(screen.getByText('Enrollment Date').nextSibling).toHaveTextContent('—');
+    expect(screen.queryByText('Date of Birth')).toBeNull();
+    expect(screen.queryByText('Homeroom Teacher')).toBeNull();
+    expect(screen.queryByText('Alerts')).toBeNull();
+    expect(await screen.findByText('No subject teachers assigned yet')).toBeInTheDocument();
+    const tiles = ['Fees', 'Installments', 'Payments', 'Attendance', 'Documents', 'المشتريات'];
+    for (const name of [...tiles, 'Homework', 'Ratings'])
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  });
+
+  it('returns home when the server no longer knows the child', async () => {
+    api.on('GET', 'parent/children/c1/', failed(404, 'not_found'));
+    api.on('GET', 'parent/children/', ok([]));
+    const { navigator } = show(<ChildProfileScreen id="c1" />);
+    await waitFor(() => expect(navigator.location).toBe('/parent'));
+    expect(api.calls).toContain('GET parent/children/');
+  });
+});
+
+describe('fees', () => {
+  it.each([
+    [{ total_fees: 100, remaining: 0, overdue: 0 }, 'Regular'],
+    [{ total_fees: 100, remaining: 50, overdue: 0 }, undefined],
+    [{ total_fees: 100, remaining: 50, overdue: 1 }, 'Overdue'],
+  ])('chooses the balance chip for %j', async (totals, chip) => {
+    api.on('GET', 'parent/children/c1/fees/', ok({ totals }));
+    show(<FeesScreen id="c1" />);
+    await screen.findByText('Total After Discount');
+    const card = screen.getAllByText('Remaining')[0].parentElement!;
+    if (chip) expect(within(card).getByText(chip)).toBeInTheDocument();
+    else expect(within(card).queryByText(/Regular|Overdue/)).toBeNull();
+  });
+
+  it('leaves out empty rows and announces the paid share of the total', async () => {
+    api.on(
+      'GET',
+      'parent/children/c1/fees/',
+      ok({ totals: { total_fees: 2_000_000, paid: 1_500_000, discounts: 0, additions: 0 } }),
+    );
+    show(<FeesScreen id="c1" />);
+    expect(await screen.findByRole('img', { name: 'Paid of Total 75٪' })).toBeInTheDocument();
+    for (const row of ['Discounts', 'Additions', 'Overdue', 'Fee Breakdown'])
+      expect(screen.queryByText(row)).toBeNull();
+  });
+
+  it('counts a summary without total and items as empty', async () => {
+    api.on('GET', 'parent/children/c1/fees/', ok({ totals: { total_fees: 0, paid: 10 } }));
+    show(<FeesScreen id="c1" />);
+    expect(await screen.findByText('No fees recorded for this year yet')).toBeInTheDocument();
+  });
+});
+
+describe('installments', () => {
+  it('titles an untitled installment by its number and marks the first unpaid one', async () => {
+    api.on(
+      'GET',
+      'parent/children/c1/installments/',
+      ok([
+        { sequence_number: 1, description: 'First', status: 'paid', remaining_amount: 0 },
+        { sequence_number: 3, remaining_amount: 500, status_tone: 'warning' },
+      ]),
+    );
+    show(<InstallmentsScreen id="c1" />);
+    const untitled = await screen.findByText('Installment ٣');
+    const card = untitled.closest('[data-next]') as HTMLElement;
+    expect(within(card).getByText('Due Soon')).toBeInTheDocument();
+    expect(within(card).getByText('Remaining')).toBeInTheDocument();
+    const paid = screen.getByText('First').parentElement!.parentElement!;
+    expect(within(paid).getByText('Regular')).toBeInTheDocument();
+    expect(within(paid).queryByText('Remaining')).toBeNull();
+  });
+});
+
+describe('documents', () => {
+  it.each([
+    [{ status: 'expired', document_type: 'vaccination' }, 'vaccination', 'Missing', undefined],
+    [
+      {
+        status: 'pending',
+        status_label: 'قيد التحقق',
+        label: 'صورة',
+        expires_on_display: 'x',
+        expires_on: null,
+        original_filename: 'a.jpg',
+      },
+      'صورة',
+      'قيد التحقق',
+      'a.jpg · Expires on x',
+    ],
+  ])('shows the row of %j', async (doc, title, chip, subtitle) => {
+    api.on('GET', 'parent/children/c1/documents/', ok([doc]));
+    show(<DocumentsScreen id="c1" />);
+    const row = (await screen.findByText(title)).parentElement!.parentElement!;
+    expect(within(row).getByText(chip)).toBeInTheDocument();
+    if (subtitle) expect(within(row).getByText(subtitle)).toBeInTheDocument();
+  });
+
+  it('keeps the sheet with the refusal, then sends the file and the trimmed notes only', async () => {
+    api.on('GET', 'parent/children/c1/documents/', ok([{ status: 'verified', label: 'شهادة' }]));
+    let reply: () => Promise<ReturnType<typeof ok>> = async () => failed(400, 'الملف كبير');
+    api.on('POST', 'parent/children/c1/documents/', () => reply());
+    const { platform } = show(<DocumentsScreen id="c1" />);
+    await screen.findByText('شهادة');
+    fireEvent.click(screen.getAllByRole('button', { name: 'رفع مستند' })[0]);
+    const sheet = await screen.findByRole('group', { name: 'رفع مستند' });
+    const send = within(sheet).getByRole('button', { name: 'رفع' });
+    expect(send).toBeDisabled();
+    platform.filePicker.next = [{ path: '/tmp/picked/1/scan.pdf', name: 'scan.pdf', size: 3 }];
+    fireEvent.click(within(sheet).getByRole('button', { name: 'اختيار ملف' }));
+    await within(sheet).findByRole('button', { name: 'scan.pdf' });
+    fireEvent.change(within(sheet).getByLabelText('ملاحظات (اختياري)'), {
+      target: { value: '   ' },
+    });
+    fireEvent.click(send);
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('الملف كبير');
+    let accept!: () => void;
+    reply = () => new Promise((done) => (accept = () => done(ok({ id: 5 }))));
+    fireEvent.click(send);
+    // While the upload runs every control is disabled and the sheet cannot be dismissed.
+    await waitFor(() =>
+      expect(within(sheet).getByRole('button', { name: 'scan.pdf' })).toBeDisabled(),
+    );
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    const closed = waitFor(
+      () => expect(screen.queryByRole('group', { name: 'رفع مستند' })).toBeNull(),
+      {
+        timeout: 600,
+      },
+    );
+    await expect(closed).rejects.toThrow();
+    accept();
+    expect(await screen.findByText('تم رفع المستند. سيظهر قيد التحقق.')).toBeInTheDocument();
+    const form = api.requests.filter((r) => r.method === 'POST')[1].body as FormData;
+    expect([...form.keys()]).toEqual(['file', 'document_type']);
+    expect(api.calls.filter((c) => c === 'GET parent/children/c1/documents/')).toHaveLength(2);
+  });
+});
+
+describe('payments', () => {
+  it('titles by receipt number or date, marks voided ones, and opens only those with an id', async () => {
+    api.on(
+      'GET',
+      'parent/children/c1/payments/',
+      ok([
+        { public_id: 'rcp-1', receipt_number: 1042, amount: 500, status: 'voided' },
+        { public_id: '', payment_date: '2026-01-05', amount: 700, method_label: 'نقداً' },
+      ]),
+    );
+    const { navigator } = show(<PaymentsScreen id="c1" />);
+    fireEvent.click(await screen.findByText('Receipt #1042'));
+    expect(screen.getByText('Voided')).toBeInTheDocument();
+    expect(navigator.location).toBe('/parent/child/c1/receipts/rcp-1');
+    const undated = screen.getByText('٥ كانون الثاني ٢٠٢٦');
+    expect(screen.getByText('٥ كانون الثاني ٢٠٢٦ · نقداً')).toBeInTheDocument();
+    expect(undated.closest('[role="button"]')).toBeNull();
+  });
+});

@@ -1,0 +1,254 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { LocaleNotifier, localeProvider } from '../../../core/l10n/locale_provider';
+import { cacheProvider } from '../../../core/providers/app_providers';
+import { CacheBox } from '../../../core/storage/cache_box';
+import { freshBoxStore } from '../../../core/storage/test_boxes';
+import type { Override } from '../../../core/state';
+import { FakeApi, failed, ok } from '../../../test/fake_api';
+import { profileOf, renderScreen } from '../../../test/render_harness';
+import { AppRole, ChildSummary, Profile, School, SessionState, SessionStatus } from '../../auth';
+import { ParentRepository, parentRepositoryProvider } from '../data/parent_repository';
+import { ChildAttendanceScreen, monthLayout, WEEKDAY_HEADERS } from './child_attendance_screen';
+import { MonthCursor, monthCursorProvider } from './month_cursor';
+import { AttendanceKey, childAttendanceProvider, selectedChildCacheKey } from './parent_providers';
+import { ParentHomeScreen } from './parent_home_screen';
+import { PurchaseItemsScreen } from './purchase_items_screen';
+import { ReceiptScreen } from './receipt_screen';
+
+class English extends LocaleNotifier {
+  override build(): string {
+    return 'en';
+  }
+}
+
+let api: FakeApi;
+let cache: CacheBox;
+
+beforeEach(async () => {
+  api = new FakeApi();
+  cache = new CacheBox(await freshBoxStore().open('api_cache'));
+  cache.bindAccount('acc-1');
+});
+
+function overrides(...more: Override[]): Override[] {
+  return [
+    cacheProvider.overrideWithValue(cache),
+    parentRepositoryProvider.overrideWithValue(
+      new ParentRepository(api.client(), () => Promise.reject(new Error('no files'))),
+    ),
+    ...more,
+  ];
+}
+
+const signedIn = new SessionState(SessionStatus.authenticated, profileOf([AppRole.parent]));
+
+describe('parent home', () => {
+  const child = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
+    public_id: id,
+    full_name_ar: name,
+    grade: 'الرابع',
+    balance: { remaining: 500 },
+    ...extra,
+  });
+
+  it('highlights the chosen chip, stores a new choice and opens that child', async () => {
+    await cache.write(selectedChildCacheKey, 'b');
+    api.on(
+      'GET',
+      'parent/children/',
+      ok([child('a', '  زينب أحمد'), child('b', 'محمد أحمد'), child('c', 'فاطمة أحمد')]),
+    );
+    const { navigator } = renderScreen(<ParentHomeScreen />, {
+      overrides: overrides(),
+      session: signedIn,
+      location: '/parent',
+    });
+    const chip = (name: string) => screen.getByRole('button', { name });
+    await waitFor(() => expect(chip('محمد')).toHaveAttribute('aria-pressed', 'true'));
+    expect(chip('زينب')).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(chip('فاطمة'));
+    expect(chip('فاطمة')).toHaveAttribute('aria-pressed', 'true');
+    expect(navigator.location).toBe('/parent/child/c');
+    await waitFor(() => expect(cache.read(selectedChildCacheKey)?.value).toBe('c'));
+  });
+
+  it.each([
+    [
+      { missing_documents: 3, unsigned_undertaking: true },
+      '٣ missing document(s) · Undertaking not signed',
+    ],
+    [{ missing_documents: 0, unsigned_undertaking: true }, 'Undertaking not signed'],
+    [{ overdue: true }, undefined],
+  ])('writes the alert line of %j', async (alerts, line) => {
+    api.on('GET', 'parent/children/', ok([child('a', 'زينب', { alerts })]));
+    renderScreen(<ParentHomeScreen />, {
+      overrides: overrides(localeProvider.overrideWith(() => new English())),
+      session: signedIn,
+    });
+    await screen.findByText('No overdue installments');
+    expect(screen.getByText('Regular')).toBeInTheDocument();
+    if (line) expect(screen.getByText(line)).toBeInTheDocument();
+    else expect(screen.queryByText(/missing document|Undertaking/)).toBeNull();
+    // A single child has no chip row.
+    expect(screen.queryByRole('button', { name: 'زينب' })).toBeNull();
+  });
+});
+
+describe('parent home before the children list', () => {
+  const withProfile = (phone: string, children: ChildSummary[]) =>
+    new SessionState(
+      SessionStatus.authenticated,
+      new Profile({
+        roles: [AppRole.parent],
+        school: new School('مدرسة', 'م', phone),
+        children,
+      }),
+    );
+
+  it("draws the profile's children at once, with no placeholder", () => {
+    api.on('GET', 'parent/children/', () => new Promise(() => undefined));
+    renderScreen(<ParentHomeScreen />, {
+      overrides: overrides(),
+      session: withProfile('', [new ChildSummary({ publicId: 'a', fullNameAr: 'زينب أحمد' })]),
+    });
+    expect(screen.getByText('زينب أحمد')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['07801112222', ['tel:07801112222']],
+    ['', []],
+  ])('calls the school at %j from the empty page', async (phone, opened) => {
+    api.on('GET', 'parent/children/', ok([]));
+    const { platform } = renderScreen(<ParentHomeScreen />, {
+      overrides: overrides(),
+      session: withProfile(phone, []),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'الاتصال بالمدرسة' }));
+    await waitFor(() => expect(platform.externalUrl.opened).toEqual(opened));
+  });
+});
+
+describe('attendance calendar', () => {
+  it.each([
+    [new Date(2025, 5, 1), 0, 30],
+    [new Date(2025, 2, 1), 6, 31],
+    [new Date(2024, 1, 1), 4, 29],
+    [new Date(2025, 1, 1), 6, 28],
+  ])('lays out %s with %i blanks and %i days', (month, leading, days) => {
+    expect(monthLayout(month)).toEqual({ leading, days });
+  });
+
+  it('heads the weeks from Sunday with three letters of the Arabic names', () => {
+    expect(WEEKDAY_HEADERS).toEqual(['الأ', 'الإ', 'الث', 'الأ', 'الخ', 'الج', 'الس']);
+  });
+
+  it('drops the chosen day when the month changes and reads it from fresh data', async () => {
+    const month = (note: string) =>
+      ok({
+        summary: { present: 1, late: 1 },
+        days: [
+          { date: '2025-03-02', status: 'late', note },
+          { date: '2025-03-03', status: 'sick' },
+        ],
+      });
+    let answer = month('bus');
+    api.on('GET', 'parent/children/c1/attendance/', (r) =>
+      r.url.endsWith('2025-03')
+        ? answer
+        : ok({ days: [{ date: '2025-02-10', status: 'present' }] }),
+    );
+    const { container } = renderScreen(<ChildAttendanceScreen id="c1" />, {
+      overrides: overrides(
+        monthCursorProvider.overrideWith(() => new MonthCursor(() => new Date(2025, 2, 20))),
+      ),
+    });
+    // Both months are loaded first, so that moving between them draws no loading state.
+    await screen.findByRole('button', { name: '٢ متأخر' });
+    fireEvent.click(screen.getByRole('button', { name: 'الشهر السابق' }));
+    await screen.findByRole('button', { name: '١٠ حاضر' });
+    fireEvent.click(screen.getByRole('button', { name: 'الشهر التالي' }));
+    fireEvent.click(await screen.findByRole('button', { name: '٢ متأخر' }));
+    expect(screen.getByText('ملاحظة: bus')).toBeInTheDocument();
+    expect(screen.getByText('متأخر ١')).toBeInTheDocument();
+    expect(screen.getByText('١ لا دوام')).toBeInTheDocument();
+    // A code outside the four: a neutral chip with no label, still a button.
+    expect(screen.getByRole('button', { name: '٣' })).toBeInTheDocument();
+
+    answer = month('taxi');
+    await act(() =>
+      container
+        .read(childAttendanceProvider(new AttendanceKey('c1', '2025-03')).notifier)
+        .refresh(),
+    );
+    expect(screen.getByText('ملاحظة: taxi')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'الشهر السابق' }));
+    expect(screen.getByRole('button', { name: '١٠ حاضر' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'الشهر التالي' }));
+    expect(screen.getByRole('button', { name: '٢ متأخر' })).toBeInTheDocument();
+    expect(screen.queryByText(/ملاحظة/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'الشهر التالي' })).toBeDisabled();
+  });
+});
+
+describe('purchase checklist', () => {
+  const item = (id: number, name: string, checked = false) => ({ id, name_ar: name, checked });
+
+  it('ticks at once, ignores taps while busy, and rolls a refusal back with its message', async () => {
+    api.on('GET', 'parent/children/c1/purchase-items/', ok([item(1, 'حقيبة'), item(2, 'دفاتر')]));
+    let refuse!: () => void;
+    api.on(
+      'POST',
+      'parent/children/c1/purchase-items/1/',
+      () => new Promise((done) => (refuse = () => done(failed(409, 'conflict')))),
+    );
+    renderScreen(<PurchaseItemsScreen id="c1" />, { overrides: overrides() });
+    const bag = await screen.findByRole('checkbox', { name: 'حقيبة' });
+    fireEvent.click(screen.getByText('حقيبة'));
+    expect(bag).toBeChecked();
+    expect(screen.getByText(/ولي الأمر/)).toBeInTheDocument();
+    expect(bag).toBeDisabled();
+    fireEvent.click(screen.getByText('حقيبة'));
+    expect(api.calls.filter((c) => c.startsWith('POST'))).toHaveLength(1);
+    await act(async () => refuse());
+    await waitFor(() => expect(bag).not.toBeChecked());
+    expect(screen.queryByText(/ولي الأمر/)).toBeNull();
+    expect(await screen.findByText('conflict')).toBeInTheDocument();
+    expect(bag).toBeEnabled();
+  });
+});
+
+describe('receipt', () => {
+  const receipt = (extra: Record<string, unknown>) => ({
+    public_id: 'rcp-own',
+    receipt_number: 1042,
+    student_name: 'زينب',
+    amount: 500,
+    new_balance: 1000,
+    ...extra,
+  });
+
+  it.each([
+    [receipt({ amount_in_words: 'خمسمائة' }), 6, 'rcp-own'],
+    [receipt({ public_id: '' }), 5, 'from-route'],
+  ])('shares %j in %i lines, then logs the print', async (reply, lines, printedId) => {
+    api.on('GET', 'parent/children/c1/receipts/from-route/', ok(reply));
+    api.on('POST', `parent/children/c1/receipts/${printedId}/log-print/`, ok({}));
+    const { platform, clipboard } = renderScreen(
+      <ReceiptScreen childId="c1" receiptId="from-route" />,
+      { overrides: overrides() },
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'مشاركة الوصل' }));
+    await waitFor(() =>
+      expect(api.calls).toContain(`POST parent/children/c1/receipts/${printedId}/log-print/`),
+    );
+    const shared = platform.share.shared;
+    expect(shared).toHaveLength(1);
+    expect(shared[0].subject).toBe('وصل قبض 1042');
+    expect(shared[0].text.split('\n')).toHaveLength(lines);
+    fireEvent.click(screen.getByRole('button', { name: 'نسخ رقم الوصل' }));
+    await screen.findByText('تم النسخ');
+    expect(clipboard.text).toBe('1042');
+  });
+});

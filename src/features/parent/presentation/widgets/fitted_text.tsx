@@ -1,0 +1,53 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+
+/** One line of large text, shrunk as a whole until it fits its width; it never wraps. */
+export function FittedText({
+  text,
+  fontSize,
+  color,
+}: {
+  text: string;
+  fontSize: number;
+  color: string;
+}) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
+  const scaleRef = useRef(1);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const inner = textRef.current;
+    if (!box || !inner) return;
+    const fit = () => {
+      const available = box.clientWidth;
+      const needed = inner.scrollWidth / scaleRef.current;
+      const next = available > 0 && needed > available ? available / needed : 1;
+      scaleRef.current = next;
+      setScale(next);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [text, fontSize]);
+  return (
+    <Box ref={boxRef} sx={{ width: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <Box
+        component="span"
+        ref={textRef}
+        sx={{
+          display: 'inline-block',
+          fontSize: fontSize * scale,
+          fontWeight: 800,
+          lineHeight: 1.3,
+          fontVariantNumeric: 'tabular-nums',
+          color,
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { AppRefresh } from '../../../../core/widgets/app_refresh';
+import { usePagePadding } from '../../../../core/widgets/breakpoint';
+import { ContentWidth } from '../../../../core/widgets/content_width';
+
+/**
+ * The body of a parent page: a column of cards inside the content width, padded for the
+ * screen, always scrollable so that a pull works on a short page.
+ */
+export function PageList({
+  children,
+  gap = 16,
+  maxWidth,
+}: {
+  children: ReactNode;
+  gap?: number;
+  maxWidth?: number;
+}) {
+  const padding = usePagePadding();
+  return (
+    <Box sx={{ p: `${padding}px`, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
+      <ContentWidth maxWidth={maxWidth}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>{children}</Box>
+      </ContentWidth>
+    </Box>
+  );
+}
+
+/** `PageList` inside pull-to-refresh. */
+export function RefreshablePageList({
+  onRefresh,
+  children,
+  gap,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  gap?: number;
+}) {
+  return (
+    <AppRefresh onRefresh={onRefresh}>
+      <PageList gap={gap}>{children}</PageList>
+    </AppRefresh>
+  );
+}
