@@ -140,7 +140,11 @@ export function renderKit(
   { language = 'ar', offline = false, overrides = [] }: KitRenderOptions = {},
 ) {
   const container = new Container({
-    overrides: [isOfflineProvider.overrideWithValue(offline), ...overrides],
+    overrides: [
+      platformProvider.overrideWithValue(createFakePlatform()),
+      isOfflineProvider.overrideWithValue(offline),
+      ...overrides,
+    ],
   });
   void container.read(localeProvider.notifier).setLanguage(AppLanguage.fromCode(language));
   const result = render(

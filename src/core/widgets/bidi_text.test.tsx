@@ -5,7 +5,7 @@ import { ApiException } from '../network/api_exception';
 import { AppTextField } from './app_text_field';
 import { ErrorView } from './error_view';
 import { FormErrorBanner } from './form_error_banner';
-import { renderKit } from './kit_test_harness';
+import { renderKit } from '../../test/render_harness';
 import { RequestIdLabel } from './request_id_label';
 
 const ID = '33526619-5e7e-4acc-87c6-8c7733133602';

@@ -35,7 +35,17 @@ async function open(server: FakeApi) {
     .on('GET', 'teacher/classes/7/attendance/', ok({ marks: [] }));
   const goBack = vi.fn();
   const harness = renderScreen(
-    <BackNavigationContext.Provider value={{ canGoBack: true, goBack }}>
+    <BackNavigationContext.Provider
+      value={{
+        canGoBack: true,
+        shown: true,
+        // As the router does: a claimed press stays with the page, else it goes back.
+        goBack: () => {
+          if (!handleBackPress()) goBack();
+        },
+        leave: goBack,
+      }}
+    >
       <TakeAttendancePage sectionId={7} />
     </BackNavigationContext.Provider>,
     {

@@ -23,15 +23,11 @@ import {
 } from '../../../core/widgets/app_segmented_control';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { claimBackButton } from '../../../core/widgets/back_handlers';
+import { useBackGuard } from '../../../core/widgets/back_handlers';
 import { confirmDialog } from '../../../core/widgets/confirm_dialog';
 import { EmptyState, bigIconSx } from '../../../core/widgets/empty_state';
 import { ErrorView } from '../../../core/widgets/error_view';
-import {
-  BackNavigationContext,
-  useBackNavigation,
-  type BackNavigation,
-} from '../../../core/widgets/navigation_context';
+import { useBackNavigation } from '../../../core/widgets/navigation_context';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { StickyBottomBar } from '../../../core/widgets/sticky_bottom_bar';
@@ -94,21 +90,11 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
       confirmLabel: tt.leaveConfirm,
       cancelLabel: tt.leaveCancel,
     });
-    if (leave && mounted.current) outer.goBack();
+    if (leave && mounted.current) outer.leave();
   }, [tt, outer, mounted]);
 
   // The title bar's back, the system back and the browser's back all ask first.
-  const guarded = useMemo<BackNavigation>(
-    () => ({
-      canGoBack: outer.canGoBack,
-      goBack: () => (dirty.current ? void askToLeave() : outer.goBack()),
-    }),
-    [outer, askToLeave],
-  );
-  useEffect(
-    () => (state.dirty ? claimBackButton(() => void askToLeave()) : undefined),
-    [state.dirty, askToLeave],
-  );
+  useBackGuard(state.dirty ? () => void askToLeave() : undefined);
 
   const save = async () => {
     let outcome;
@@ -129,7 +115,7 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
         notified > 0 ? `${saved} · ${fmt(tt.parentsNotified, { m: num(notified) })}` : saved,
       );
       // A sheet opened by a link has no page under it: it closes onto the teacher's home.
-      if (outer.canGoBack) outer.goBack();
+      if (outer.canGoBack) outer.leave();
       else navigator.go('/teacher');
     } else if (outcome instanceof SubmitQueued) {
       showAppSnack(queuedText(outcome.cause, tt.queued));
@@ -140,7 +126,7 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
 
   const showBar = !state.loading && state.entries.length > 0 && canMark;
   return (
-    <BackNavigationContext.Provider value={guarded}>
+    <>
       <AppScaffold
         title={tt.title}
         subtitle={label === '' ? undefined : label}
@@ -164,7 +150,7 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
           </Box>
         </Box>
       </AppScaffold>
-    </BackNavigationContext.Provider>
+    </>
   );
 }
 

@@ -24,7 +24,7 @@ async function render(ui: ReactNode, server: FakeApi, queue?: QueueBox) {
   cache.bindAccount('t1');
   const goBack = vi.fn();
   const harness = renderScreen(
-    <BackNavigationContext.Provider value={{ canGoBack: true, goBack }}>
+    <BackNavigationContext.Provider value={{ canGoBack: true, shown: true, goBack, leave: goBack }}>
       {ui}
     </BackNavigationContext.Provider>,
     {
