@@ -1,0 +1,18 @@
+// The office chat's pieces that other areas and the app root may use.
+
+export {
+  chatPushTickProvider,
+  chatUnreadCountProvider,
+  refreshChatUnread,
+} from './presentation/chat_counts';
+// Shared with the parent-teacher chat, which follows the same design.
+export { nestedObject, objectItems } from './domain/json_lenient';
+export { messageBody, fileNameOf, type OutgoingMessage } from './data/message_body';
+export { pageQuery, type PageCursor } from './data/chat_repository';
+export { ChatPictureStore, ChatImageStore, TeacherChatImageStore } from './data/chat_image_store';
+export {
+  PictureNotifier,
+  loadChatPicture,
+  type ChatPicture,
+} from './presentation/chat_image_providers';
+export { serverIdRange } from './presentation/chat_controller';
