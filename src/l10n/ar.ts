@@ -456,6 +456,7 @@ export const ar = {
       imageTooLarge: 'حجم الصورة أكبر من ٥ ميجابايت',
       imageTypeUnsupported: 'نوع الصورة غير مدعوم',
       paused: 'لا يمكن الإرسال — الميزة موقوفة مؤقتاً',
+      removeImage: 'إزالة الصورة',
     },
     bubble: {
       officeSender: 'إدارة المدرسة',

@@ -412,6 +412,7 @@ export const ckb = {
       imageTooLarge: 'قەبارەی وێنەکە گەورەترە لە ٥ مێگابایت',
       imageTypeUnsupported: 'ئەم جۆرە وێنەیە پشتگیری ناکرێت',
       paused: 'نەتوانییەخۆی نێونەرییە — بارکردن بۆ دەستکەوتەوە',
+      removeImage: 'لابردنی وێنە',
     },
     bubble: {
       officeSender: 'بەڕێوەبەرایەتی قوتابخانە',

@@ -413,6 +413,7 @@ export const en = {
       imageTooLarge: 'The image is larger than 5 MB',
       imageTypeUnsupported: 'That image type is not supported',
       paused: 'Cannot send — messaging is currently paused',
+      removeImage: 'Remove image',
     },
     bubble: {
       officeSender: 'School Administration',

@@ -413,6 +413,7 @@ export const tr = {
       imageTooLarge: "Görsel 5 MB'den büyük",
       imageTypeUnsupported: 'Bu görsel türü desteklenmiyor',
       paused: 'Gönderilemedi — mesajlaşma geçici olarak durduruldu',
+      removeImage: 'Görseli kaldır',
     },
     bubble: {
       officeSender: 'Okul Yönetimi',

@@ -16,3 +16,17 @@ export {
   type ChatPicture,
 } from './presentation/chat_image_providers';
 export { serverIdRange } from './presentation/chat_controller';
+export {
+  PictureFrame,
+  FullScreenPicture,
+  useLocalFileUrl,
+  type PictureStatus,
+} from './presentation/widgets/chat_picture';
+export { ImageSourceSheet, maxMessageLength } from './presentation/widgets/pick_picture';
+export { BubbleFrame, FailedLine } from './presentation/widgets/chat_bubble';
+export {
+  PickedThumbnail,
+  usePicturePicker,
+  useMountedRef,
+} from './presentation/widgets/chat_composer';
+export { ChatEntryButton, chatBadgeText } from './presentation/widgets/chat_entry_button';

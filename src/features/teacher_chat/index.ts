@@ -10,3 +10,5 @@ export {
   teacherChatPushTickProvider,
   teacherChatUnreadCountProvider,
 } from './presentation/teacher_chat_providers';
+export { TeacherChatCard } from './presentation/widgets/teacher_chat_card';
+export { useStartThreadForStudent } from './presentation/start_thread';
