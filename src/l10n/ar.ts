@@ -459,6 +459,7 @@ export const ar = {
       removeImage: 'إزالة الصورة',
     },
     bubble: {
+      picture: 'صورة',
       officeSender: 'إدارة المدرسة',
       // followed by ": " and the child's name
       about: 'بخصوص',

@@ -415,6 +415,7 @@ export const ckb = {
       removeImage: 'لابردنی وێنە',
     },
     bubble: {
+      picture: 'وێنە',
       officeSender: 'بەڕێوەبەرایەتی قوتابخانە',
       about: 'بەمەبەستی',
       failed: 'نەنێردرا — دووبارە هەوڵ بدەرەوە',

@@ -416,6 +416,7 @@ export const en = {
       removeImage: 'Remove image',
     },
     bubble: {
+      picture: 'Picture',
       officeSender: 'School Administration',
       about: 'About',
       failed: 'Could not send — tap to retry',

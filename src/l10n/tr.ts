@@ -416,6 +416,7 @@ export const tr = {
       removeImage: 'Görseli kaldır',
     },
     bubble: {
+      picture: 'Görsel',
       officeSender: 'Okul Yönetimi',
       about: 'Hakkında',
       failed: 'Gönderilemedi — tekrar denemek için dokunun',

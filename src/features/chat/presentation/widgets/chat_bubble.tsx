@@ -206,7 +206,7 @@ export const ChatBubble = memo(function ChatBubble({
 }) {
   const t = useL();
   const tint = message.own ? AppColors.darkBlue : AppColors.mist;
-  const label = t.chat.composer.attachImage;
+  const label = t.chat.bubble.picture;
   const student = message.student?.fullNameAr ?? '';
   let picture: ReactNode = null;
   if (message.hasImage) {

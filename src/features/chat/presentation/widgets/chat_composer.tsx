@@ -50,7 +50,7 @@ export function PickedThumbnail({ path, onRemove }: { path: string; onRemove: ()
         width={72}
         height={72}
         tint={AppColors.mist}
-        label={t.chat.composer.attachImage}
+        label={t.chat.bubble.picture}
       />
       <IconButton
         aria-label={t.chat.composer.removeImage}

@@ -69,7 +69,7 @@ export const TeacherChatBubble = memo(function TeacherChatBubble({
 }) {
   const t = useL();
   const tint = message.own ? AppColors.darkBlue : AppColors.mist;
-  const label = t.chat.composer.attachImage;
+  const label = t.chat.bubble.picture;
   const name = message.student?.fullNameAr ?? '';
   let picture: ReactNode = null;
   if (message.imageUrl !== undefined) {
