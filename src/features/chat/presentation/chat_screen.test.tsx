@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { SessionState } from '../../auth/presentation/session_controller';
+import { SessionState } from '../../auth';
 import { ChatRepository, chatRepositoryProvider, type PageCursor } from '../data/chat_repository';
 import { chatPushTickProvider } from './chat_counts';
 import { ChatScreen, chatPollIntervalMs } from './chat_screen';

@@ -10,7 +10,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { useL } from '../../../core/widgets/use_l';
-import { activeRoleProvider, profileProvider } from '../../auth/presentation/session_controller';
+import { activeRoleProvider, profileProvider } from '../../auth';
 import type { ChatMessage } from '../domain/chat_message';
 import { chatPushTickProvider } from './chat_counts';
 import { chatControllerProvider } from './chat_controller';

@@ -4,11 +4,7 @@ import { Container } from '../../../core/state';
 import { CacheBox } from '../../../core/storage/cache_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import { FakeSession, profileOf } from '../../../test/render_harness';
-import {
-  SessionState,
-  sessionProvider,
-  unreadCountProvider,
-} from '../../auth/presentation/session_controller';
+import { SessionState, sessionProvider, unreadCountProvider } from '../../auth';
 import {
   NotificationsRepository,
   notificationsRepositoryProvider,

@@ -2,7 +2,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { isJsonObject, JsonReadError } from '../../../core/network/json';
 import { CachedNotifier, type RemoteData } from '../../../core/providers/cached_notifier';
 import { AsyncValue, notifierProvider, type Ref } from '../../../core/state';
-import { sessionProvider, unreadCountProvider } from '../../auth/presentation/session_controller';
+import { sessionProvider, unreadCountProvider } from '../../auth';
 import { notificationsRepositoryProvider } from '../data/notifications_repository';
 import { AppNotification } from '../domain/app_notification';
 

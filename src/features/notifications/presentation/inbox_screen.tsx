@@ -27,7 +27,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { useL } from '../../../core/widgets/use_l';
 import { ApiException } from '../../../core/network/api_exception';
-import { unreadCountProvider } from '../../auth/presentation/session_controller';
+import { unreadCountProvider } from '../../auth';
 import type { AppNotification } from '../domain/app_notification';
 import { NotificationChannel, type NotificationChannelId } from '../domain/notification_channel';
 import { inboxProvider } from './inbox_notifier';

@@ -6,7 +6,7 @@ import { CacheBox } from '../../../core/storage/cache_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import { FakeApi, failed, ok, type FakeReply } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { SessionState } from '../../auth/presentation/session_controller';
+import { SessionState } from '../../auth';
 import { teacherChatUnreadCountProvider } from './teacher_chat_providers';
 import { TeacherChatContactsScreen } from './teacher_chat_contacts_screen';
 

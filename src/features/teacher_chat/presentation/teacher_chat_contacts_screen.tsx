@@ -21,7 +21,7 @@ import { ContentWidth } from '../../../core/widgets/content_width';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { useL } from '../../../core/widgets/use_l';
-import { activeRoleProvider } from '../../auth/presentation/session_controller';
+import { activeRoleProvider } from '../../auth';
 import type {
   TeacherChatContact,
   TeacherChatInbox,

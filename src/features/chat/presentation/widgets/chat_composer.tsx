@@ -18,7 +18,7 @@ import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
 import { flipInRtl } from '../../../../core/widgets/directional';
 import { useL } from '../../../../core/widgets/use_l';
-import type { ChildSummary } from '../../../auth/domain/child_summary';
+import type { ChildSummary } from '../../../auth';
 import { PictureFrame, useLocalFileUrl } from './chat_picture';
 import { ImageSourceSheet, maxMessageLength, pickChatPicture } from './pick_picture';
 

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/render_harness';
-import { ChildSummary } from '../../../auth/domain/child_summary';
+import { ChildSummary } from '../../../auth';
 import { chatBadgeText } from './chat_entry_button';
 import { ChatComposer } from './chat_composer';
 import { pickChatPicture } from './pick_picture';
