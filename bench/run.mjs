@@ -6,6 +6,7 @@ const benches = [
   { name: 'bootstrap', cmd: ['node', 'bench/bootstrap.bench.mjs'] },
   { name: 'http', cmd: ['node_modules/.bin/tsx', 'bench/http.bench.ts'] },
   { name: 'bundle', cmd: ['node', 'bench/bundle.bench.mjs'] },
+  { name: 'chat', cmd: ['node', 'bench/chat.bench.mjs'] },
 ];
 
 const only = process.argv.slice(2);

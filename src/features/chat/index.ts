@@ -23,7 +23,7 @@ export {
   type PictureStatus,
 } from './presentation/widgets/chat_picture';
 export { ImageSourceSheet, maxMessageLength } from './presentation/widgets/pick_picture';
-export { BubbleFrame, FailedLine } from './presentation/widgets/chat_bubble';
+export { BubbleFrame, BubbleStyles, FailedLine } from './presentation/widgets/chat_bubble';
 export {
   PickedThumbnail,
   usePicturePicker,

@@ -14,10 +14,11 @@ import { activeRoleProvider, profileProvider } from '../../auth';
 import type { ChatMessage } from '../domain/chat_message';
 import { chatPushTickProvider } from './chat_counts';
 import { chatControllerProvider } from './chat_controller';
-import { ChatBubble } from './widgets/chat_bubble';
+import { BubbleStyles, ChatBubble } from './widgets/chat_bubble';
 import { ChatComposer } from './widgets/chat_composer';
 
 export const chatPollIntervalMs = 12_000;
+const estimateSize = () => 72;
 /** Older messages load when the oldest end is this near. */
 const olderThreshold = 240;
 /** A user further than this from the newest end is not moved by new messages. */
@@ -117,7 +118,7 @@ export function ChatScreen() {
     );
   else
     body = (
-      <MessageList
+      <ChatMessageList
         messages={state.messages}
         loadingOlder={state.loadingOlder}
         onNearOldest={() => void chat.loadOlder()}
@@ -144,7 +145,7 @@ export function ChatScreen() {
   );
 }
 
-function MessageList({
+export function ChatMessageList({
   messages,
   loadingOlder,
   onNearOldest,
@@ -160,15 +161,21 @@ function MessageList({
   const lastCount = useRef(0);
   const count = messages.length + (loadingOlder ? 1 : 0);
   const itemAt = (index: number): ChatMessage | undefined => messages[messages.length - 1 - index];
+  // Stable while the list is unchanged, so a scroll does not re-measure every message.
+  const getItemKey = useCallback(
+    (index: number) => messages[messages.length - 1 - index]?.id ?? 'older',
+    [messages],
+  );
 
   // The app is not built with the React Compiler, so nothing memoises the virtualizer's functions.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 72,
+    estimateSize,
     overscan: 6,
-    getItemKey: (index) => itemAt(index)?.id ?? 'older',
+    useFlushSync: false,
+    getItemKey,
     observeElementOffset: observeReversedOffset,
     scrollToFn: scrollReversed,
   });
@@ -207,8 +214,11 @@ function MessageList({
         overflowAnchor: 'none',
       }}
     >
-      <Box
-        sx={{
+      <BubbleStyles />
+      {/* Inline, as the height changes with every measurement: a new style rule each time
+          would restyle the whole page. */}
+      <div
+        style={{
           position: 'relative',
           width: '100%',
           height: virtualizer.getTotalSize(),
@@ -218,11 +228,11 @@ function MessageList({
         {virtualizer.getVirtualItems().map((item) => {
           const message = itemAt(item.index);
           return (
-            <Box
+            <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', bottom: item.start, insetInline: 0, pt: '8px' }}
+              style={{ position: 'absolute', bottom: item.start, insetInline: 0, paddingTop: 8 }}
             >
               {message === undefined ? (
                 <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
@@ -231,10 +241,10 @@ function MessageList({
               ) : (
                 <ChatBubble message={message} onRetry={onRetry} />
               )}
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { useL } from '../../../core/widgets/use_l';
 import { teacherChatPushTickProvider } from './teacher_chat_providers';
 import { teacherChatThreadControllerProvider } from './teacher_chat_thread_controller';
 import { TeacherChatBubble } from './widgets/teacher_chat_bubble';
+import { BubbleStyles } from '../../chat';
 import { TeacherChatComposer } from './widgets/teacher_chat_composer';
 
 export function TeacherChatThreadRoute() {
@@ -73,6 +74,7 @@ export function TeacherChatThreadScreen({
   } else {
     body = (
       <Box onScroll={onScroll} role="log" sx={{ height: '100%', overflowY: 'auto' }}>
+        <BubbleStyles />
         <ContentWidth>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', py: '8px' }}>
             {state.loadingOlder ? (

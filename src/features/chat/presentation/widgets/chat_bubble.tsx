@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { memo, useState } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import WarningAmber from '@mui/icons-material/WarningAmberOutlined';
 import { useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { useL } from '../../../../core/widgets/use_l';
 import type { ChatMessage } from '../../domain/chat_message';
 import { chatImageProvider } from '../chat_image_providers';
@@ -15,6 +13,35 @@ import {
   useLocalFileUrl,
   type PictureStatus,
 } from './chat_picture';
+
+const bubbleCss = `
+.cb-row { display: flex; padding: 0 12px; justify-content: flex-start; }
+.cb-row.own { justify-content: flex-end; }
+.cb-col { max-width: 78%; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
+.cb-row.own .cb-col { align-items: flex-end; }
+.cb-sender { font-size: 13.5px; line-height: 1.45; font-weight: 700; color: ${AppColors.ink}; }
+.cb-bubble { display: flex; flex-direction: column; gap: 6px; max-width: 100%; box-sizing: border-box;
+  border-radius: 14px; padding: 10px 14px; background: ${AppColors.white}; color: ${AppColors.ink};
+  border: 1px solid ${AppColors.line}; }
+.cb-row.own .cb-bubble { background: ${AppColors.navy}; color: ${AppColors.white}; border: none; }
+.cb-bubble.pic { padding: 6px; }
+.cb-body { font-size: 15.5px; line-height: 1.55; white-space: pre-wrap; overflow-wrap: anywhere; }
+.cb-bubble.pic .cb-body { padding: 0 8px 4px; }
+.cb-meta { display: flex; align-items: center; gap: 6px; font-size: 12px; line-height: 1.45; color: ${AppColors.muted}; }
+.cb-read { color: ${AppColors.navy}; font-weight: 700; }
+.cb-pending { color: ${AppColors.faint}; }
+.cb-chip { font-size: 12px; line-height: 1.45; border-radius: 9999px; padding: 2px 10px;
+  display: inline-flex; align-items: center; gap: 4px; }
+.cb-chip.about { color: ${AppColors.bronze}; background: ${AppColors.cream}; }
+.cb-chip.child { color: ${AppColors.muted}; background: ${AppColors.mist}; }
+.cb-failed { display: flex; align-items: center; gap: 4px; color: ${AppColors.errorRed}; font: inherit;
+  font-size: 12.5px; background: none; border: 0; padding: 2px 0; cursor: pointer; }
+`;
+
+/** The bubbles' one stylesheet: a long list mounts plain elements, not styles per element. */
+export function BubbleStyles() {
+  return <GlobalStyles styles={bubbleCss} />;
+}
 
 /** The layout both chats share: side, sender line, tag, bubble, time line and failed line. */
 export function BubbleFrame({
@@ -37,94 +64,34 @@ export function BubbleFrame({
   failed: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', px: '12px' }}>
-      <Box
-        sx={{
-          maxWidth: '78%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: own ? 'flex-end' : 'flex-start',
-          gap: '4px',
-        }}
-      >
-        {sender !== undefined ? (
-          <Box sx={{ ...AppTextStyles.labelSmall, fontWeight: 700, color: AppColors.ink }}>
-            {sender}
-          </Box>
-        ) : null}
+    <div className={own ? 'cb-row own' : 'cb-row'}>
+      <div className="cb-col">
+        {sender !== undefined ? <div className="cb-sender">{sender}</div> : null}
         {tag}
-        <Box
-          sx={{
-            backgroundColor: own ? AppColors.navy : AppColors.white,
-            color: own ? AppColors.white : AppColors.ink,
-            border: own ? 'none' : `1px solid ${AppColors.line}`,
-            borderRadius: '14px',
-            p: picture ? '6px' : '10px 14px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '6px',
-            maxWidth: '100%',
-          }}
-        >
+        <div className={picture ? 'cb-bubble pic' : 'cb-bubble'}>
           {picture}
-          {body !== undefined ? (
-            <Box
-              sx={{
-                ...AppTextStyles.bodyMedium,
-                color: 'inherit',
-                whiteSpace: 'pre-wrap',
-                overflowWrap: 'anywhere',
-                px: picture ? '8px' : 0,
-                pb: picture ? '4px' : 0,
-              }}
-            >
-              {body}
-            </Box>
-          ) : null}
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '6px',
-            ...AppTextStyles.labelSmall,
-            fontSize: 12,
-          }}
-        >
+          {body !== undefined ? <div className="cb-body">{body}</div> : null}
+        </div>
+        <div className="cb-meta">
           <span>{time}</span>
           {mark}
-        </Box>
+        </div>
         {failed}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function ReadReceipt({ message }: { message: ChatMessage }) {
   if (message.failed) return null;
-  if (message.id < 1) return <span style={{ color: AppColors.faint }}>…</span>;
-  if (message.read) return <span style={{ color: AppColors.navy, fontWeight: 700 }}>✓✓</span>;
-  return <span style={{ color: AppColors.faint }}>✓</span>;
+  if (message.id < 1) return <span className="cb-pending">…</span>;
+  if (message.read) return <span className="cb-read">✓✓</span>;
+  return <span className="cb-pending">✓</span>;
 }
 
 function AboutChip({ name }: { name: string }) {
   const t = useL();
-  return (
-    <Box
-      component="span"
-      sx={{
-        ...AppTextStyles.labelSmall,
-        fontSize: 12,
-        color: AppColors.bronze,
-        backgroundColor: AppColors.cream,
-        borderRadius: 9999,
-        px: '10px',
-        py: '2px',
-      }}
-    >
-      {`${t.chat.bubble.about}: ${name}`}
-    </Box>
-  );
+  return <span className="cb-chip about">{`${t.chat.bubble.about}: ${name}`}</span>;
 }
 
 function LocalPicture({
@@ -178,21 +145,10 @@ function ServerPicture({ id, label, tint }: { id: number; label: string; tint: s
 export function FailedLine({ onRetry }: { onRetry: () => void }) {
   const t = useL();
   return (
-    <ButtonBase
-      onClick={onRetry}
-      sx={{
-        ...AppTextStyles.labelSmall,
-        display: 'flex',
-        gap: '4px',
-        alignItems: 'center',
-        color: AppColors.errorRed,
-        fontFamily: 'inherit',
-        fontSize: 12.5,
-      }}
-    >
+    <button type="button" className="cb-failed" onClick={onRetry}>
       <WarningAmber sx={{ fontSize: 16 }} />
       {t.chat.bubble.failed}
-    </ButtonBase>
+    </button>
   );
 }
 

@@ -5,7 +5,6 @@ import Done from '@mui/icons-material/Done';
 import DoneAll from '@mui/icons-material/DoneAll';
 import { useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { useL } from '../../../../core/widgets/use_l';
 import {
   BubbleFrame,
@@ -89,23 +88,10 @@ export const TeacherChatBubble = memo(function TeacherChatBubble({
       sender={!message.own && senderLabel !== '' ? senderLabel : undefined}
       tag={
         name !== '' ? (
-          <Box
-            component="span"
-            sx={{
-              ...AppTextStyles.labelSmall,
-              fontSize: 12,
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '4px',
-              backgroundColor: AppColors.mist,
-              borderRadius: 9999,
-              px: '10px',
-              py: '2px',
-            }}
-          >
+          <span className="cb-chip child">
             <ChildCare sx={{ fontSize: 14 }} />
             {name}
-          </Box>
+          </span>
         ) : null
       }
       picture={picture !== null ? <Box sx={{ width: 240, maxWidth: '100%' }}>{picture}</Box> : null}
