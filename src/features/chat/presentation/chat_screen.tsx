@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { platformProvider } from '../../../core/providers/app_providers';
-import { useContainer, useListen, useWatch } from '../../../core/state';
+import { useListen, useWatch } from '../../../core/state';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ErrorView } from '../../../core/widgets/error_view';
@@ -88,7 +88,6 @@ function useForegroundPolling(poll: () => void) {
 
 export function ChatScreen() {
   const t = useL();
-  const container = useContainer();
   const state = useWatch(chatControllerProvider);
   const chat = useWatch(chatControllerProvider.notifier);
   const role = useWatch(activeRoleProvider);
@@ -100,7 +99,6 @@ export function ChatScreen() {
   }, [chat]);
   useForegroundPolling(() => void chat.poll());
   useListen(chatPushTickProvider, () => void chat.poll());
-  void container;
 
   const retry = useCallback((id: number) => void chat.attemptSend(id), [chat]);
   const empty = state.messages.length === 0;
