@@ -112,6 +112,16 @@ describe('the office chat', () => {
     const log = page.getByRole('log');
     await log.getByText('نذكّركم بموعد القسط الثاني لمحمد.').waitFor();
     await log.getByRole('img', { name: 'صورة' }).first().waitFor();
+    // A server picture opens over the whole page and closes back to the chat.
+    await log.getByRole('button', { name: 'صورة' }).first().click();
+    const viewer = page.getByRole('dialog');
+    await viewer.getByRole('img', { name: 'صورة' }).waitFor();
+    await expect
+      .poll(() => viewer.evaluate((el) => getComputedStyle(el.parentElement ?? el).opacity))
+      .toBe('1');
+    await shots(page, 'picture', 'ar');
+    await viewer.getByRole('button', { name: 'رجوع' }).click();
+    await viewer.waitFor({ state: 'detached' });
 
     await page.getByRole('textbox', { name: 'اكتب رسالتك...' }).fill('  متى موعد الاجتماع؟  ');
     await page.getByRole('button', { name: 'إرسال' }).click();
@@ -226,6 +236,11 @@ describe('the parent-teacher chat', () => {
     await page.waitForURL((url) => /^\/teacher-chat\/\d+$/.test(url.pathname));
     await page.getByRole('textbox', { name: 'Type your message...' }).waitFor();
     await shots(page, 'thread', 'en');
+
+    // A teacher's office chat has no child to choose.
+    await visit(page, '/chat');
+    await page.getByRole('textbox', { name: 'Type your message...' }).waitFor();
+    expect(await page.getByRole('button', { name: /^About: / }).count()).toBe(0);
   });
 });
 

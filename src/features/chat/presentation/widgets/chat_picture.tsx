@@ -150,7 +150,7 @@ export function FullScreenPicture({
       fullScreen
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { backgroundColor: '#000' } } }}
+      slotProps={{ paper: { sx: { backgroundColor: '#000', borderRadius: 0 } } }}
     >
       <Box
         sx={{
@@ -174,6 +174,8 @@ export function FullScreenPicture({
         onDoubleClick={() => setView({ scale: view.scale > 1 ? 1 : 2, x: 0, y: 0 })}
         sx={{
           flex: 1,
+          minHeight: 0,
+          position: 'relative',
           overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',
@@ -187,8 +189,11 @@ export function FullScreenPicture({
           alt={label}
           draggable={false}
           sx={{
-            maxWidth: '100%',
-            maxHeight: '100%',
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
             transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
             userSelect: 'none',
           }}
