@@ -8,6 +8,7 @@ const benches = [
   { name: 'bundle', cmd: ['node', 'bench/bundle.bench.mjs'] },
   { name: 'teacher-queue', cmd: ['node_modules/.bin/tsx', 'bench/teacher_queue.bench.ts'] },
   { name: 'teacher-roster', cmd: ['node', 'bench/teacher_roster.bench.mjs'] },
+  { name: 'chat', cmd: ['node', 'bench/chat.bench.mjs'] },
 ];
 
 const only = process.argv.slice(2);

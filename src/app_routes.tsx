@@ -48,13 +48,22 @@ export const SCREENS: ScreenMap = {
     () => import('./features/teacher/presentation/classes_screens'),
     (m) => m.ClassesScreen,
   ), // branch 2
-  announcements: undefined, // AnnouncementsScreen in its tab form, branch 3
-  inbox: undefined, // InboxScreen, branch 4
+  announcements: screen(
+    () => import('./features/announcements/presentation/announcements_screen'),
+    (m) => m.AnnouncementsTabScreen,
+  ),
+  inbox: screen(
+    () => import('./features/notifications/presentation/inbox_screen'),
+    (m) => m.InboxScreen,
+  ),
   more: screen(
     () => import('./features/shell/presentation/more_screen'),
     (m) => m.MoreScreen,
   ),
-  parentTeacherChat: undefined, // TeacherChatContactsScreen, branch 6
+  parentTeacherChat: screen(
+    () => import('./features/teacher_chat/presentation/teacher_chat_contacts_screen'),
+    (m) => m.ParentTeacherChatScreen,
+  ),
 
   // A child of the parent
   childProfile: screen(
@@ -124,15 +133,30 @@ export const SCREENS: ScreenMap = {
 
   // Messages, homework links and announcements
   homeworkLink: undefined, // HomeworkLinkScreen
-  chat: undefined, // ChatScreen
-  teacherChatContacts: undefined, // TeacherChatContactsScreen
-  teacherChatThread: undefined, // TeacherChatThreadScreen
-  announcementDetail: undefined, // AnnouncementDetailScreen
+  chat: screen(
+    () => import('./features/chat/presentation/chat_screen'),
+    (m) => m.ChatScreen,
+  ),
+  teacherChatContacts: screen(
+    () => import('./features/teacher_chat/presentation/teacher_chat_contacts_screen'),
+    (m) => m.TeacherChatContactsScreen,
+  ),
+  teacherChatThread: screen(
+    () => import('./features/teacher_chat/presentation/teacher_chat_thread_screen'),
+    (m) => m.TeacherChatThreadRoute,
+  ),
+  announcementDetail: screen(
+    () => import('./features/announcements/presentation/announcement_detail_screen'),
+    (m) => m.AnnouncementDetailRoute,
+  ),
 
   // Settings, under More
   notificationPrefs: undefined, // NotificationPrefsScreen
   changePassword: undefined, // ChangePasswordScreen
-  moreAnnouncements: undefined, // AnnouncementsScreen in its pushed form (with a back button)
+  moreAnnouncements: screen(
+    () => import('./features/announcements/presentation/announcements_screen'),
+    (m) => m.MoreAnnouncementsScreen,
+  ),
   school: undefined, // SchoolScreen
 
   notFound: NotFoundScreen,

@@ -459,8 +459,10 @@ export const ar = {
       imageTooLarge: 'حجم الصورة أكبر من ٥ ميجابايت',
       imageTypeUnsupported: 'نوع الصورة غير مدعوم',
       paused: 'لا يمكن الإرسال — الميزة موقوفة مؤقتاً',
+      removeImage: 'إزالة الصورة',
     },
     bubble: {
+      picture: 'صورة',
       officeSender: 'إدارة المدرسة',
       // followed by ": " and the child's name
       about: 'بخصوص',

@@ -415,8 +415,10 @@ export const ckb = {
       imageTooLarge: 'قەبارەی وێنەکە گەورەترە لە ٥ مێگابایت',
       imageTypeUnsupported: 'ئەم جۆرە وێنەیە پشتگیری ناکرێت',
       paused: 'نەتوانییەخۆی نێونەرییە — بارکردن بۆ دەستکەوتەوە',
+      removeImage: 'لابردنی وێنە',
     },
     bubble: {
+      picture: 'وێنە',
       officeSender: 'بەڕێوەبەرایەتی قوتابخانە',
       about: 'بەمەبەستی',
       failed: 'نەنێردرا — دووبارە هەوڵ بدەرەوە',

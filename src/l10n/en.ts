@@ -416,8 +416,10 @@ export const en = {
       imageTooLarge: 'The image is larger than 5 MB',
       imageTypeUnsupported: 'That image type is not supported',
       paused: 'Cannot send — messaging is currently paused',
+      removeImage: 'Remove image',
     },
     bubble: {
+      picture: 'Picture',
       officeSender: 'School Administration',
       about: 'About',
       failed: 'Could not send — tap to retry',

@@ -416,8 +416,10 @@ export const tr = {
       imageTooLarge: "Görsel 5 MB'den büyük",
       imageTypeUnsupported: 'Bu görsel türü desteklenmiyor',
       paused: 'Gönderilemedi — mesajlaşma geçici olarak durduruldu',
+      removeImage: 'Görseli kaldır',
     },
     bubble: {
+      picture: 'Görsel',
       officeSender: 'Okul Yönetimi',
       about: 'Hakkında',
       failed: 'Gönderilemedi — tekrar denemek için dokunun',

@@ -1,9 +1,3 @@
-import { stateProvider } from '../../core/state';
-
-// Placeholders until the chat areas own these counts; they keep the badges wired meanwhile.
-export const chatUnreadCountProvider = stateProvider<number>(() => 0, {
-  name: 'chatUnreadCountProvider',
-});
-export const teacherChatUnreadCountProvider = stateProvider<number>(() => 0, {
-  name: 'teacherChatUnreadCountProvider',
-});
+// The live chat counts of the badges, owned by the chat areas.
+export { chatUnreadCountProvider } from '../chat';
+export { teacherChatUnreadCountProvider } from '../teacher_chat';

@@ -44,6 +44,11 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     return typeof data === 'string' ? base64ToBlob(data) : data;
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const { Filesystem } = await filesystem();
+    await Filesystem.rename({ from, to });
+  }
+
   async displayUrl(path: string): Promise<string> {
     return Capacitor.convertFileSrc(path);
   }

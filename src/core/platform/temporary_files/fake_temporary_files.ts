@@ -25,6 +25,13 @@ export class FakeTemporaryFiles implements TemporaryFiles {
     return file;
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const file = this.files.get(from);
+    if (file === undefined) throw new Error(`no such file: ${from}`);
+    this.files.set(to, file);
+    this.files.delete(from);
+  }
+
   async displayUrl(path: string): Promise<string> {
     return `fake-file://${path}`;
   }

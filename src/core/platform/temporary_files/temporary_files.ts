@@ -10,6 +10,8 @@ export interface TemporaryFiles {
   size(path: string): Promise<number | undefined>;
   write(path: string, data: Blob): Promise<void>;
   read(path: string): Promise<Blob>;
+  /** Moves a file to another path under the temporary directory, replacing what is there. */
+  rename(from: string, to: string): Promise<void>;
   /** An address that an <img> or a download link can show. */
   displayUrl(path: string): Promise<string>;
 }

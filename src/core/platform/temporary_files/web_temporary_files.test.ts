@@ -15,4 +15,15 @@ describe('WebTemporaryFiles', () => {
     expect(await blob.text()).toBe('hello');
     await expect(again.read(await again.resolve('chat/58.img'))).rejects.toThrow();
   });
+
+  it('moves a file to another path, replacing what was there', async () => {
+    const files = new WebTemporaryFiles('temp_rename_test');
+    await files.write('tmp/a.part', new Blob(['new']));
+    await files.write('tmp/a', new Blob(['old']));
+    await files.rename('tmp/a.part', 'tmp/a');
+    expect(await files.exists('tmp/a.part')).toBe(false);
+    expect(await (await files.read('tmp/a')).text()).toBe('new');
+    await expect(files.rename('tmp/missing', 'tmp/b')).rejects.toThrow();
+    expect(await files.exists('tmp/b')).toBe(false);
+  });
 });

@@ -43,6 +43,23 @@ export class WebTemporaryFiles implements TemporaryFiles {
     return new Blob([stored.data], { type: stored.type });
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(filesStore, 'readwrite');
+    const stored = (await tx.store.get(from)) as StoredFile | undefined;
+    if (stored === undefined) throw new Error(`no such file: ${from}`);
+    await tx.store.put(stored, to);
+    await tx.store.delete(from);
+    await tx.done;
+    for (const path of [from, to]) {
+      const url = this.urls.get(path);
+      if (url !== undefined) {
+        URL.revokeObjectURL(url);
+        this.urls.delete(path);
+      }
+    }
+  }
+
   async displayUrl(path: string): Promise<string> {
     const known = this.urls.get(path);
     if (known !== undefined) return known;

@@ -1,0 +1,121 @@
+// Page driven by bench/chat.bench.mjs: opens the office chat's message list with threads of
+// any length, scrolls it, and counts the list's renders around a poll that brings nothing.
+import { Profiler } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { loadLanguage } from '../../src/core/l10n/load_language';
+import { createFakePlatform } from '../../src/core/platform';
+import { platformProvider } from '../../src/core/providers/app_providers';
+import { Container, ProviderScope, useWatch } from '../../src/core/state';
+import {
+  ChatRepository,
+  chatRepositoryProvider,
+} from '../../src/features/chat/data/chat_repository';
+import { chatControllerProvider } from '../../src/features/chat/presentation/chat_controller';
+import { ChatMessageList } from '../../src/features/chat/presentation/chat_screen';
+
+declare global {
+  interface Window {
+    benchReady: boolean;
+    benchOpen: (count: number) => Promise<number>;
+    benchScroll: (steps: number, by?: number) => Promise<number[]>;
+    benchQuietPoll: () => Promise<number>;
+  }
+}
+
+const message = (id: number) => ({
+  id,
+  from: id % 3 === 0 ? 'me' : 'office',
+  sender_name: 'إدارة المدرسة',
+  body: `رسالة رقم ${id} ${'نص تجريبي '.repeat(1 + (id % 7))}`,
+  created_at: '2026-01-01T10:00:00',
+  read: true,
+});
+
+/** A server whose first page is the whole thread, so the list holds every message. */
+function fakeRepo(count: number) {
+  const all = Array.from({ length: count }, (_, i) => message(i + 1));
+  return {
+    pageRaw: async (cursor: { after?: number } = {}) => ({
+      messages: cursor.after === undefined ? all : [],
+      has_more: false,
+    }),
+    markRead: async () => 0,
+  } as unknown as ChatRepository;
+}
+
+let root: Root | undefined;
+let renders = 0;
+
+function List() {
+  const state = useWatch(chatControllerProvider);
+  return (
+    <Profiler id="list" onRender={() => (renders += 1)}>
+      <ChatMessageList
+        messages={state.messages}
+        loadingOlder={false}
+        onNearOldest={() => undefined}
+        onRetry={() => undefined}
+      />
+    </Profiler>
+  );
+}
+
+let container: Container | undefined;
+
+async function open(count: number): Promise<number> {
+  root?.unmount();
+  container?.dispose();
+  container = new Container({
+    overrides: [
+      chatRepositoryProvider.overrideWithValue(fakeRepo(count)),
+      platformProvider.overrideWithValue(createFakePlatform()),
+    ],
+  });
+  const chat = container.read(chatControllerProvider.notifier);
+  const unwatch = container.listen(chatControllerProvider, () => undefined);
+  await chat.load();
+  const element = document.getElementById('root')!;
+  const started = performance.now();
+  root = createRoot(element);
+  flushSync(() => {
+    root!.render(
+      <ProviderScope container={container!}>
+        <div style={{ height: '100vh' }}>
+          <List />
+        </div>
+      </ProviderScope>,
+    );
+  });
+  // Layout and paint of what is on screen.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  void unwatch;
+  return performance.now() - started;
+}
+
+async function scroll(steps: number, by = 120): Promise<number[]> {
+  const log = document.querySelector('[role="log"]') as HTMLElement;
+  const frames: number[] = [];
+  let last = performance.now();
+  for (let i = 0; i < steps; i++) {
+    log.scrollBy(0, -by);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const now = performance.now();
+    frames.push(now - last);
+    last = now;
+  }
+  return frames;
+}
+
+async function quietPoll(): Promise<number> {
+  const before = renders;
+  await container!.read(chatControllerProvider.notifier).poll();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return renders - before;
+}
+
+await loadLanguage('ar');
+window.benchOpen = open;
+window.benchScroll = scroll;
+window.benchQuietPoll = quietPoll;
+window.benchReady = true;

@@ -1,0 +1,299 @@
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startStandIn } from '../server/app.ts';
+import { launchBrowser, phone, shot, type Orientation } from './harness.ts';
+import { atPath, chooseLanguage, signIn, EN, PARENT, TEACHER } from './auth_road_kit.ts';
+
+type Running = Awaited<ReturnType<typeof startStandIn>>;
+
+let school: Running;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+beforeAll(async () => {
+  [school, browser] = await Promise.all([
+    startStandIn({
+      port: 0,
+      testControls: true,
+      staticDir: join(import.meta.dirname, '..', 'dist'),
+    }),
+    launchBrowser(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await school?.close();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+  await fetch(`${school.url}/__test/reset`, { method: 'POST' });
+  await fetch(`${school.url}/__test/fault`, { method: 'DELETE' });
+});
+
+const state = () => school.standIn.state;
+const accountOf = (phoneNumber: string) =>
+  [...state().accounts.values()].find((a) => a.phone === phoneNumber)!;
+
+async function open(opts: { locale?: string; orientation?: Orientation } = {}): Promise<Page> {
+  const context = await phone(browser, {
+    locale: opts.locale ?? 'ar',
+    orientation: opts.orientation,
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    navigator.share = async (data?: ShareData) => {
+      shared.push(data);
+    };
+  });
+  await page.goto(`${school.url}/`);
+  return page;
+}
+
+async function signedIn(account: typeof PARENT, english = false): Promise<Page> {
+  const page = await open({ locale: english ? 'en' : 'ar' });
+  await atPath(page, '/login');
+  if (english) await chooseLanguage(page, 'English');
+  await signIn(page, account, english ? EN : undefined);
+  await page.waitForURL((url) => url.pathname !== '/login');
+  return page;
+}
+
+/** Opens a page of the app as a typed address, after the session was restored. */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.goto(`${school.url}${path}`);
+  await atPath(page, path);
+}
+
+async function shots(page: Page, screen: string, lang: string): Promise<void> {
+  for (const orientation of ['portrait', 'landscape'] as const) {
+    await page.setViewportSize(
+      orientation === 'portrait' ? { width: 412, height: 915 } : { width: 915, height: 412 },
+    );
+    await shot(page, `comms-${screen}-${lang}-${orientation}`);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+async function fault(path: string, status: number, count: number): Promise<void> {
+  await fetch(`${school.url}/__test/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, status, count, method: 'POST' }),
+  });
+}
+
+/** The office writes to an account, then the app looks again (as on a return to the app). */
+async function officeWrites(page: Page, accountId: string, body: string): Promise<void> {
+  state().officeMessages.push({
+    id: ++state().nextId,
+    accountId,
+    fromOffice: true,
+    senderName: 'إدارة المدرسة',
+    body,
+    createdAt: new Date().toISOString(),
+    read: false,
+  });
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+describe('the office chat', () => {
+  it('sends text and a picture, shows the reply, and re-sends a failed message once', async () => {
+    const parent = accountOf(PARENT.phone);
+    const page = await signedIn(PARENT);
+    await visit(page, '/chat');
+    const log = page.getByRole('log');
+    await log.getByText('نذكّركم بموعد القسط الثاني لمحمد.').waitFor();
+    await log.getByRole('img', { name: 'صورة' }).first().waitFor();
+    // A server picture opens over the whole page and closes back to the chat.
+    await log.getByRole('button', { name: 'صورة' }).first().click();
+    const viewer = page.getByRole('dialog');
+    await viewer.getByRole('img', { name: 'صورة' }).waitFor();
+    await expect
+      .poll(() => viewer.evaluate((el) => getComputedStyle(el.parentElement ?? el).opacity))
+      .toBe('1');
+    await shots(page, 'picture', 'ar');
+    await viewer.getByRole('button', { name: 'رجوع' }).click();
+    await viewer.waitFor({ state: 'detached' });
+
+    await page.getByRole('textbox', { name: 'اكتب رسالتك...' }).fill('  متى موعد الاجتماع؟  ');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await log.getByText('متى موعد الاجتماع؟').waitFor();
+    await log.getByText('✓', { exact: true }).first().waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'إرفاق صورة' }).click();
+    await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await page.getByRole('button', { name: 'إزالة الصورة' }).waitFor();
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect
+      .poll(
+        () =>
+          state().officeMessages.filter((m) => m.accountId === parent.publicId && m.image).length,
+      )
+      .toBe(2);
+
+    await officeWrites(page, parent.publicId, 'سيكون الاجتماع يوم الخميس.');
+    await log.getByText('سيكون الاجتماع يوم الخميس.').waitFor();
+    await shots(page, 'chat', 'ar');
+
+    // The send fails (the network layer's own re-sends too); a tap sends it again, once.
+    const before = state().officeMessages.length;
+    await fault('chat/messages/', 503, 3);
+    await page.getByRole('textbox', { name: 'اكتب رسالتك...' }).fill('رسالة ستفشل أولاً');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.getByRole('button', { name: 'تعذّر الإرسال — أعد المحاولة' }).click();
+    await page
+      .getByRole('button', { name: 'تعذّر الإرسال — أعد المحاولة' })
+      .waitFor({ state: 'detached' });
+    await expect.poll(() => state().officeMessages.length).toBe(before + 1);
+    const sends = (
+      (await (await fetch(`${school.url}/__test/log?path=chat/messages/`)).json()) as {
+        data: { method: string; headers: Record<string, string> }[];
+      }
+    ).data.filter((e) => e.method === 'POST');
+    const keys = sends.slice(-4).map((e) => e.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  it('pages back through a hundred messages', async () => {
+    const parent = accountOf(PARENT.phone);
+    state().officeMessages = state().officeMessages.filter((m) => m.accountId !== parent.publicId);
+    for (let i = 1; i <= 100; i++) {
+      state().officeMessages.push({
+        id: ++state().nextId,
+        accountId: parent.publicId,
+        fromOffice: i % 2 === 0,
+        body: `رسالة رقم ${i}`,
+        createdAt: new Date(Date.now() - (100 - i) * 60_000).toISOString(),
+        read: true,
+      });
+    }
+    const page = await signedIn(PARENT);
+    await visit(page, '/chat');
+    const log = page.getByRole('log');
+    await log.getByText('رسالة رقم 100', { exact: true }).waitFor();
+    const first = log.getByText('رسالة رقم 1', { exact: true });
+    for (let i = 0; i < 60 && !(await first.isVisible()); i++) {
+      await log.evaluate((el) => el.scrollBy(0, -2000));
+      await page.waitForTimeout(100);
+    }
+    await first.waitFor();
+  });
+});
+
+describe('the parent-teacher chat', () => {
+  it('starts a thread from a contact, sends in it, and shows a paused thread', async () => {
+    const page = await signedIn(PARENT);
+    await visit(page, '/parent/teacher-chat');
+    await page.getByText('المعلمون المتاحون للمراسلة').waitFor();
+    await shots(page, 'contacts', 'ar');
+    const threadsBefore = state().threads.length;
+    await page.getByRole('button', { name: /يوسف كامل العزاوي/ }).click();
+    await page.waitForURL((url) => /^\/teacher-chat\/\d+$/.test(url.pathname));
+    expect(state().threads.length).toBe(threadsBefore + 1);
+    await page.getByRole('textbox', { name: 'اكتب رسالتك...' }).fill('مرحباً أستاذة');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.getByRole('log').getByText('مرحباً أستاذة').waitFor();
+    await shots(page, 'thread', 'ar');
+
+    const thread = state().threads[0];
+    thread.canSend = false;
+    await visit(page, `/teacher-chat/${thread.id}`);
+    await page.getByText('لا يمكن الإرسال — الميزة موقوفة مؤقتاً').waitFor();
+    expect(await page.getByRole('textbox', { name: 'اكتب رسالتك...' }).count()).toBe(0);
+    await shots(page, 'thread_paused', 'ar');
+  });
+
+  it('shows the page of a chat the school switched off', async () => {
+    const page = await signedIn(PARENT);
+    await page.route('**/api/v1/mobile/teacher-chat/', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: Record<string, unknown> };
+      body.data.enabled = false;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await visit(page, '/parent/teacher-chat');
+    await page.getByText('ميزة المراسلة غير مفعّلة لحسابك').waitFor();
+    expect(await page.getByText('المعلمون المتاحون للمراسلة').count()).toBe(0);
+    await shots(page, 'chat_off', 'ar');
+  });
+
+  it('shows a teacher the threads with parents in English', async () => {
+    const page = await signedIn(TEACHER, true);
+    await visit(page, '/teacher-chat');
+    await page.getByRole('heading', { name: 'Messages with Parents' }).waitFor();
+    await shots(page, 'contacts', 'en');
+    await page.getByRole('button').filter({ hasText: /./ }).last().click();
+    await page.waitForURL((url) => /^\/teacher-chat\/\d+$/.test(url.pathname));
+    await page.getByRole('textbox', { name: 'Type your message...' }).waitFor();
+    await shots(page, 'thread', 'en');
+
+    // A teacher's office chat has no child to choose.
+    await visit(page, '/chat');
+    await page.getByRole('textbox', { name: 'Type your message...' }).waitFor();
+    expect(await page.getByRole('button', { name: /^About: / }).count()).toBe(0);
+  });
+});
+
+describe('notifications and announcements', () => {
+  it('marks a notification read on tap, opens its link, and marks all read', async () => {
+    const page = await signedIn(PARENT);
+    await visit(page, '/notifications');
+    const row = page.getByRole('button', { name: /إعلان جديد/ });
+    await row.waitFor();
+    await shots(page, 'inbox', 'ar');
+    await row.click();
+    await page.waitForURL((url) => url.pathname === '/announcements/301');
+    await page.getByRole('heading', { name: 'عطلة منتصف السنة' }).waitFor();
+    expect(state().notifications.find((n) => n.title === 'إعلان جديد')?.isRead).toBe(true);
+    await page.goBack();
+    await page.getByRole('button', { name: 'تعليم الكل كمقروء' }).click();
+    await page.getByText(/^تم تعليم [٠-٩]+ إشعاراً كمقروء$/).waitFor();
+    const parent = accountOf(PARENT.phone);
+    expect(
+      state().notifications.filter((n) => n.accountId === parent.publicId && !n.isRead),
+    ).toEqual([]);
+  });
+
+  it('lists announcements pinned first, opens one and shares it', async () => {
+    const page = await signedIn(PARENT);
+    await visit(page, '/announcements');
+    const cards = page.getByRole('listitem');
+    await cards.first().waitFor();
+    await shots(page, 'announcements', 'ar');
+    await cards.first().getByRole('button').click();
+    await page.waitForURL((url) => /^\/announcements\/\d+$/.test(url.pathname));
+    const title = await page.getByRole('heading', { level: 2 }).textContent();
+    await page.getByRole('button', { name: 'مشاركة' }).click();
+    const shared =
+      (await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)) ?? [];
+    expect(shared[0]?.title).toBe(title);
+    expect(shared[0]?.text?.startsWith(`${title}\n\n`)).toBe(true);
+    await shots(page, 'announcement', 'ar');
+  });
+
+  it('reads the inbox and announcements in English', async () => {
+    const page = await signedIn(PARENT, true);
+    await visit(page, '/notifications');
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    await shots(page, 'inbox', 'en');
+    await visit(page, '/announcements');
+    await page.getByRole('listitem').first().waitFor();
+    await shots(page, 'announcements', 'en');
+    await page.getByRole('listitem').first().getByRole('button').click();
+    await page.getByRole('button', { name: 'Share' }).waitFor();
+    await shots(page, 'announcement', 'en');
+    await visit(page, '/chat');
+    await page.getByRole('log').waitFor();
+    await shots(page, 'chat', 'en');
+  });
+});

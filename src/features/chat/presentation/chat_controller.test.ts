@@ -1,0 +1,193 @@
+import { Container } from '../../../core/state';
+import { ChatRepository, chatRepositoryProvider, type PageCursor } from '../data/chat_repository';
+import { ChatMessage } from '../domain/chat_message';
+import { chatUnreadCountProvider } from './chat_counts';
+import { chatControllerProvider, mergeMessages } from './chat_controller';
+
+const msg = (id: number, own = false) => ({ id, from: own ? 'me' : 'office', body: `m${id}` });
+const page = (ids: number[], hasMore = false, own = false) => ({
+  messages: ids.map((id) => msg(id, own)),
+  has_more: hasMore,
+});
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (v: T) => void;
+  reject: (e: unknown) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A scripted office chat: each request waits for the test to answer it. */
+class FakeChatRepo {
+  pages: { cursor: PageCursor; answer: Deferred<unknown> }[] = [];
+  sends: { text: string; key: string; answer: Deferred<ChatMessage> }[] = [];
+  reads = 0;
+  readCount = 0;
+  pageRaw(cursor: PageCursor = {}) {
+    const answer = deferred<unknown>();
+    this.pages.push({ cursor, answer });
+    return answer.promise;
+  }
+  markRead() {
+    this.reads += 1;
+    return Promise.resolve(this.readCount);
+  }
+  send(text: string, key: string) {
+    const answer = deferred<ChatMessage>();
+    this.sends.push({ text, key, answer });
+    return answer.promise;
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setUp() {
+  const repo = new FakeChatRepo();
+  const container = new Container({
+    overrides: [chatRepositoryProvider.overrideWithValue(repo as unknown as ChatRepository)],
+  });
+  const close = container.listen(chatControllerProvider, () => undefined);
+  const chat = container.read(chatControllerProvider.notifier);
+  const ids = () => container.read(chatControllerProvider).messages.map((m) => m.id);
+  return { repo, container, chat, ids, close };
+}
+
+const server = (id: number) => ChatMessage.fromJson({ id, from: 'me', body: `m${id}` });
+
+describe('ChatController', () => {
+  it('keeps a message sent before the first page after the page, then sends it once', async () => {
+    const { repo, chat, ids, container } = setUp();
+    void chat.load();
+    void chat.send('hello', undefined, undefined);
+    expect(ids()).toEqual([-1]);
+    repo.pages[0].answer.resolve(page([5, 6]));
+    await flush();
+    expect(ids()).toEqual([5, 6, -1]);
+    expect(repo.reads).toBe(1);
+    repo.sends[0].answer.resolve(server(7));
+    await flush();
+    expect(ids()).toEqual([5, 6, 7]);
+    expect(container.read(chatControllerProvider).loadingInitial).toBe(false);
+  });
+
+  it('re-sends a failed message with the key of its first attempt', async () => {
+    const { repo, chat, container } = setUp();
+    void chat.load();
+    repo.pages[0].answer.resolve(page([]));
+    await flush();
+    void chat.send('one', undefined, undefined);
+    void chat.send('two', undefined, undefined);
+    repo.sends[0].answer.reject(new Error('offline'));
+    await flush();
+    const state = () => container.read(chatControllerProvider).messages;
+    expect(state().map((m) => [m.id, m.failed])).toEqual([
+      [-1, true],
+      [-2, false],
+    ]);
+    void chat.attemptSend(-1);
+    expect(state()[0].failed).toBe(false);
+    expect(repo.sends[2].key).toBe(repo.sends[0].key);
+    expect(repo.sends[1].key).not.toBe(repo.sends[0].key);
+    repo.sends[1].answer.resolve(server(10));
+    await flush();
+    // Pending and failed messages stay after the server's, in the order sent.
+    expect(state().map((m) => m.id)).toEqual([10, -1]);
+    repo.sends[2].answer.resolve(server(11));
+    await flush();
+    expect(state().map((m) => m.id)).toEqual([10, 11]);
+    void chat.attemptSend(-1);
+    expect(repo.sends).toHaveLength(3);
+  });
+
+  it.each([
+    ['no server message', [], undefined],
+    ['local messages only', [-1, -2], undefined],
+    ['a newest pending message', [3, 9, -1], 9],
+  ])('polls after the newest server id (%s)', async (_name, list, after) => {
+    const { repo, chat, container } = setUp();
+    void chat.load();
+    repo.pages[0].answer.resolve(page(list.filter((id) => id > 0)));
+    await flush();
+    for (const _ of list.filter((id) => id < 0)) void chat.send('x', undefined, undefined);
+    void chat.poll();
+    expect(repo.pages[1].cursor).toEqual(after === undefined ? {} : { after });
+    void container;
+  });
+
+  it('marks read after a poll only when the office wrote, and stores the count', async () => {
+    const { repo, chat, container } = setUp();
+    void chat.load();
+    repo.pages[0].answer.resolve(page([1]));
+    await flush();
+    repo.readCount = 0;
+    void chat.poll();
+    repo.pages[1].answer.resolve(page([2], false, true));
+    await flush();
+    expect(repo.reads).toBe(1);
+    container.read(chatUnreadCountProvider.notifier).state = 4;
+    repo.readCount = 0;
+    void chat.poll();
+    repo.pages[2].answer.resolve(page([3]));
+    await flush();
+    expect(repo.reads).toBe(2);
+    expect(container.read(chatUnreadCountProvider)).toBe(0);
+  });
+
+  it('pages back from the oldest server id past a failed local message', async () => {
+    const { repo, chat, ids } = setUp();
+    void chat.load();
+    repo.pages[0].answer.resolve(page([31, 32], true));
+    await flush();
+    void chat.send('x', undefined, undefined);
+    repo.sends[0].answer.reject(new Error('x'));
+    await flush();
+    void chat.loadOlder();
+    void chat.loadOlder();
+    expect(repo.pages.map((p) => p.cursor)).toEqual([{}, { before: 31 }]);
+    repo.pages[1].answer.resolve(page([29, 30], false));
+    await flush();
+    expect(ids()).toEqual([29, 30, 31, 32, -1]);
+    void chat.loadOlder();
+    expect(repo.pages).toHaveLength(2);
+  });
+
+  it('shows a message that a poll brought before its send reply once', async () => {
+    const { repo, chat, ids } = setUp();
+    void chat.load();
+    repo.pages[0].answer.resolve(page([1]));
+    await flush();
+    void chat.send('x', undefined, undefined);
+    void chat.poll();
+    repo.pages[1].answer.resolve({ messages: [msg(2, true)] });
+    await flush();
+    expect(ids()).toEqual([1, 2, -1]);
+    repo.sends[0].answer.resolve(server(2));
+    await flush();
+    expect(ids()).toEqual([1, 2]);
+  });
+
+  it('changes nothing after its screen closed', async () => {
+    const { repo, chat, container, close } = setUp();
+    void chat.load();
+    close();
+    await flush();
+    repo.pages[0].answer.resolve(page([1, 2]));
+    await flush();
+    expect(repo.reads).toBe(0);
+    expect(container.read(chatControllerProvider).messages).toEqual([]);
+  });
+
+  it('keeps the same list when a merge adds nothing', () => {
+    const list = [server(1), server(2)];
+    expect(mergeMessages(list, [server(2)])).toBe(list);
+    expect(mergeMessages(list, []).length).toBe(2);
+  });
+});

@@ -1,0 +1,50 @@
+import type { TemporaryFiles } from '../../../core/platform/temporary_files/temporary_files';
+import { platformProvider } from '../../../core/providers/app_providers';
+import { AsyncNotifier, family, notifierProvider, type Ref } from '../../../core/state';
+import type { ChatPictureStore } from '../data/chat_image_store';
+import { ChatImageStore } from '../data/chat_image_store';
+import { chatRepositoryProvider } from '../data/chat_repository';
+
+/** A picture on the device: its file and an address an <img> can show. */
+export interface ChatPicture {
+  readonly path: string;
+  readonly url: string;
+}
+
+/** The picture of one server message: from the device when kept, else downloaded and kept. */
+export async function loadChatPicture(
+  files: TemporaryFiles,
+  store: ChatPictureStore,
+  messageId: number,
+  download: (messageId: number) => Promise<Uint8Array>,
+): Promise<ChatPicture> {
+  const path =
+    (await store.cached(files, messageId)) ??
+    (await store.write(files, messageId, await download(messageId)));
+  return { path, url: await files.displayUrl(path) };
+}
+
+export class PictureNotifier extends AsyncNotifier<ChatPicture> {
+  constructor(
+    private readonly messageId: number,
+    private readonly store: ChatPictureStore,
+    private readonly download: (ref: Ref, messageId: number) => Promise<Uint8Array>,
+  ) {
+    super();
+  }
+
+  buildAsync(): Promise<ChatPicture> {
+    const files = this.ref.read(platformProvider).temporaryFiles;
+    return loadChatPicture(files, this.store, this.messageId, (id) => this.download(this.ref, id));
+  }
+}
+
+export const chatImageProvider = family((messageId: number) =>
+  notifierProvider(
+    () =>
+      new PictureNotifier(messageId, ChatImageStore, (ref, id) =>
+        ref.read(chatRepositoryProvider).image(id),
+      ),
+    { account: true, autoDispose: true, name: 'chatImageProvider' },
+  ),
+);

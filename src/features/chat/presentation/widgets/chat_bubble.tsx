@@ -1,0 +1,188 @@
+import type { ReactNode } from 'react';
+import { memo, useState } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import WarningAmber from '@mui/icons-material/WarningAmberOutlined';
+import { useWatch } from '../../../../core/state';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { useL } from '../../../../core/widgets/use_l';
+import type { ChatMessage } from '../../domain/chat_message';
+import { chatImageProvider } from '../chat_image_providers';
+import {
+  FullScreenPicture,
+  PictureFrame,
+  useLocalFileUrl,
+  type PictureStatus,
+} from './chat_picture';
+
+const bubbleCss = `
+.cb-row { display: flex; padding: 0 12px; justify-content: flex-start; }
+.cb-row.own { justify-content: flex-end; }
+.cb-col { max-width: 78%; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
+.cb-row.own .cb-col { align-items: flex-end; }
+.cb-sender { font-size: 13.5px; line-height: 1.45; font-weight: 700; color: ${AppColors.ink}; }
+.cb-bubble { display: flex; flex-direction: column; gap: 6px; max-width: 100%; box-sizing: border-box;
+  border-radius: 14px; padding: 10px 14px; background: ${AppColors.white}; color: ${AppColors.ink};
+  border: 1px solid ${AppColors.line}; }
+.cb-row.own .cb-bubble { background: ${AppColors.navy}; color: ${AppColors.white}; border: none; }
+.cb-bubble.pic { padding: 6px; }
+.cb-body { font-size: 15.5px; line-height: 1.55; white-space: pre-wrap; overflow-wrap: anywhere; }
+.cb-bubble.pic .cb-body { padding: 0 8px 4px; }
+.cb-meta { display: flex; align-items: center; gap: 6px; font-size: 12px; line-height: 1.45; color: ${AppColors.muted}; }
+.cb-read { color: ${AppColors.navy}; font-weight: 700; }
+.cb-pending { color: ${AppColors.faint}; }
+.cb-chip { font-size: 12px; line-height: 1.45; border-radius: 9999px; padding: 2px 10px;
+  display: inline-flex; align-items: center; gap: 4px; }
+.cb-chip.about { color: ${AppColors.bronze}; background: ${AppColors.cream}; }
+.cb-chip.child { color: ${AppColors.muted}; background: ${AppColors.mist}; }
+.cb-failed { display: flex; align-items: center; gap: 4px; color: ${AppColors.errorRed}; font: inherit;
+  font-size: 12.5px; background: none; border: 0; padding: 2px 0; cursor: pointer; }
+`;
+
+/** The bubbles' one stylesheet: a long list mounts plain elements, not styles per element. */
+export function BubbleStyles() {
+  return <GlobalStyles styles={bubbleCss} />;
+}
+
+/** The layout both chats share: side, sender line, tag, bubble, time line and failed line. */
+export function BubbleFrame({
+  own,
+  sender,
+  tag,
+  picture,
+  body,
+  time,
+  mark,
+  failed,
+}: {
+  own: boolean;
+  sender: string | undefined;
+  tag: ReactNode;
+  picture: ReactNode;
+  body: string | undefined;
+  time: string;
+  mark: ReactNode;
+  failed: ReactNode;
+}) {
+  return (
+    <div className={own ? 'cb-row own' : 'cb-row'}>
+      <div className="cb-col">
+        {sender !== undefined ? <div className="cb-sender">{sender}</div> : null}
+        {tag}
+        <div className={picture ? 'cb-bubble pic' : 'cb-bubble'}>
+          {picture}
+          {body !== undefined ? <div className="cb-body">{body}</div> : null}
+        </div>
+        <div className="cb-meta">
+          <span>{time}</span>
+          {mark}
+        </div>
+        {failed}
+      </div>
+    </div>
+  );
+}
+
+function ReadReceipt({ message }: { message: ChatMessage }) {
+  if (message.failed) return null;
+  if (message.id < 1) return <span className="cb-pending">…</span>;
+  if (message.read) return <span className="cb-read">✓✓</span>;
+  return <span className="cb-pending">✓</span>;
+}
+
+function AboutChip({ name }: { name: string }) {
+  const t = useL();
+  return <span className="cb-chip about">{`${t.chat.bubble.about}: ${name}`}</span>;
+}
+
+function LocalPicture({
+  path,
+  label,
+  tint,
+  size,
+}: {
+  path: string;
+  label: string;
+  tint: string;
+  size: number;
+}) {
+  const url = useLocalFileUrl(path);
+  const status: PictureStatus =
+    url === undefined
+      ? { kind: 'loading' }
+      : url === 'failed'
+        ? { kind: 'failed' }
+        : { kind: 'ready', url };
+  return <PictureFrame status={status} width={size} height={size} tint={tint} label={label} />;
+}
+
+function ServerPicture({ id, label, tint }: { id: number; label: string; tint: string }) {
+  const state = useWatch(chatImageProvider(id));
+  const [open, setOpen] = useState(false);
+  const picture = state.hasValue ? state.value : undefined;
+  const status: PictureStatus =
+    picture !== undefined
+      ? { kind: 'ready', url: picture.url }
+      : state.hasError
+        ? { kind: 'failed' }
+        : { kind: 'loading' };
+  return (
+    <>
+      <PictureFrame
+        status={status}
+        width={200}
+        height={200}
+        tint={tint}
+        label={label}
+        onTap={picture !== undefined ? () => setOpen(true) : undefined}
+      />
+      {open && picture !== undefined ? (
+        <FullScreenPicture url={picture.url} label={label} onClose={() => setOpen(false)} />
+      ) : null}
+    </>
+  );
+}
+
+export function FailedLine({ onRetry }: { onRetry: () => void }) {
+  const t = useL();
+  return (
+    <button type="button" className="cb-failed" onClick={onRetry}>
+      <WarningAmber sx={{ fontSize: 16 }} />
+      {t.chat.bubble.failed}
+    </button>
+  );
+}
+
+/** One office chat message. */
+export const ChatBubble = memo(function ChatBubble({
+  message,
+  onRetry,
+}: {
+  message: ChatMessage;
+  onRetry: (localId: number) => void;
+}) {
+  const t = useL();
+  const tint = message.own ? AppColors.darkBlue : AppColors.mist;
+  const label = t.chat.bubble.picture;
+  const student = message.student?.fullNameAr ?? '';
+  let picture: ReactNode = null;
+  if (message.hasImage) {
+    picture =
+      message.id < 0 ? (
+        <LocalPicture path={message.imageUrl ?? ''} label={label} tint={tint} size={200} />
+      ) : (
+        <ServerPicture id={message.id} label={label} tint={tint} />
+      );
+  }
+  return (
+    <BubbleFrame
+      own={message.own}
+      sender={message.own ? undefined : message.senderName || t.chat.bubble.officeSender}
+      tag={student !== '' ? <AboutChip name={student} /> : null}
+      picture={picture}
+      body={message.hasBody ? message.body : undefined}
+      time={message.timeLabel}
+      mark={message.own ? <ReadReceipt message={message} /> : null}
+      failed={message.failed ? <FailedLine onRetry={() => onRetry(message.id)} /> : null}
+    />
+  );
+});

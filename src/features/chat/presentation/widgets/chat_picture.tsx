@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
+import { platformProvider } from '../../../../core/providers/app_providers';
+import { useWatch } from '../../../../core/state';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { flipInRtl } from '../../../../core/widgets/directional';
+import { useL } from '../../../../core/widgets/use_l';
+
+/** The address an <img> can show for a file of the temporary directory. */
+export function useLocalFileUrl(path: string | undefined): string | undefined | 'failed' {
+  const files = useWatch(platformProvider).temporaryFiles;
+  const [url, setUrl] = useState<string | undefined | 'failed'>(undefined);
+  useEffect(() => {
+    if (path === undefined) return;
+    let live = true;
+    files.displayUrl(path).then(
+      (u) => live && setUrl(u),
+      () => live && setUrl('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [files, path]);
+  return url;
+}
+
+export type PictureStatus =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; url: string };
+
+/** A picture box in its three states: loading, broken, shown (optionally tappable). */
+export function PictureFrame({
+  status,
+  width,
+  height,
+  failedHeight,
+  tint,
+  label,
+  onTap,
+}: {
+  status: PictureStatus;
+  width: number | string;
+  height: number;
+  failedHeight?: number;
+  tint: string;
+  label: string;
+  onTap?: () => void;
+}) {
+  const box = {
+    width,
+    height: status.kind === 'failed' && failedHeight !== undefined ? failedHeight : height,
+    borderRadius: '10px',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint,
+    flexShrink: 0,
+  };
+  if (status.kind === 'loading') {
+    return (
+      <Box sx={box} role="progressbar" aria-label={label}>
+        <CircularProgress size={20} sx={{ color: AppColors.faint }} />
+      </Box>
+    );
+  }
+  if (status.kind === 'failed') {
+    return (
+      <Box sx={box}>
+        <BrokenImage aria-label={label} sx={{ color: AppColors.faint }} />
+      </Box>
+    );
+  }
+  const img = (
+    <Box
+      component="img"
+      src={status.url}
+      alt={label}
+      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+  if (!onTap) return <Box sx={box}>{img}</Box>;
+  return (
+    <ButtonBase onClick={onTap} sx={box}>
+      {img}
+    </ButtonBase>
+  );
+}
+
+interface View {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/** A picture over the whole screen, on black, that the user can pinch to zoom and drag. */
+export function FullScreenPicture({
+  url,
+  label,
+  onClose,
+}: {
+  url: string;
+  label: string;
+  onClose: () => void;
+}) {
+  const t = useL();
+  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<{ distance: number; scale: number; x: number; y: number } | undefined>(
+    undefined,
+  );
+
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  const down = (e: ReactPointerEvent) => {
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    gesture.current = { distance: distance(), scale: view.scale, x: view.x, y: view.y };
+  };
+  const move = (e: ReactPointerEvent) => {
+    const last = pointers.current.get(e.pointerId);
+    if (!last || !gesture.current) return;
+    const dx = e.clientX - last.x;
+    const dy = e.clientY - last.y;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size >= 2 && gesture.current.distance > 0) {
+      const scale = Math.min(
+        5,
+        Math.max(1, (gesture.current.scale * distance()) / gesture.current.distance),
+      );
+      setView((v) => ({ ...v, scale }));
+    } else {
+      setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy }));
+    }
+  };
+  const up = (e: ReactPointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    gesture.current = { distance: distance(), scale: view.scale, x: view.x, y: view.y };
+  };
+
+  return (
+    <Dialog
+      fullScreen
+      open
+      onClose={onClose}
+      slotProps={{ paper: { sx: { backgroundColor: '#000', borderRadius: 0 } } }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          px: '4px',
+          backgroundColor: '#000',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <IconButton aria-label={t.kit.back} onClick={onClose} sx={{ color: AppColors.white }}>
+          <ArrowBack sx={flipInRtl} />
+        </IconButton>
+      </Box>
+      <Box
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        onDoubleClick={() => setView({ scale: view.scale > 1 ? 1 : 2, x: 0, y: 0 })}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          touchAction: 'none',
+        }}
+      >
+        <Box
+          component="img"
+          src={url}
+          alt={label}
+          draggable={false}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+            userSelect: 'none',
+          }}
+        />
+      </Box>
+    </Dialog>
+  );
+}

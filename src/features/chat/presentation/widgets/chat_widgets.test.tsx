@@ -1,0 +1,101 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderScreen } from '../../../../test/render_harness';
+import { ChildSummary } from '../../../auth';
+import { chatBadgeText } from './chat_entry_button';
+import { ChatComposer } from './chat_composer';
+import { pickChatPicture } from './pick_picture';
+import { FakeImagePicker } from '../../../../core/platform/image_picker/fake_image_picker';
+import { ChatBubble } from './chat_bubble';
+import { ChatMessage } from '../../domain/chat_message';
+
+describe('the office chat widgets', () => {
+  it.each([
+    [0, undefined],
+    [12, '١٢'],
+    [99, '٩٩'],
+    [100, '٩٩+'],
+    [12345, '٩٩+'],
+  ])('badges a count of %i as %s', (count, text) => {
+    expect(chatBadgeText(count)).toBe(text);
+  });
+
+  it.each([
+    ['photo.JPG', 5_242_880, 'picked'],
+    ['photo.webp', 5_242_881, 'tooLarge'],
+    ['photo.HEIC', 10, 'unsupported'],
+    ['photo', 10, 'unsupported'],
+  ])('takes a picked %s of %i bytes as %s', async (name, size, kind) => {
+    const picker = new FakeImagePicker();
+    picker.next = { name, size, path: `/tmp/${name}` };
+    expect((await pickChatPicture(picker, 'gallery')).kind).toBe(kind);
+    expect(picker.lastOptions).toEqual({ source: 'gallery', maxWidth: 1600, quality: 85 });
+  });
+
+  it('sends only with content, as typed, about the chosen child, then clears the bar', async () => {
+    const sent: unknown[][] = [];
+    const children = ['S1', 'S2'].map((id) =>
+      ChildSummary.fromJson({ public_id: id, full_name_ar: `طفل ${id}` }),
+    );
+    renderScreen(
+      <ChatComposer
+        childList={children}
+        onSend={async (...args) => {
+          sent.push(args);
+        }}
+      />,
+    );
+    const user = userEvent.setup();
+    const field = screen.getByRole('textbox', { name: 'اكتب رسالتك...' });
+    const send = screen.getByRole('button', { name: 'إرسال' });
+    await user.type(field, '   ');
+    expect(send).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'بخصوص: عام' }));
+    await user.click(await screen.findByRole('button', { name: 'طفل S2' }));
+    await user.type(field, ' مرحبا');
+    await user.click(send);
+    expect(sent).toEqual([['    مرحبا', undefined, 'S2']]);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'بخصوص: عام' })).toBeVisible());
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('maxlength', '2000');
+  });
+
+  it('shows a server text as text, never as markup', () => {
+    renderScreen(
+      <ChatBubble
+        message={ChatMessage.fromJson({ id: 3, from: 'office', body: '<b>bold</b><img src=x>' })}
+        onRetry={() => undefined}
+      />,
+    );
+    expect(screen.getByText('<b>bold</b><img src=x>')).toBeInTheDocument();
+    expect(screen.getByText('إدارة المدرسة')).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it.each([
+    [{ id: -3, from: 'me' }, '…'],
+    [{ id: 4, from: 'me' }, '✓'],
+    [{ id: 4, from: 'me', read: true }, '✓✓'],
+  ])('marks an own message %j with %s', (json, mark) => {
+    renderScreen(
+      <ChatBubble
+        message={ChatMessage.fromJson({ body: 'x', ...json })}
+        onRetry={() => undefined}
+      />,
+    );
+    expect(screen.getByText(mark)).toBeInTheDocument();
+  });
+
+  it('offers a failed message for a re-send, without a read mark', async () => {
+    const retried: number[] = [];
+    renderScreen(
+      <ChatBubble
+        message={ChatMessage.fromJson({ id: -1, from: 'me', body: 'x' }).withFailed(true)}
+        onRetry={(id) => retried.push(id)}
+      />,
+    );
+    expect(screen.queryByText('…')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'تعذّر الإرسال — أعد المحاولة' }));
+    expect(retried).toEqual([-1]);
+  });
+});

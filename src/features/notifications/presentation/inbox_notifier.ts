@@ -1,0 +1,93 @@
+import { ApiException } from '../../../core/network/api_exception';
+import { isJsonObject, JsonReadError } from '../../../core/network/json';
+import { CachedNotifier, type RemoteData } from '../../../core/providers/cached_notifier';
+import { AsyncValue, notifierProvider, type Ref } from '../../../core/state';
+import { sessionProvider, unreadCountProvider } from '../../auth';
+import { notificationsRepositoryProvider } from '../data/notifications_repository';
+import { AppNotification } from '../domain/app_notification';
+
+export const maxUnreadCount = 9999;
+
+/** The stored inbox: a list of notifications in the cache form, or null for none. */
+export function decodeInbox(raw: unknown): AppNotification[] {
+  if (raw === null || raw === undefined) return [];
+  if (!Array.isArray(raw)) throw new JsonReadError('notifications', 'list', raw);
+  return raw.filter(isJsonObject).map((json) => AppNotification.fromJson({ ...json }));
+}
+
+export class InboxNotifier extends CachedNotifier<AppNotification[]> {
+  protected readonly cacheKey = 'notifications:list';
+  /** Counts the fetches, so a late refusal knows whether its list was replaced. */
+  private fetches = 0;
+
+  protected decode(raw: unknown): AppNotification[] {
+    return decodeInbox(raw);
+  }
+
+  protected async fetchRaw(): Promise<unknown> {
+    const page = await this.ref.read(notificationsRepositoryProvider).list();
+    this.fetches += 1;
+    if (this.mounted) this.ref.read(sessionProvider.notifier).setUnreadCount(page.unreadCount);
+    return page.notifications.map((n) => n.toJson());
+  }
+
+  /** Marks one row read at once; a refusal puts that row (and, if still fitting, the count) back. */
+  async markRead(id: number): Promise<void> {
+    const current = this.currentData();
+    if (current === undefined) return;
+    const row = current.value.find((n) => n.id === id);
+    if (row === undefined || row.isRead) return;
+    this.setRow(current, id, row.copyWith());
+    this.bumpUnread(-1);
+    const fetchesAtTap = this.fetches;
+    try {
+      await this.ref.read(notificationsRepositoryProvider).markRead(id);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!this.mounted) return;
+      const now = this.currentData();
+      if (now !== undefined) this.setRow(now, id, row);
+      // A fetch since the tap brought the server's own count; it stands.
+      if (this.fetches === fetchesAtTap) this.bumpUnread(1);
+    }
+  }
+
+  /** Marks everything read on the server, then reloads; gives the server's "marked" count. */
+  async markAllRead(): Promise<number> {
+    const marked = await this.ref.read(notificationsRepositoryProvider).markAllRead();
+    this.ref.read(sessionProvider.notifier).setUnreadCount(0);
+    await this.refresh();
+    return marked;
+  }
+
+  private currentData(): RemoteData<AppNotification[]> | undefined {
+    const state = this.state;
+    return state.hasValue ? state.value : undefined;
+  }
+
+  private setRow(data: RemoteData<AppNotification[]>, id: number, row: AppNotification): void {
+    this.state = AsyncValue.data(
+      data.copyWith({ value: data.value.map((n) => (n.id === id ? row : n)) }),
+    );
+  }
+
+  private bumpUnread(change: number): void {
+    const next = Math.min(maxUnreadCount, Math.max(0, this.ref.read(unreadCountProvider) + change));
+    this.ref.read(sessionProvider.notifier).setUnreadCount(next);
+  }
+}
+
+export const inboxProvider = notifierProvider(() => new InboxNotifier(), {
+  account: true,
+  name: 'inboxProvider',
+});
+
+/** Reads the unread count; an API error keeps the old count. */
+export async function refreshUnreadCount(ref: Pick<Ref, 'read'>): Promise<void> {
+  try {
+    const count = await ref.read(notificationsRepositoryProvider).unreadCount();
+    ref.read(sessionProvider.notifier).setUnreadCount(count);
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+  }
+}

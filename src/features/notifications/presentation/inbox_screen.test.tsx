@@ -1,0 +1,68 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { apiClientProvider } from '../../../core/network/providers';
+import { cacheProvider } from '../../../core/providers/app_providers';
+import { CacheBox } from '../../../core/storage/cache_box';
+import { freshBoxStore } from '../../../core/storage/test_boxes';
+import { FakeApi, failed, ok, type FakeReply } from '../../../test/fake_api';
+import { profileOf, renderScreen } from '../../../test/render_harness';
+import { SessionState } from '../../auth';
+import { InboxScreen } from './inbox_screen';
+
+const list = {
+  success: true,
+  data: [
+    {
+      id: 1,
+      type: 'announcement_published',
+      title: 'إعلان جديد',
+      is_read: false,
+      deep_link: 'orvane://announcement/301',
+    },
+    { id: 2, title: 'بلا رابط', is_read: true },
+  ],
+  meta: { unread: 1 },
+};
+
+async function show(api: FakeApi) {
+  const cache = new CacheBox(await freshBoxStore().open('api_cache'));
+  cache.bindAccount('a1');
+  return renderScreen(<InboxScreen />, {
+    session: SessionState.signedIn(profileOf(['parent'])),
+    overrides: [
+      cacheProvider.overrideWithValue(cache),
+      apiClientProvider.overrideWithValue(api.client()),
+    ],
+  });
+}
+
+describe('InboxScreen', () => {
+  it('opens a row link on top, marking it read once', async () => {
+    const api = new FakeApi()
+      .on('GET', 'notifications/', { body: list })
+      .on('POST', 'notifications/1/read/', ok({}));
+    const { navigator } = await show(api);
+    await userEvent.click(await screen.findByRole('button', { name: /إعلان جديد/ }));
+    expect(navigator.location).toBe('/announcements/301');
+    await userEvent.click(screen.getByRole('button', { name: /إعلان جديد/ }));
+    await userEvent.click(screen.getByRole('button', { name: /بلا رابط/ }));
+    expect(api.calls.filter((c) => c.startsWith('POST'))).toEqual(['POST notifications/1/read/']);
+  });
+
+  it('ignores taps on mark-all while it runs and reports a failure', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const api = new FakeApi()
+      .on('GET', 'notifications/', { body: list })
+      .on('POST', 'notifications/read-all/', () => new Promise<FakeReply>((r) => (answer = r)));
+    await show(api);
+    await screen.findByText('إعلان جديد');
+    const markAll = screen.getByRole('button', { name: 'تعليم الكل كمقروء' });
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.click(markAll);
+    await user.click(markAll);
+    expect(api.calls.filter((c) => c.startsWith('POST'))).toHaveLength(1);
+    answer(failed(500, 'server_error'));
+    expect(await screen.findByText('server_error')).toBeInTheDocument();
+    await waitFor(() => expect(markAll).toBeEnabled());
+  });
+});

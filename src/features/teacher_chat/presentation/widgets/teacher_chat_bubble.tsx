@@ -1,0 +1,112 @@
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ChildCare from '@mui/icons-material/ChildCareOutlined';
+import Done from '@mui/icons-material/Done';
+import DoneAll from '@mui/icons-material/DoneAll';
+import { useWatch } from '../../../../core/state';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { useL } from '../../../../core/widgets/use_l';
+import {
+  BubbleFrame,
+  FailedLine,
+  PictureFrame,
+  useLocalFileUrl,
+  type PictureStatus,
+} from '../../../chat';
+import { localPicturePrefix, type TeacherChatMessage } from '../../domain/teacher_chat_models';
+import { teacherChatImageProvider } from '../teacher_chat_providers';
+
+function LocalPicture({ path, tint, label }: { path: string; tint: string; label: string }) {
+  const url = useLocalFileUrl(path);
+  const status: PictureStatus =
+    url === undefined
+      ? { kind: 'loading' }
+      : url === 'failed'
+        ? { kind: 'failed' }
+        : { kind: 'ready', url };
+  return (
+    <PictureFrame
+      status={status}
+      width="100%"
+      height={180}
+      failedHeight={100}
+      tint={tint}
+      label={label}
+    />
+  );
+}
+
+function ServerPicture({ id, tint, label }: { id: number; tint: string; label: string }) {
+  const state = useWatch(teacherChatImageProvider(id));
+  const status: PictureStatus =
+    state.hasValue && state.value
+      ? { kind: 'ready', url: state.value.url }
+      : state.hasError
+        ? { kind: 'failed' }
+        : { kind: 'loading' };
+  return (
+    <PictureFrame
+      status={status}
+      width="100%"
+      height={180}
+      failedHeight={100}
+      tint={status.kind === 'failed' ? AppColors.mist : tint}
+      label={label}
+    />
+  );
+}
+
+/** One message of a parent-teacher thread. */
+export const TeacherChatBubble = memo(function TeacherChatBubble({
+  message,
+  senderLabel,
+  onRetry,
+}: {
+  message: TeacherChatMessage;
+  senderLabel: string;
+  onRetry: (localId: number) => void;
+}) {
+  const t = useL();
+  const tint = message.own ? AppColors.darkBlue : AppColors.mist;
+  const label = t.chat.bubble.picture;
+  const name = message.student?.fullNameAr ?? '';
+  let picture: ReactNode = null;
+  if (message.imageUrl !== undefined) {
+    picture = message.imageUrl.startsWith(localPicturePrefix) ? (
+      <LocalPicture
+        path={message.imageUrl.slice(localPicturePrefix.length)}
+        tint={tint}
+        label={label}
+      />
+    ) : (
+      <ServerPicture id={message.id} tint={tint} label={label} />
+    );
+  }
+  return (
+    <BubbleFrame
+      own={message.own}
+      sender={!message.own && senderLabel !== '' ? senderLabel : undefined}
+      tag={
+        name !== '' ? (
+          <span className="cb-chip child">
+            <ChildCare sx={{ fontSize: 14 }} />
+            {name}
+          </span>
+        ) : null
+      }
+      picture={picture !== null ? <Box sx={{ width: 240, maxWidth: '100%' }}>{picture}</Box> : null}
+      body={message.body !== undefined && message.body !== '' ? message.body : undefined}
+      time={message.timeLabel}
+      mark={
+        message.own ? (
+          message.read ? (
+            <DoneAll sx={{ fontSize: 16, color: AppColors.navy }} />
+          ) : (
+            <Done sx={{ fontSize: 16, color: AppColors.faint }} />
+          )
+        ) : null
+      }
+      failed={message.failed ? <FailedLine onRetry={() => onRetry(message.id)} /> : null}
+    />
+  );
+});
