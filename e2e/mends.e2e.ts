@@ -64,7 +64,8 @@ const inView = async (page: Page, locator: Locator) => {
 };
 
 const nav = (page: Page) => page.getByRole('navigation');
-const snack = (page: Page) => page.getByRole('status');
+// The snack bar, not the offline banner's live region (which is empty while online).
+const snack = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 
 describe('the shell', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The parent's pages in Chromium against the stand-in, as a parent uses them.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, type AppUnderTest } from './harness.ts';
+import { shot, standInNow, type AppUnderTest } from './harness.ts';
 import {
   LANDSCAPE,
   PARENT,
@@ -153,7 +153,7 @@ describe('the parent area', () => {
     await expect.poll(async () => (await apiCalls('parent/children/*')).length).toBe(2);
     expect(await page.locator('[aria-pressed="true"]').filter({ visible: true }).count()).toBe(0);
     const months = (await apiCalls('parent/children/*')).map((c) => c.query.month);
-    const now = new Date();
+    const now = standInNow();
     const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
     expect(months).toEqual([
       key(new Date(now.getFullYear(), now.getMonth() - 1, 1)),
