@@ -191,8 +191,6 @@ describe('core readers', () => {
     },
     {
       name: 'update manifest',
-      // Its reader still takes non-finite numbers and broken texts as they come.
-      checkShown: false,
       // As the update check reads it: anything it cannot read means no update.
       read: (raw) => {
         try {

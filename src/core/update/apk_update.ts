@@ -1,6 +1,14 @@
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
 import { serverOrigin } from '../config/app_config';
+import {
+  readBool,
+  readNum,
+  readOptNum,
+  readOptString,
+  readString,
+  type JsonObject,
+} from '../network/json';
 
 /** What the school's update manifest says about the newest installation package. */
 export interface ApkUpdateManifest {
@@ -22,33 +30,22 @@ export interface ApkUpdateResult {
 export const MANIFEST_PATH = '/download/app/version.json';
 const NONE: ApkUpdateResult = { status: 'none' };
 
-class UnreadableManifest extends Error {}
-
-function field<T>(
-  json: Record<string, unknown>,
-  key: string,
-  kind: 'number' | 'string' | 'boolean',
-  fallback: T,
-): T {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== kind) throw new UnreadableManifest(key);
-  return value as T;
-}
-
 export const ApkUpdateManifest = {
-  /** Reads a manifest; a key of the wrong kind makes the whole manifest unreadable. */
-  fromJson(json: Record<string, unknown>): ApkUpdateManifest {
-    const versionCode = Math.trunc(field(json, 'versionCode', 'number', 0));
-    const versionName = field(json, 'versionName', 'string', '');
-    const minVersionCode = Math.trunc(field(json, 'minVersionCode', 'number', 0));
-    field<string | undefined>(json, 'minVersionName', 'string', undefined);
-    const required = field(json, 'required', 'boolean', false);
-    const apkUrl = field(json, 'apkUrl', 'string', '');
-    field<string | undefined>(json, 'fileName', 'string', undefined);
-    field<number | undefined>(json, 'sizeBytes', 'number', undefined);
-    field<string | undefined>(json, 'sha256', 'string', undefined);
-    const notes = field<string | undefined>(json, 'notes', 'string', undefined);
+  /**
+   * Reads a manifest; a key of the wrong kind (a non-finite number or a broken text
+   * included) makes the whole manifest unreadable.
+   */
+  fromJson(json: JsonObject): ApkUpdateManifest {
+    const versionCode = Math.trunc(readNum(json, 'versionCode'));
+    const versionName = readString(json, 'versionName');
+    const minVersionCode = Math.trunc(readNum(json, 'minVersionCode'));
+    readOptString(json, 'minVersionName');
+    const required = readBool(json, 'required');
+    const apkUrl = readString(json, 'apkUrl');
+    readOptString(json, 'fileName');
+    readOptNum(json, 'sizeBytes');
+    readOptString(json, 'sha256');
+    const notes = readOptString(json, 'notes');
     return { versionCode, versionName, minVersionCode, required, apkUrl, notes };
   },
 };
@@ -115,7 +112,7 @@ export class ApkUpdateService {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return NONE;
     let manifest: ApkUpdateManifest;
     try {
-      manifest = ApkUpdateManifest.fromJson(body as Record<string, unknown>);
+      manifest = ApkUpdateManifest.fromJson(body as JsonObject);
     } catch {
       return NONE;
     }
