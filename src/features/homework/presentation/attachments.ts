@@ -34,6 +34,7 @@ export interface AttachmentScope {
 }
 
 const maxNameLength = 120;
+const unsafeCharacters = new Set(['/', '\\', ':', '*', '?', '"', '<', '>', '|']);
 
 /**
  * A text made fit for one file-name segment: no separators, wildcards, quotes or control
@@ -41,7 +42,9 @@ const maxNameLength = 120;
  * units, keeping the end (the extension) and never splitting a character in two.
  */
 export function safeFileName(text: string): string {
-  const replaced = text.replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').trim();
+  let out = '';
+  for (const unit of text) out += unsafeCharacters.has(unit) || unit < ' ' ? '_' : unit;
+  const replaced = out.trim();
   if (replaced === '' || replaced === '.' || replaced === '..') return 'file';
   if (replaced.length <= maxNameLength) return replaced;
   let tail = replaced.slice(replaced.length - maxNameLength);
