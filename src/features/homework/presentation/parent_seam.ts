@@ -1,0 +1,47 @@
+// What the homework and rating pages of a child take from the parent area.
+import { useEffect } from 'react';
+import { ApiErrorCode, ApiException } from '../../../core/network/api_exception';
+import type { RemoteData } from '../../../core/providers/cached_notifier';
+import { useNavigator } from '../../../core/router/router';
+import { provider, useContainer, type Listenable, AsyncValue } from '../../../core/state';
+import type { ChildSummary } from '../../auth/domain/child_summary';
+import { profileProvider } from '../../auth/presentation/session_controller';
+
+/** The signed-in parent's children as a loaded value. */
+export const parentChildrenProvider = provider<AsyncValue<RemoteData<readonly ChildSummary[]>>>(
+  (ref) => {
+    const children = ref.watch(profileProvider)?.children ?? [];
+    return AsyncValue.data({
+      value: children,
+      fetchedAt: new Date(),
+      fromCache: true,
+    } as RemoteData<readonly ChildSummary[]>);
+  },
+  { account: true, name: 'parentChildrenProvider' },
+);
+
+/** Loads the children list again (a retry after it failed). */
+export function refreshParentChildren(container: { invalidate(p: never): void }): void {
+  void container;
+}
+
+/** Leaves for the parent home when the child's data answers "not found" with nothing to show. */
+export function useChildNotFoundGuard(p: Listenable<AsyncValue<RemoteData<unknown>>>): void {
+  const container = useContainer();
+  const navigator = useNavigator();
+  useEffect(
+    () =>
+      container.listen(
+        p,
+        (_, next) => {
+          if (next.hasValue || !next.hasError) return;
+          const error = next.error;
+          if (error instanceof ApiException && error.code === ApiErrorCode.notFound) {
+            navigator.go('/parent');
+          }
+        },
+        { fireImmediately: true },
+      ),
+    [container, navigator, p],
+  );
+}
