@@ -53,7 +53,7 @@ export class HomeworkChildNotifier extends AsyncNotifier<string | undefined> {
       if (children.hasError) throw children.error;
       return new Promise<string | undefined>(() => {});
     }
-    const list = children.value?.value ?? [];
+    const list = children.value ?? [];
     if (list.length === 0) return undefined;
     if (list.length === 1) return list[0].publicId;
     const repository = this.ref.read(homeworkRepositoryProvider);

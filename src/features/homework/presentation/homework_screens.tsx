@@ -50,7 +50,10 @@ function CardList({ children, footSpace = 0 }: { children: React.ReactNode; foot
 
 /** A parent's list of one child's homework. */
 export function ChildHomeworkScreen() {
-  const { id } = useRouteParams('childHomework');
+  return <ChildHomeworkPage childId={useRouteParams('childHomework').id} />;
+}
+
+export function ChildHomeworkPage({ childId: id }: { childId: string }) {
   const t = useL();
   const container = useContainer();
   const navigator = useNavigator();
@@ -88,6 +91,16 @@ export function ChildHomeworkScreen() {
 /** One homework of a child, with its attachments. */
 export function HomeworkDetailScreen() {
   const { id, homeworkId } = useRouteParams('homeworkDetail');
+  return <HomeworkDetailPage childId={id} homeworkId={homeworkId} />;
+}
+
+export function HomeworkDetailPage({
+  childId: id,
+  homeworkId,
+}: {
+  childId: string;
+  homeworkId: string;
+}) {
   const t = useL();
   const container = useContainer();
   const p = childHomeworkDetailProvider({ childId: id, homeworkId });
@@ -216,7 +229,10 @@ function Resolving({ title }: { title: string }) {
 
 /** A link that names only a homework: finds its child, then opens the right page. */
 export function HomeworkLinkScreen() {
-  const { homeworkId } = useRouteParams('homeworkLink');
+  return <HomeworkLinkPage homeworkId={useRouteParams('homeworkLink').homeworkId} />;
+}
+
+export function HomeworkLinkPage({ homeworkId }: { homeworkId: string }) {
   const session = useWatch(sessionProvider);
   const teacher = session.profile?.activeRole === 'teacher';
   return teacher ? (

@@ -3,26 +3,25 @@ import { useEffect } from 'react';
 import { ApiErrorCode, ApiException } from '../../../core/network/api_exception';
 import type { RemoteData } from '../../../core/providers/cached_notifier';
 import { useNavigator } from '../../../core/router/router';
-import { provider, useContainer, type Listenable, AsyncValue } from '../../../core/state';
+import {
+  AsyncValue,
+  provider,
+  useContainer,
+  type Container,
+  type Listenable,
+} from '../../../core/state';
 import type { ChildSummary } from '../../auth/domain/child_summary';
 import { profileProvider } from '../../auth/presentation/session_controller';
 
-/** The signed-in parent's children as a loaded value. */
-export const parentChildrenProvider = provider<AsyncValue<RemoteData<readonly ChildSummary[]>>>(
-  (ref) => {
-    const children = ref.watch(profileProvider)?.children ?? [];
-    return AsyncValue.data({
-      value: children,
-      fetchedAt: new Date(),
-      fromCache: true,
-    } as RemoteData<readonly ChildSummary[]>);
-  },
+/** The signed-in parent's children, as far as they are known. */
+export const parentChildrenProvider = provider<AsyncValue<readonly ChildSummary[]>>(
+  (ref) => AsyncValue.data(ref.watch(profileProvider)?.children ?? []),
   { account: true, name: 'parentChildrenProvider' },
 );
 
 /** Loads the children list again (a retry after it failed). */
-export function refreshParentChildren(container: { invalidate(p: never): void }): void {
-  void container;
+export function refreshParentChildren(container: Container): void {
+  container.invalidate(parentChildrenProvider);
 }
 
 /** Leaves for the parent home when the child's data answers "not found" with nothing to show. */
@@ -37,6 +36,7 @@ export function useChildNotFoundGuard(p: Listenable<AsyncValue<RemoteData<unknow
           if (next.hasValue || !next.hasError) return;
           const error = next.error;
           if (error instanceof ApiException && error.code === ApiErrorCode.notFound) {
+            refreshParentChildren(container);
             navigator.go('/parent');
           }
         },

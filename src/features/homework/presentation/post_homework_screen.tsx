@@ -72,7 +72,10 @@ const targetsOf = (classes: readonly TeacherClass[]) =>
 
 /** The teacher's "New Homework" form. */
 export function PostHomeworkScreen() {
-  const { section } = useRouteParams('postHomework');
+  return <PostHomeworkPage section={useRouteParams('postHomework').section} />;
+}
+
+export function PostHomeworkPage({ section }: { section: number | undefined }) {
   const t = useL();
   const container = useContainer();
   const navigator = useNavigator();

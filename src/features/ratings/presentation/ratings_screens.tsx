@@ -62,7 +62,10 @@ function Summary({ ratings }: { ratings: ChildRatings }) {
 
 /** A parent's page of one child's ratings, with their count and average. */
 export function ChildRatingsScreen() {
-  const { id } = useRouteParams('childRatings');
+  return <ChildRatingsPage childId={useRouteParams('childRatings').id} />;
+}
+
+export function ChildRatingsPage({ childId: id }: { childId: string }) {
   const t = useL();
   const container = useContainer();
   const p = childRatingsProvider(id);
