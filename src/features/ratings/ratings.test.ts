@@ -1,6 +1,6 @@
 import { failed, ok } from '../../test/fake_api';
 import { fuzzReaders } from '../../test/reader_fuzz';
-import { flush, rig, type Rig } from '../homework/test/homework_fixtures';
+import { flush, rig, type Rig } from './test/ratings_fixtures';
 import { RatingsRepository } from './data/ratings_repository';
 import { averageStarsLabel, roundedStars } from './domain/average';
 import { ChildRatings, Rating, parseRatingCategory } from './domain/rating';

@@ -1,11 +1,9 @@
+import { AppRole, ChildSummary, SessionState } from '../../auth';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { L } from '../../../core/l10n/l';
 import { AsyncValue } from '../../../core/state';
 import { failed, ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { AppRole } from '../../auth/domain/app_role';
-import { ChildSummary } from '../../auth/domain/child_summary';
-import { SessionState } from '../../auth/presentation/session_controller';
 import { flush, homeworkJson, rig, type Rig } from '../test/homework_fixtures';
 import { HomeworkLinkPage, TeacherHomeworkScreen } from './homework_screens';
 import { parentChildrenProvider } from './parent_seam';

@@ -1,3 +1,4 @@
+import { sessionProvider } from '../../auth';
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -19,7 +20,6 @@ import { ErrorView } from '../../../core/widgets/error_view';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { useL } from '../../../core/widgets/use_l';
-import { sessionProvider } from '../../auth/presentation/session_controller';
 import type { Homework } from '../domain/homework';
 import { deleteHomeworkProvider, homeworkChildProvider } from './homework_actions';
 import {

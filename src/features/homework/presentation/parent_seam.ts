@@ -1,4 +1,5 @@
 // What the homework and rating pages of a child take from the parent area.
+import { type ChildSummary, profileProvider } from '../../auth';
 import { useEffect } from 'react';
 import { ApiErrorCode, ApiException } from '../../../core/network/api_exception';
 import type { RemoteData } from '../../../core/providers/cached_notifier';
@@ -10,8 +11,6 @@ import {
   type Container,
   type Listenable,
 } from '../../../core/state';
-import type { ChildSummary } from '../../auth/domain/child_summary';
-import { profileProvider } from '../../auth/presentation/session_controller';
 
 /** The signed-in parent's children, as far as they are known. */
 export const parentChildrenProvider = provider<AsyncValue<readonly ChildSummary[]>>(

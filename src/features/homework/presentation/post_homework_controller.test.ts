@@ -1,6 +1,6 @@
+import { TeacherClass } from '../../auth';
 import { ApiException } from '../../../core/network/api_exception';
 import { failed, ok } from '../../../test/fake_api';
-import { TeacherClass } from '../../auth/domain/teacher_class';
 import { PickedAttachment } from '../domain/homework';
 import { flush, homeworkJson, rig, type Rig } from '../test/homework_fixtures';
 import { postHomeworkProvider, type PostHomeworkController } from './post_homework_controller';

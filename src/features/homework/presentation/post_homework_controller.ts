@@ -1,7 +1,7 @@
+import { type TeacherClass } from '../../auth';
 import { randomUuid } from '../../../core/config/uuid';
 import { Dates } from '../../../core/format/dates';
 import { Notifier, notifierProvider } from '../../../core/state';
-import type { TeacherClass } from '../../auth/domain/teacher_class';
 import { homeworkRepositoryProvider } from '../data/homework_repository';
 import {
   rejectAttachment,

@@ -1,9 +1,8 @@
+import { AppRole, SessionState } from '../../auth';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { L } from '../../../core/l10n/l';
 import { ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { AppRole } from '../../auth/domain/app_role';
-import { SessionState } from '../../auth/presentation/session_controller';
 import { flush, rig } from '../test/homework_fixtures';
 import { dueDateBounds, PostHomeworkPage, uploadPercent } from './post_homework_screen';
 import { postHomeworkProvider } from './post_homework_controller';

@@ -1,3 +1,4 @@
+import { type TeacherClass, profileProvider } from '../../auth';
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,15 +14,11 @@ import Close from '@mui/icons-material/Close';
 import Event from '@mui/icons-material/EventOutlined';
 import Send from '@mui/icons-material/Send';
 import SubjectOff from '@mui/icons-material/SchoolOutlined';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { Dates } from '../../../core/format/dates';
 import { Digits } from '../../../core/format/digits';
 import { fmt, type Catalogue } from '../../../core/l10n/l';
-import { localeProvider } from '../../../core/l10n/locale_provider';
-import { toolkitLocaleFor } from '../../../core/l10n/toolkit_locales';
 import { ApiException } from '../../../core/network/api_exception';
 import { platformProvider } from '../../../core/providers/app_providers';
 import { useNavigator, useRouteParams } from '../../../core/router/router';
@@ -40,11 +37,10 @@ import { ContentWidth } from '../../../core/widgets/content_width';
 import { flipInRtl } from '../../../core/widgets/directional';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
+import { PickerScope } from '../../../core/widgets/picker_scope';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StickyBottomBar } from '../../../core/widgets/sticky_bottom_bar';
 import { useL } from '../../../core/widgets/use_l';
-import type { TeacherClass } from '../../auth/domain/teacher_class';
-import { profileProvider } from '../../auth/presentation/session_controller';
 import { teacherClassesProvider } from '../../teacher';
 import { HomeworkLimits, PickedAttachment, type AttachmentRejection } from '../domain/homework';
 import { fileSizeLabel } from './attachments';
@@ -334,7 +330,6 @@ function DueDateRow({
   onChange: (d: Date | undefined) => void;
 }) {
   const t = useL();
-  const locale = useWatch(localeProvider);
   const [open, setOpen] = useState(false);
   const due = state.dueDate;
   const bounds = dueDateBounds(due);
@@ -357,10 +352,7 @@ function DueDateRow({
       />
       {open ? (
         <Dialog open onClose={() => setOpen(false)} aria-label={t.postHomework.dueDateCaption}>
-          <LocalizationProvider
-            dateAdapter={AdapterDayjs}
-            adapterLocale={toolkitLocaleFor(locale).dateLocale}
-          >
+          <PickerScope>
             <StaticDatePicker
               displayStaticWrapperAs="mobile"
               defaultValue={dayjs(bounds.initial)}
@@ -373,7 +365,7 @@ function DueDateRow({
               }}
               onClose={() => setOpen(false)}
             />
-          </LocalizationProvider>
+          </PickerScope>
         </Dialog>
       ) : null}
     </>

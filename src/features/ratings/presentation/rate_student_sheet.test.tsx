@@ -1,10 +1,9 @@
+import { AppRole, SessionState } from '../../auth';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { L } from '../../../core/l10n/l';
 import { failed, ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { AppRole } from '../../auth/domain/app_role';
-import { SessionState } from '../../auth/presentation/session_controller';
-import { flush, rig } from '../../homework/test/homework_fixtures';
+import { flush, rig } from '../test/ratings_fixtures';
 import { showRateStudentSheet } from './rate_student_sheet';
 import { rateStudentProvider } from './ratings_providers';
 

@@ -1,10 +1,9 @@
+import { AppRole, SessionState } from '../../auth';
 import { screen, within } from '@testing-library/react';
 import { L } from '../../../core/l10n/l';
 import { ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { AppRole } from '../../auth/domain/app_role';
-import { SessionState } from '../../auth/presentation/session_controller';
-import { rig } from '../../homework/test/homework_fixtures';
+import { rig } from '../test/ratings_fixtures';
 import { ChildRatingsPage } from './ratings_screens';
 
 const t = L.of('ar');

@@ -15,7 +15,7 @@ import { ContentWidth } from '../../../core/widgets/content_width';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { useL } from '../../../core/widgets/use_l';
-import { useChildNotFoundGuard } from '../../homework/presentation/parent_seam';
+import { useChildNotFoundGuard } from './parent_seam';
 import { averageStarsLabel, roundedStars } from '../domain/average';
 import type { ChildRatings } from '../domain/rating';
 import { childRatingsProvider, teacherRatingsProvider } from './ratings_providers';
