@@ -221,4 +221,21 @@ describe('homework', () => {
     await page.waitForTimeout(400);
     await shotBoth(page, 'homework-due-date-en');
   });
+
+  it('a parent sees a child ratings with their count and average', async () => {
+    const { children } = await parentWorld();
+    const get = await apiAs(PARENT);
+    const first = await get<{ count: number; average_stars: number | null }>(
+      `parent/children/${children[0]}/ratings/`,
+    );
+    expect(first.count).toBeGreaterThan(0);
+    const page = await open({ path: `/parent/child/${children[0]}/ratings` });
+    await signIn(page, PARENT);
+    await atPath(page, `/parent/child/${children[0]}/ratings`);
+    const summary = page.getByRole('group', { name: 'المعدل' });
+    await summary.waitFor();
+    const digits = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+    await summary.getByText(`${digits(first.count)} تقييم`).waitFor();
+    await shotBoth(page, 'ratings-child-ar');
+  });
 });
