@@ -237,5 +237,15 @@ describe('homework', () => {
     const digits = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
     await summary.getByText(`${digits(first.count)} تقييم`).waitFor();
     await shotBoth(page, 'ratings-child-ar');
+
+    const english = await open({ path: `/parent/child/${children[0]}/ratings` });
+    await atPath(english, '/login');
+    await chooseLanguage(english, 'English');
+    await signIn(english, PARENT, EN);
+    await english
+      .getByRole('group', { name: 'Average' })
+      .getByText(`${digits(first.count)} ratings`)
+      .waitFor();
+    await shotBoth(english, 'ratings-child-en');
   });
 });
