@@ -1,5 +1,6 @@
 // The ratings area's pieces that other areas and the app root may use.
 export {
+  ratingSubjectFor,
   showRateStudentSheet,
   useRateStudentSheet,
   type RateStudentSheetArgs,

@@ -3,6 +3,7 @@ import { fuzzReaders } from '../../test/reader_fuzz';
 import { flush, rig, type Rig } from './test/ratings_fixtures';
 import { RatingsRepository } from './data/ratings_repository';
 import { averageStarsLabel, roundedStars } from './domain/average';
+import { ratingSubjectFor } from './presentation/rate_student_sheet';
 import { ChildRatings, Rating, parseRatingCategory } from './domain/rating';
 import {
   rateStudentProvider,
@@ -95,6 +96,23 @@ describe('rating records', () => {
       samples: [[ratingJson(), 2]],
     },
   ]);
+});
+
+describe('ratingSubjectFor', () => {
+  const classes = [
+    { sectionId: 11, subjectId: 1 },
+    { sectionId: 11, subjectId: 2 },
+    { sectionId: 12, subjectId: 1 },
+    { sectionId: 13, subjectId: undefined },
+  ];
+  it.each([
+    [11, undefined],
+    [12, 1],
+    [13, undefined],
+    [14, undefined],
+  ])('section %d rates with subject %s', (section, subject) => {
+    expect(ratingSubjectFor(classes, section)).toBe(subject);
+  });
 });
 
 describe('RateStudentController', () => {

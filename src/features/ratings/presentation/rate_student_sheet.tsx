@@ -223,3 +223,15 @@ function RateStudentSheet({ args, onDone }: { args: RateStudentSheetArgs; onDone
     </Box>
   );
 }
+
+/** The subject a rating in a section carries: the teacher's only subject there, else none. */
+export function ratingSubjectFor(
+  classes: readonly { sectionId: number; subjectId?: number }[],
+  sectionId: number,
+): number | undefined {
+  const subjects = new Set(
+    classes.filter((c) => c.sectionId === sectionId).map((c) => c.subjectId),
+  );
+  if (subjects.size !== 1) return undefined;
+  return [...subjects][0];
+}
