@@ -83,7 +83,7 @@ export function PostHomeworkPage({ section }: { section: number | undefined }) {
   useListen(postHomeworkProvider, (previous, next) => {
     if (next.posted && !previous?.posted) {
       showAppSnack(t.postHomework.posted);
-      navigator.pop();
+      if (!navigator.pop()) navigator.go('/teacher/homework');
       return;
     }
     if (next.rejection && next.rejection !== previous?.rejection) {
