@@ -1,4 +1,9 @@
-import { failed, ok } from '../../test/fake_api';
+import axios from 'axios';
+import { ApiClient } from '../../core/network/api_client';
+import { ApiException } from '../../core/network/api_exception';
+import { HttpClient } from '../../core/network/http_client';
+import { RetryInterceptor } from '../../core/network/interceptors/retry_interceptor';
+import { FakeApi, failed, ok } from '../../test/fake_api';
 import { fuzzReaders } from '../../test/reader_fuzz';
 import { flush, rig, type Rig } from './test/ratings_fixtures';
 import { RatingsRepository } from './data/ratings_repository';
@@ -96,6 +101,26 @@ describe('rating records', () => {
       samples: [[ratingJson(), 2]],
     },
   ]);
+});
+
+describe('RatingsRepository.create', () => {
+  it('is re-sent after a server error with the same key', async () => {
+    const api = new FakeApi();
+    const http = new HttpClient(axios.create(), 'http://school.test/api/v1/mobile/', {});
+    http.interceptors.push(new RetryInterceptor(http, { baseDelayMs: 1 }), api);
+    api.on('POST', 'teacher/ratings/', failed(503, 'server_error'));
+    await expect(
+      new RatingsRepository(new ApiClient(http)).create({
+        category: 'general',
+        idempotencyKey: 'k2',
+        note: '',
+        stars: 4,
+        studentPublicId: 's',
+        subjectId: undefined,
+      }),
+    ).rejects.toBeInstanceOf(ApiException);
+    expect(api.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['k2', 'k2', 'k2']);
+  });
 });
 
 describe('ratingSubjectFor', () => {

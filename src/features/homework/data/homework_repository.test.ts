@@ -1,5 +1,9 @@
+import axios from 'axios';
+import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
-import { ok } from '../../../test/fake_api';
+import { HttpClient } from '../../../core/network/http_client';
+import { RetryInterceptor } from '../../../core/network/interceptors/retry_interceptor';
+import { FakeApi, failed, ok } from '../../../test/fake_api';
 import { PickedAttachment } from '../domain/homework';
 import { homeworkJson, rig } from '../test/homework_fixtures';
 import { HomeworkRepository, homeworkRepositoryProvider } from './homework_repository';
@@ -112,5 +116,27 @@ describe('HomeworkRepository', () => {
       'hw-1',
     ]);
     expect(() => HomeworkRepository.decodeList({})).toThrow(ApiException);
+  });
+});
+
+describe('re-sends', () => {
+  it('never re-sends the upload after a server error', async () => {
+    const api = new FakeApi();
+    const http = new HttpClient(axios.create(), 'http://school.test/api/v1/mobile/', {});
+    http.interceptors.push(new RetryInterceptor(http, { baseDelayMs: 1 }), api);
+    const client = new ApiClient(http);
+    api.on('POST', 'teacher/homework/', failed(500, 'server_error'));
+    const files = { read: async () => new Blob(['x']) };
+    await expect(
+      new HomeworkRepository(client, files).create({
+        attachments: [new PickedAttachment('/p', 'a.pdf', 1)],
+        description: 'x',
+        dueDate: undefined,
+        idempotencyKey: 'k1',
+        sectionId: 1,
+        subjectId: 1,
+      }),
+    ).rejects.toBeInstanceOf(ApiException);
+    expect(api.calls).toEqual(['POST teacher/homework/']);
   });
 });
