@@ -248,9 +248,9 @@ function LinkReplace({ to }: { to: string }) {
   const navigator = useNavigator();
   const done = useRef(false);
   useEffect(() => {
-    if (done.current) return;
-    done.current = true;
     const timer = setTimeout(() => {
+      if (done.current) return;
+      done.current = true;
       if (navigator.canPop()) {
         navigator.pop();
         navigator.push(to);

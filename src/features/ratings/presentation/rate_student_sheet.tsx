@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -80,11 +80,11 @@ export function useRateStudentSheet(): (args: RateStudentSheetArgs) => Promise<v
 function SheetRoot({ args, onClosed }: { args: RateStudentSheetArgs; onClosed: () => void }) {
   const locale = useWatch(localeProvider);
   const [open, setOpen] = useState(true);
-  const close = () => {
+  const close = useCallback(() => {
     setOpen(false);
     onClosed();
-  };
-  useEffect(() => (open ? claimBackButton(close) : undefined));
+  }, [onClosed]);
+  useEffect(() => (open ? claimBackButton(close) : undefined), [open, close]);
   return (
     <ThemeRoot languageCode={locale}>
       <Drawer
