@@ -66,6 +66,24 @@ describe('HomeworkLinkPage', () => {
     await waitFor(() => expect(api.calls).toHaveLength(2));
   });
 
+  it('retries a failed children list too, then follows the only child', async () => {
+    const r = await rig();
+    let fail = true;
+    r.api.on('GET', 'parent/children/', () =>
+      fail ? failed(500, 'server_error') : ok([{ public_id: 'c1', full_name_ar: 'زينب' }]),
+    );
+    const { navigator } = renderScreen(<HomeworkLinkPage homeworkId="hw-9" />, {
+      location: '/homework/hw-9',
+      session: SessionState.signedIn(profileOf([AppRole.parent])),
+      overrides: r.overrides,
+    });
+    const retry = await screen.findByRole('button', { name: t.kit.retry });
+    fail = false;
+    fireEvent.click(retry);
+    await waitFor(() => expect(navigator.location).toBe('/parent/child/c1/homework/hw-9'));
+    expect(r.api.calls).toEqual(['GET parent/children/', 'GET parent/children/']);
+  });
+
   it('sends a teacher to the teacher list, even with the parent role', async () => {
     const { navigator, api } = await openLink(['c1'], AppRole.teacher);
     await waitFor(() => expect(navigator.location).toBe('/teacher/homework'));
