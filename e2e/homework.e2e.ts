@@ -248,4 +248,48 @@ describe('homework', () => {
       .waitFor();
     await shotBoth(english, 'ratings-child-en');
   });
+
+  it('a teacher rates a student from the roster, and the parent sees it in the average', async () => {
+    const { children } = await parentWorld();
+    const get = await apiAs(PARENT);
+    const before = await get<{ ratings: { stars: number }[] }>(
+      `parent/children/${children[0]}/ratings/`,
+    );
+    const page = await open({ path: '/teacher/class/11/students' });
+    await signIn(page, TEACHER);
+    await atPath(page, '/teacher/class/11/students');
+    const row = page.getByRole('listitem').filter({ hasText: 'زينب' });
+    await row.getByRole('button', { name: 'تقييم الطالب' }).click();
+    const sheet = page.getByRole('dialog', { name: /زينب/ });
+    const send = sheet.getByRole('button', { name: 'إرسال التقييم' });
+    await sheet.getByRole('button', { name: '٢ من ٥' }).click();
+    await sheet.getByRole('radio', { name: 'المشاركة الصفية' }).click();
+    await sheet.getByLabel('ملاحظة (اختياري)').fill('  مشاركة جيدة  ');
+    await shotBoth(page, 'ratings-sheet-ar');
+    await send.click();
+    await page.getByText('أُرسل التقييم').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    const posts = (await app.controls.requestLog('teacher/ratings/')).filter(
+      (e) => e.method === 'POST',
+    );
+    expect(posts.map((e) => e.body)).toEqual([
+      {
+        student_public_id: children[0],
+        stars: 2,
+        category: 'participation',
+        note: 'مشاركة جيدة',
+        subject_id: 1,
+      },
+    ]);
+
+    const stars = [...before.ratings.map((r) => r.stars), 2];
+    const average = Math.round((stars.reduce((a, b) => a + b, 0) / stars.length) * 10) / 10;
+    const parent = await open({ path: `/parent/child/${children[0]}/ratings` });
+    await signIn(parent, PARENT);
+    const summary = parent.getByRole('group', { name: 'المعدل' });
+    const digits = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+    await summary.getByText(digits(average).replace('.', '٫')).waitFor();
+    await summary.getByText(`${digits(stars.length)} تقييم`).waitFor();
+    await parent.getByText('مشاركة جيدة').waitFor();
+  });
 });

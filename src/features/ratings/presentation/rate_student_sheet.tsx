@@ -186,11 +186,21 @@ function RateStudentSheet({ args, onDone }: { args: RateStudentSheetArgs; onDone
                 </Box>
               }
               label={t.ratings.category[c]}
-              color={chosen ? 'primary' : 'default'}
               variant={chosen ? 'filled' : 'outlined'}
               disabled={state.submitting}
               onClick={() => form.setCategory(c)}
-              sx={{ fontFamily: 'inherit' }}
+              sx={{
+                fontFamily: 'inherit',
+                fontWeight: chosen ? 700 : 500,
+                ...(chosen
+                  ? {
+                      backgroundColor: AppColors.navy,
+                      color: AppColors.white,
+                      '& .MuiChip-icon': { color: AppColors.white },
+                      '&:hover, &:focus-visible': { backgroundColor: AppColors.darkBlue },
+                    }
+                  : { borderColor: AppColors.powderBlue, color: AppColors.navy }),
+              }}
             />
           );
         })}
