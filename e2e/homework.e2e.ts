@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AppUnderTest } from './harness.ts';
+import { shot, type AppUnderTest } from './harness.ts';
 import {
   EN,
   PARENT,
@@ -9,7 +9,8 @@ import {
   chooseLanguage,
   open,
   setUpRoad,
-  shotBoth,
+  LANDSCAPE,
+  PORTRAIT,
   signIn,
   standIn,
 } from './auth_road_kit.ts';
@@ -19,6 +20,15 @@ let app: AppUnderTest;
 beforeAll(() => {
   app = standIn();
 });
+
+/** Screenshots named <area>-<screen>-<lang>-<orientation>, held upright and sideways. */
+async function shotBoth(page: Page, name: string): Promise<void> {
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, `${name}-portrait`);
+  await page.setViewportSize(LANDSCAPE);
+  await shot(page, `${name}-landscape`);
+  await page.setViewportSize(PORTRAIT);
+}
 
 /** Reads the API as an account does, for ids the pages are opened with. */
 async function apiAs(account: { phone: string; password: string }) {
@@ -281,6 +291,10 @@ describe('homework', () => {
         subject_id: 1,
       },
     ]);
+
+    await page.goto(`${app.url}/teacher/ratings`);
+    await page.getByRole('article', { name: /زينب/ }).filter({ hasText: 'مشاركة جيدة' }).waitFor();
+    await shotBoth(page, 'ratings-teacher-ar');
 
     const stars = [...before.ratings.map((r) => r.stars), 2];
     const average = Math.round((stars.reduce((a, b) => a + b, 0) / stars.length) * 10) / 10;
