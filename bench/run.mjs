@@ -9,6 +9,7 @@ const benches = [
   { name: 'teacher-queue', cmd: ['node_modules/.bin/tsx', 'bench/teacher_queue.bench.ts'] },
   { name: 'teacher-roster', cmd: ['node', 'bench/teacher_roster.bench.mjs'] },
   { name: 'chat', cmd: ['node', 'bench/chat.bench.mjs'] },
+  { name: 'homework', cmd: ['node_modules/.bin/tsx', 'bench/homework.bench.ts'] },
 ];
 
 const only = process.argv.slice(2);

@@ -98,9 +98,18 @@ export const SCREENS: ScreenMap = {
     () => import('./features/parent/presentation/purchase_items_screen'),
     (m) => m.PurchaseItemsRoute,
   ),
-  childRatings: undefined, // ChildRatingsScreen
-  childHomework: undefined, // ChildHomeworkScreen
-  homeworkDetail: undefined, // HomeworkDetailScreen
+  childRatings: screen(
+    () => import('./features/ratings/presentation/ratings_screens'),
+    (m) => m.ChildRatingsScreen,
+  ),
+  childHomework: screen(
+    () => import('./features/homework/presentation/homework_screens'),
+    (m) => m.ChildHomeworkScreen,
+  ),
+  homeworkDetail: screen(
+    () => import('./features/homework/presentation/homework_screens'),
+    (m) => m.HomeworkDetailScreen,
+  ),
 
   // Teacher pages
   roster: screen(
@@ -111,9 +120,18 @@ export const SCREENS: ScreenMap = {
     () => import('./features/teacher/presentation/take_attendance_screen'),
     (m) => m.TakeAttendanceScreen,
   ),
-  teacherHomework: undefined, // TeacherHomeworkScreen
-  postHomework: undefined, // PostHomeworkScreen (section from the query)
-  teacherRatings: undefined, // TeacherRatingsScreen
+  teacherHomework: screen(
+    () => import('./features/homework/presentation/homework_screens'),
+    (m) => m.TeacherHomeworkScreen,
+  ),
+  postHomework: screen(
+    () => import('./features/homework/presentation/post_homework_screen'),
+    (m) => m.PostHomeworkScreen,
+  ),
+  teacherRatings: screen(
+    () => import('./features/ratings/presentation/ratings_screens'),
+    (m) => m.TeacherRatingsScreen,
+  ),
   teacherNotices: screen(
     () => import('./features/teacher/presentation/teacher_notices_screens'),
     (m) => m.TeacherSentNoticesScreen,
@@ -132,7 +150,10 @@ export const SCREENS: ScreenMap = {
   ),
 
   // Messages, homework links and announcements
-  homeworkLink: undefined, // HomeworkLinkScreen
+  homeworkLink: screen(
+    () => import('./features/homework/presentation/homework_screens'),
+    (m) => m.HomeworkLinkScreen,
+  ),
   chat: screen(
     () => import('./features/chat/presentation/chat_screen'),
     (m) => m.ChatScreen,

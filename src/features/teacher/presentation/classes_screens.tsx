@@ -1,6 +1,8 @@
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useDeferredValue,
   useLayoutEffect,
   useMemo,
@@ -21,6 +23,7 @@ import Phone from '@mui/icons-material/PhoneOutlined';
 import PhoneDisabled from '@mui/icons-material/PhoneDisabledOutlined';
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
+import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import ViewWeekOutlined from '@mui/icons-material/ViewWeekOutlined';
 import { Digits } from '../../../core/format/digits';
 import { fmt } from '../../../core/l10n/l';
@@ -44,6 +47,7 @@ import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { useL } from '../../../core/widgets/use_l';
 import { type TeacherClass, profileProvider } from '../../auth';
+import { ratingSubjectFor, useRateStudentSheet } from '../../ratings';
 import type { RosterStudent } from '../domain/teacher_records';
 import { StopTap } from './teacher_home_screen';
 import {
@@ -157,6 +161,12 @@ function ClassCard({ teacherClass: c }: { teacherClass: TeacherClass }) {
   );
 }
 
+/** The class a roster row rates in, and the subject a rating there carries. */
+const RosterClassContext = createContext<{ sectionId: number; subjectId: number | undefined }>({
+  sectionId: 0,
+  subjectId: undefined,
+});
+
 /** The route's page of one class's students. */
 export function RosterScreen() {
   const { sectionId } = useRouteParams('roster');
@@ -169,7 +179,11 @@ export function RosterPage({ sectionId }: { sectionId: number }) {
   const navigator = useNavigator();
   const provider = rosterProvider(sectionId);
   const roster = useWatch(provider);
-  const canMark = useWatch(profileProvider)?.permissions.canMarkAttendance !== false;
+  const profile = useWatch(profileProvider);
+  const canMark = profile?.permissions.canMarkAttendance !== false;
+  const classes = remoteValue(useWatch(teacherClassesProvider)) ?? profile?.classes ?? [];
+  const subjectId = ratingSubjectFor(classes, sectionId);
+  const rosterClass = useMemo(() => ({ sectionId, subjectId }), [sectionId, subjectId]);
   const refresh = useCallback(
     () => container.read(provider.notifier).refresh(),
     [container, provider],
@@ -193,14 +207,16 @@ export function RosterPage({ sectionId }: { sectionId: number }) {
         ) : undefined
       }
     >
-      <AsyncView
-        value={roster}
-        loading={<SkeletonList count={8} lines={1} />}
-        onRetry={() => container.invalidate(provider)}
-        isEmpty={(list) => list.length === 0}
-        empty={<EmptyState icon={<Groups sx={bigIconSx} />} message={t.empty} />}
-        builder={(list) => <RosterResult students={list} onRefresh={refresh} />}
-      />
+      <RosterClassContext.Provider value={rosterClass}>
+        <AsyncView
+          value={roster}
+          loading={<SkeletonList count={8} lines={1} />}
+          onRetry={() => container.invalidate(provider)}
+          isEmpty={(list) => list.length === 0}
+          empty={<EmptyState icon={<Groups sx={bigIconSx} />} message={t.empty} />}
+          builder={(list) => <RosterResult students={list} onRefresh={refresh} />}
+        />
+      </RosterClassContext.Provider>
     </AppScaffold>
   );
 }
@@ -370,6 +386,24 @@ const StudentRow = memo(function StudentRow({
 }) {
   const t = useL().roster;
   const phone = Digits.normalizePhone(student.guardianPhone ?? '');
+  const rosterClass = useContext(RosterClassContext);
+  const rate = useRateStudentSheet();
+  const rateButton = (
+    <Tooltip title={t.rateStudent}>
+      <IconButton
+        aria-label={t.rateStudent}
+        onClick={() =>
+          void rate({
+            studentName: student.fullNameAr,
+            studentPublicId: student.publicId,
+            subjectId: rosterClass.subjectId,
+          })
+        }
+      >
+        <StarOutline sx={{ color: AppColors.gold }} />
+      </IconButton>
+    </Tooltip>
+  );
   return (
     <AppListRow
       title={student.fullNameAr}
@@ -380,25 +414,28 @@ const StudentRow = memo(function StudentRow({
           <AppAvatar name={student.fullNameAr} imageUrl={student.photoUrl} size={36} />
         </Box>
       }
-      // The message and rate actions join here with the messages and ratings areas.
+      // The message action joins here with the messages area.
       trailing={
-        student.hasPhone && phone !== '' ? (
-          <Tooltip title={t.callGuardian}>
-            <IconButton component="a" href={`tel:${phone}`} aria-label={t.callGuardian}>
-              <Phone sx={{ color: AppColors.darkBlue }} />
-            </IconButton>
-          </Tooltip>
-        ) : (
-          <Tooltip title={t.noPhone}>
-            <Box
-              role="img"
-              aria-label={t.noPhone}
-              sx={{ display: 'flex', p: '8px', color: AppColors.faint }}
-            >
-              <PhoneDisabled />
-            </Box>
-          </Tooltip>
-        )
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          {rateButton}
+          {student.hasPhone && phone !== '' ? (
+            <Tooltip title={t.callGuardian}>
+              <IconButton component="a" href={`tel:${phone}`} aria-label={t.callGuardian}>
+                <Phone sx={{ color: AppColors.darkBlue }} />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <Tooltip title={t.noPhone}>
+              <Box
+                role="img"
+                aria-label={t.noPhone}
+                sx={{ display: 'flex', p: '8px', color: AppColors.faint }}
+              >
+                <PhoneDisabled />
+              </Box>
+            </Tooltip>
+          )}
+        </Box>
       }
     />
   );

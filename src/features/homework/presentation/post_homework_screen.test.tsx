@@ -1,0 +1,117 @@
+import { AppRole, SessionState } from '../../auth';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { L } from '../../../core/l10n/l';
+import { ok } from '../../../test/fake_api';
+import { profileOf, renderScreen } from '../../../test/render_harness';
+import { flush, rig } from '../test/homework_fixtures';
+import { dueDateBounds, PostHomeworkPage, uploadPercent } from './post_homework_screen';
+import { postHomeworkProvider } from './post_homework_controller';
+
+const classes = [
+  { section_id: 7, label: 'السابع', subject: 'رياضيات', subject_id: 1 },
+  { section_id: 12, label: 'الثاني عشر', subject: 'علوم', subject_id: 3 },
+  { section_id: 12, label: 'الثاني عشر', subject: 'فيزياء', subject_id: 4 },
+  { section_id: 20, label: 'بلا مادة', subject: '' },
+];
+
+async function openForm(section: number | undefined, list: unknown[] = classes) {
+  const r = await rig();
+  r.api.on('GET', 'teacher/classes/', ok(list));
+  const harness = renderScreen(<PostHomeworkPage section={section} />, {
+    location: '/teacher/homework/new',
+    session: SessionState.signedIn(profileOf([AppRole.teacher])),
+    overrides: r.overrides,
+  });
+
+  return { ...r, ...harness, platform: r.platform };
+}
+
+describe('PostHomeworkPage', () => {
+  it.each([
+    [12, 'الثاني عشر · علوم'],
+    [99, 'السابع · رياضيات'],
+    [undefined, 'السابع · رياضيات'],
+  ])('opened for section %s starts on %s', async (section, shown) => {
+    await openForm(section);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('tells a teacher without subjects that none are assigned', async () => {
+    await openForm(undefined, [classes[3]]);
+    expect(await screen.findByText(L.of('ar').postHomework.noTargets)).toBeTruthy();
+  });
+
+  it('shows the limits, lists files, refuses a sixth and a bad type with a red snack', async () => {
+    const t = L.of('ar');
+    const { platform, container } = await openForm(7);
+    expect(await screen.findByText('حتى ٥ ملفات · ٨ م.ب للملف · ١٨ م.ب للمجموع')).toBeTruthy();
+    platform.filePicker.next = Array.from({ length: 6 }, (_, i) => ({
+      path: `/p/${i}`,
+      name: `f${i}.pdf`,
+      size: 1024,
+    }));
+    fireEvent.click(screen.getByRole('button', { name: t.postHomework.addFiles }));
+    expect(
+      await screen.findByText(t.postHomework.rejection.tooMany.replace('{n}', '٥')),
+    ).toBeTruthy();
+    expect(platform.filePicker.lastOptions?.extensions).toHaveLength(12);
+    expect(screen.getByRole('button', { name: t.postHomework.addFiles })).toHaveProperty(
+      'disabled',
+      true,
+    );
+    fireEvent.click(screen.getByRole('button', { name: `${t.postHomework.remove} f0.pdf` }));
+    platform.filePicker.next = [{ path: '/p/x', name: 'x.exe', size: 1 }];
+    fireEvent.click(screen.getByRole('button', { name: t.postHomework.addFiles }));
+    expect(await screen.findByText(t.postHomework.rejection.fileType)).toBeTruthy();
+    await flush();
+    expect(container.read(postHomeworkProvider).rejection).toBeUndefined();
+    expect(container.read(postHomeworkProvider).attachments).toHaveLength(4);
+  });
+
+  it('posts with a busy button and an indeterminate line, then closes itself', async () => {
+    const t = L.of('ar');
+    const { api, navigator } = await openForm(7);
+    let answer: () => void = () => {};
+    api.on(
+      'POST',
+      'teacher/homework/',
+      () => new Promise((done) => (answer = () => done(ok({ id: 'hw-1' })))),
+    );
+    api.on('GET', 'teacher/homework/', ok([]));
+    fireEvent.change(await screen.findByLabelText(t.postHomework.descriptionLabel), {
+      target: { value: 'حل' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: t.postHomework.post }));
+    expect(await screen.findByText('جارٍ الرفع… ٠%')).toBeTruthy();
+    expect(screen.getByLabelText(t.postHomework.descriptionLabel)).toHaveProperty('disabled', true);
+    await act(async () => {
+      answer();
+      await flush();
+    });
+    await waitFor(() => expect(navigator.location).toBe('/teacher/homework'));
+    expect(screen.getByText(t.postHomework.posted)).toBeTruthy();
+  });
+});
+
+describe('form helpers', () => {
+  it.each([
+    [0, '٠%'],
+    [0.424, '٤٢%'],
+    [0.425, '٤٣%'],
+    [1.7, '١٠٠%'],
+    [-1, '٠%'],
+  ])('progress %d reads %s', (progress, text) => {
+    expect(uploadPercent(progress)).toBe(text);
+  });
+
+  it('never starts the calendar before its first day, nor after its last', () => {
+    const today = new Date(2026, 11, 26);
+    expect(dueDateBounds(new Date(2026, 0, 1), today).initial).toEqual(today);
+    expect(dueDateBounds(undefined, today).initial).toEqual(today);
+    expect(dueDateBounds(new Date(2027, 0, 5), today).initial).toEqual(new Date(2027, 0, 5));
+    expect(dueDateBounds(new Date(2030, 0, 1), today)).toMatchObject({
+      initial: new Date(2027, 11, 26),
+      last: new Date(2027, 11, 26),
+    });
+  });
+});

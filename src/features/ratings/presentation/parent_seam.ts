@@ -1,0 +1,2 @@
+// What the rating pages of a child take from the parent area.
+export { useChildNotFoundGuard } from '../../parent';
