@@ -1,4 +1,9 @@
 import { act, screen } from '@testing-library/react';
+import { apiClientProvider } from '../../../core/network/providers';
+import { cacheProvider } from '../../../core/providers/app_providers';
+import { CacheBox } from '../../../core/storage/cache_box';
+import { freshBoxStore } from '../../../core/storage/test_boxes';
+import { FakeApi, ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
 import { SessionState } from '../../auth';
 import { ChatRepository, chatRepositoryProvider, type PageCursor } from '../data/chat_repository';
@@ -46,5 +51,30 @@ describe('ChatScreen polling', () => {
     });
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(calls()).toBe(6);
+  });
+});
+
+describe('ChatScreen composer', () => {
+  it("lets a parent say which child a message is about from the parent's children list", async () => {
+    const cache = await CacheBox.open(freshBoxStore());
+    cache.bindAccount('acc-1');
+    const api = new FakeApi().on(
+      'GET',
+      'parent/children/',
+      ok([
+        { public_id: 'a', full_name_ar: 'زينب' },
+        { public_id: 'b', full_name_ar: 'محمد' },
+      ]),
+    );
+    renderScreen(<ChatScreen />, {
+      // The signed-in profile lists no children: the chip can only come from the list.
+      session: SessionState.signedIn(profileOf(['parent'])),
+      overrides: [
+        apiClientProvider.overrideWithValue(api.client()),
+        cacheProvider.overrideWithValue(cache),
+        chatRepositoryProvider.overrideWithValue(new QuietRepo() as unknown as ChatRepository),
+      ],
+    });
+    expect(await screen.findByRole('button', { name: 'بخصوص: عام' })).toBeInTheDocument();
   });
 });

@@ -4,13 +4,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { platformProvider } from '../../../core/providers/app_providers';
-import { useListen, useWatch } from '../../../core/state';
+import { remoteValue } from '../../../core/providers/cached_notifier';
+import { provider, useListen, useWatch } from '../../../core/state';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { useL } from '../../../core/widgets/use_l';
-import { activeRoleProvider, profileProvider } from '../../auth';
+import { type ChildSummary, activeRoleProvider } from '../../auth';
+import { childrenProvider } from '../../parent';
 import type { ChatMessage } from '../domain/chat_message';
 import { chatPushTickProvider } from './chat_counts';
 import { chatControllerProvider } from './chat_controller';
@@ -18,6 +20,15 @@ import { BubbleStyles, ChatBubble } from './widgets/chat_bubble';
 import { ChatComposer } from './widgets/chat_composer';
 
 export const chatPollIntervalMs = 12_000;
+
+/** The children a parent may say a message is about; none for a teacher. */
+export const composerChildrenProvider = provider<readonly ChildSummary[]>(
+  (ref) =>
+    ref.watch(activeRoleProvider) === 'parent'
+      ? (remoteValue(ref.watch(childrenProvider)) ?? [])
+      : [],
+  { account: true, autoDispose: true, name: 'composerChildrenProvider' },
+);
 const estimateSize = () => 72;
 /** Older messages load when the oldest end is this near. */
 const olderThreshold = 240;
@@ -90,9 +101,7 @@ export function ChatScreen() {
   const t = useL();
   const state = useWatch(chatControllerProvider);
   const chat = useWatch(chatControllerProvider.notifier);
-  const role = useWatch(activeRoleProvider);
-  const profile = useWatch(profileProvider);
-  const children = role === 'parent' ? (profile?.children ?? []) : [];
+  const children = useWatch(composerChildrenProvider);
 
   useEffect(() => {
     void chat.load();

@@ -1,4 +1,5 @@
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import { remoteValue } from '../../../core/providers/cached_notifier';
 import { Routes } from '../../../core/router/routes';
 import { useNavigator } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
@@ -6,10 +7,13 @@ import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ResponsiveGrid } from '../../../core/widgets/responsive_grid';
+import { SectionHeader } from '../../../core/widgets/section_header';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { useL } from '../../../core/widgets/use_l';
 import type { ChildSummary } from '../../auth';
 import { profileProvider, sessionProvider } from '../../auth';
+import { AnnouncementTile, announcementsProvider } from '../../announcements';
+import { ChatEntryButton } from '../../chat';
 import { useCallSchool } from './call_school';
 import { childrenProvider } from './parent_providers';
 import { ChildCard } from './widgets/child_card';
@@ -27,13 +31,12 @@ export function ParentHomeScreen() {
 
   const refresh = async () => {
     await container.read(childrenProvider.notifier).refresh();
-    // The latest announcements join this pull once the announcements area is in place.
+    await container.read(announcementsProvider.notifier).refresh();
     await container.read(sessionProvider.notifier).refreshProfile();
   };
 
   return (
-    // The office-chat button of the messages area belongs in this title bar.
-    <AppScaffold title={t.parentHome.title}>
+    <AppScaffold title={t.parentHome.title} actions={<ChatEntryButton />}>
       <AsyncView
         value={children}
         onRetry={() => container.invalidate(childrenProvider)}
@@ -80,7 +83,31 @@ function Body({ list }: { list: readonly ChildSummary[] }) {
           />
         ))}
       </ResponsiveGrid>
-      {/* The three latest announcements of the announcements area follow the cards. */}
+      <LatestAnnouncements />
+    </>
+  );
+}
+
+/** The three newest announcements; absent until the list has at least one. */
+function LatestAnnouncements() {
+  const t = useL().parentHome;
+  const navigator = useNavigator();
+  const latest = (remoteValue(useWatch(announcementsProvider)) ?? []).slice(0, 3);
+  if (latest.length === 0) return null;
+  return (
+    <>
+      <SectionHeader
+        title={t.latestAnnouncements}
+        actionLabel={t.seeAll}
+        onAction={() => navigator.go('/announcements')}
+      />
+      {latest.map((a) => (
+        <AnnouncementTile
+          key={a.id}
+          announcement={a}
+          onTap={() => navigator.push(Routes.announcementDetail(a.id))}
+        />
+      ))}
     </>
   );
 }

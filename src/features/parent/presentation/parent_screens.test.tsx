@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { LocaleNotifier, localeProvider } from '../../../core/l10n/locale_provider';
+import { apiClientProvider } from '../../../core/network/providers';
 import { cacheProvider } from '../../../core/providers/app_providers';
 import { CacheBox } from '../../../core/storage/cache_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
@@ -91,6 +92,43 @@ describe('parent home', () => {
     else expect(screen.queryByText(/missing document|Undertaking/)).toBeNull();
     // A single child has no chip row.
     expect(screen.queryByRole('button', { name: 'زينب' })).toBeNull();
+  });
+
+  it('shows the three newest announcements, opens them and refreshes them with a pull', async () => {
+    const notice = (id: number, title: string) => ({
+      id,
+      title,
+      body: 'نص',
+      audience_label: 'الكل',
+      published_at: `2026-03-0${id}T08:00:00`,
+    });
+    api
+      .on('GET', 'parent/children/', ok([child('a', 'زينب')]))
+      .on('GET', 'announcements/', ok([1, 2, 3, 4].map((id) => notice(id, `إعلان ${id}`))));
+    const { navigator } = renderScreen(<ParentHomeScreen />, {
+      overrides: overrides(apiClientProvider.overrideWithValue(api.client())),
+      session: signedIn,
+      location: '/parent',
+    });
+    const tile = (id: number) => screen.queryByRole('button', { name: new RegExp(`إعلان ${id}`) });
+    await screen.findByRole('button', { name: /إعلان 4/ });
+    expect([tile(3), tile(2), tile(1)].map((el) => el !== null)).toEqual([true, true, false]);
+    fireEvent.click(tile(3)!);
+    expect(navigator.location).toBe('/announcements/3');
+    fireEvent.click(screen.getByRole('button', { name: 'عرض الكل' }));
+    expect(navigator.location).toBe('/announcements');
+    fireEvent.click(screen.getByRole('button', { name: 'الرسائل' }));
+    expect(navigator.location).toBe('/chat');
+
+    api.on('GET', 'announcements/', ok([notice(5, 'إعلان 5')]));
+    const card = screen.getByText('زينب');
+    fireEvent.touchStart(card, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(card, { touches: [{ clientY: 150 }] });
+    await act(async () => {
+      fireEvent.touchEnd(card);
+    });
+    await screen.findByRole('button', { name: /إعلان 5/ });
+    expect(tile(4)).toBeNull();
   });
 });
 

@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import Close from '@mui/icons-material/Close';
 import EventNote from '@mui/icons-material/EventNoteOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
@@ -48,6 +49,7 @@ import { StatusChip } from '../../../core/widgets/status_chip';
 import { useL } from '../../../core/widgets/use_l';
 import { type TeacherClass, profileProvider } from '../../auth';
 import { ratingSubjectFor, useRateStudentSheet } from '../../ratings';
+import { useStartThreadForStudent } from '../../teacher_chat';
 import type { RosterStudent } from '../domain/teacher_records';
 import { StopTap } from './teacher_home_screen';
 import {
@@ -414,9 +416,9 @@ const StudentRow = memo(function StudentRow({
           <AppAvatar name={student.fullNameAr} imageUrl={student.photoUrl} size={36} />
         </Box>
       }
-      // The message action joins here with the messages area.
       trailing={
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <MessageParentButton studentPublicId={student.publicId} />
           {rateButton}
           {student.hasPhone && phone !== '' ? (
             <Tooltip title={t.callGuardian}>
@@ -440,6 +442,18 @@ const StudentRow = memo(function StudentRow({
     />
   );
 });
+
+function MessageParentButton({ studentPublicId }: { studentPublicId: string }) {
+  const t = useL().roster;
+  const start = useStartThreadForStudent();
+  return (
+    <Tooltip title={t.messageParent}>
+      <IconButton aria-label={t.messageParent} onClick={() => void start(studentPublicId)}>
+        <ChatOutlined sx={{ color: AppColors.darkBlue }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
 
 /** The weekly load per class. */
 export function ScheduleScreen() {

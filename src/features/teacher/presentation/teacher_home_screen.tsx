@@ -11,6 +11,8 @@ import Send from '@mui/icons-material/Send';
 import { Dates } from '../../../core/format/dates';
 import { fmt } from '../../../core/l10n/l';
 import { ApiException } from '../../../core/network/api_exception';
+import { remoteValue } from '../../../core/providers/cached_notifier';
+import { Routes } from '../../../core/router/routes';
 import { useNavigator } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -24,7 +26,10 @@ import { SectionHeader } from '../../../core/widgets/section_header';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { useL } from '../../../core/widgets/use_l';
+import { AnnouncementTile, announcementsProvider } from '../../announcements';
 import { type TeacherClass, profileProvider } from '../../auth';
+import { ChatEntryButton } from '../../chat';
+import { TeacherChatCard } from '../../teacher_chat';
 import { pendingWritesProvider } from '../data/attendance_queue';
 import { CheckInState } from '../domain/teacher_records';
 import {
@@ -48,11 +53,11 @@ export function TeacherHomeScreen() {
   const refresh = async () => {
     await container.read(teacherClassesProvider.notifier).refresh();
     await container.read(myAttendanceProvider(month).notifier).refresh();
+    await container.read(announcementsProvider.notifier).refresh();
   };
 
   return (
-    // The office-chat button joins the title bar's actions with the messages area.
-    <AppScaffold title={t.title}>
+    <AppScaffold title={t.title} actions={<ChatEntryButton />}>
       <AsyncView
         value={classes}
         onRetry={() => container.invalidate(teacherClassesProvider)}
@@ -85,7 +90,7 @@ function HomeList({ classes, now }: { classes: readonly TeacherClass[]; now: Dat
       <PendingWritesCard />
       <CheckInCard now={now} />
       <NoticesCard />
-      {/* The parent-teacher chat card comes here, with the messages area. */}
+      <TeacherChatCard />
       <SectionHeader
         title={t.classesHeader}
         actionLabel={classes.length > 0 ? t.seeAll : undefined}
@@ -98,7 +103,27 @@ function HomeList({ classes, now }: { classes: readonly TeacherClass[]; now: Dat
       ) : (
         classes.map((c) => <ClassRow key={c.sectionId} teacherClass={c} />)
       )}
-      {/* The latest announcement comes here, with the announcements area. */}
+      <LatestAnnouncement />
+    </>
+  );
+}
+
+function LatestAnnouncement() {
+  const t = useL().teacherHome;
+  const navigator = useNavigator();
+  const first = remoteValue(useWatch(announcementsProvider))?.[0];
+  if (first === undefined) return null;
+  return (
+    <>
+      <SectionHeader
+        title={t.latestAnnouncements}
+        actionLabel={t.seeAll}
+        onAction={() => navigator.push('/more/announcements')}
+      />
+      <AnnouncementTile
+        announcement={first}
+        onTap={() => navigator.push(Routes.announcementDetail(first.id))}
+      />
     </>
   );
 }

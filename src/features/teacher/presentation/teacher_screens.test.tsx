@@ -98,6 +98,42 @@ describe('TeacherHomeScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('conflict');
     expect(screen.getByText('سُجّل الحضور ٠٧:١٠')).toBeInTheDocument();
   });
+
+  it('opens the office chat, the parents inbox and the newest announcement', async () => {
+    const user = userEvent.setup();
+    const notice = (id: number, title: string, published: string, pinned = false) => ({
+      id,
+      title,
+      body: 'نص',
+      audience_label: 'الكل',
+      published_at: published,
+      pinned,
+    });
+    const server = new FakeApi()
+      .on('GET', 'teacher/classes/', ok([]))
+      .on('GET', 'teacher/attendance/me/', ok({ days: [] }))
+      .on('GET', 'teacher-chat/', ok({ enabled: true, unread_total: 0, threads: [] }))
+      .on(
+        'GET',
+        'announcements/',
+        ok([
+          notice(1, 'رحلة', '2026-03-02T08:00:00'),
+          notice(2, 'عطلة', '2026-03-01T08:00:00', true),
+        ]),
+      );
+    const { navigator } = await render(<TeacherHomeScreen />, server);
+
+    const pinned = await screen.findByRole('button', { name: /عطلة/ });
+    expect(screen.queryByRole('button', { name: /رحلة/ })).toBeNull();
+    await user.click(pinned);
+    expect(navigator.location).toBe('/announcements/2');
+    await user.click(screen.getByRole('button', { name: t.teacherHome.seeAll }));
+    expect(navigator.location).toBe('/more/announcements');
+    await user.click(screen.getByRole('button', { name: new RegExp(t.chat.inboxTitleTeacher) }));
+    expect(navigator.location).toBe('/teacher-chat');
+    await user.click(screen.getByRole('button', { name: t.chat.entryTooltip }));
+    expect(navigator.location).toBe('/chat');
+  });
 });
 
 describe('RosterPage', () => {
@@ -130,6 +166,26 @@ describe('RosterPage', () => {
     expect(screen.getByText('٢ طالباً')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t.roster.clearSearch }));
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it('starts one thread about the student however often the parent is messaged', async () => {
+    const user = userEvent.setup();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const server = new FakeApi()
+      .on(
+        'GET',
+        'teacher/classes/7/students/',
+        ok({ students: [{ public_id: 'p/1', student_number: '1001', full_name_ar: 'علي' }] }),
+      )
+      .on('POST', 'teacher-chat/start/', () => new Promise<FakeReply>((r) => (answer = r)));
+    const { navigator } = await render(<RosterPage sectionId={7} />, server);
+    const message = await screen.findByRole('button', { name: t.roster.messageParent });
+    await user.click(message);
+    await user.click(message);
+    answer(ok({ id: 41, with: { type: 'parent', name: 'أبو علي' } }));
+    await waitFor(() => expect(navigator.location).toBe('/teacher-chat/41'));
+    const starts = server.requests.filter((r) => r.path === 'teacher-chat/start/');
+    expect(starts.map((r) => r.body)).toEqual([{ student_public_id: 'p/1' }]);
   });
 });
 
