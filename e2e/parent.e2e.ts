@@ -1,6 +1,6 @@
 // The parent's pages in Chromium against the stand-in, as a parent uses them.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { shot, standInNow, type AppUnderTest } from './harness.ts';
 import {
   LANDSCAPE,
@@ -24,10 +24,17 @@ beforeAll(() => {
 const MOHAMMED = /محمد أحمد علي الجبوري/;
 
 /** Screenshots of one page held upright and sideways. */
-async function shots(page: Page, screen: string, lang: 'ar' | 'en'): Promise<void> {
+async function shots(
+  page: Page,
+  screen: string,
+  lang: 'ar' | 'en',
+  inView?: Locator,
+): Promise<void> {
   await page.setViewportSize(PORTRAIT);
+  await inView?.scrollIntoViewIfNeeded();
   await shot(page, `parent-${screen}-${lang}-portrait`);
   await page.setViewportSize(LANDSCAPE);
+  await inView?.scrollIntoViewIfNeeded();
   await shot(page, `parent-${screen}-${lang}-landscape`);
   await page.setViewportSize(PORTRAIT);
 }
@@ -93,6 +100,7 @@ describe('the parent area', () => {
     const page = await signedIn();
     const chips = ['زينب', 'محمد', 'فاطمة'].map((name) => button(page, name));
     expect(await chips[0].getAttribute('aria-pressed')).toBe('true');
+    await visible(page, 'آخر الإعلانات').waitFor();
     await shots(page, 'home', 'ar');
 
     await chips[2].click();
@@ -132,6 +140,22 @@ describe('the parent area', () => {
         await atPath(page, `/parent/child/${id}`);
       }
     }
+  });
+
+  it("shows the school's new announcement on the home and opens it", async () => {
+    const { id } = await app.controls.publishAnnouncement({
+      title: 'رحلة مدرسية إلى المتحف',
+      body: 'تنظم المدرسة رحلة إلى المتحف الوطني.',
+      pinned: true,
+      audience: 'parents',
+    });
+    const page = await signedIn();
+    await button(page, 'الرسائل').waitFor();
+    const tile = button(page, /رحلة مدرسية إلى المتحف/, false);
+    await shots(page, 'home-announcements', 'ar', tile);
+    await tile.click();
+    await atPath(page, `/announcements/${id}`);
+    await visible(page, 'تنظم المدرسة رحلة إلى المتحف الوطني.').waitFor();
   });
 
   it('walks back through the months and asks for each one', async () => {
@@ -319,6 +343,7 @@ describe('the parent area', () => {
 
   it('shows the pages in English with the Arabic-only texts kept', async () => {
     const page = await signedIn({ english: true });
+    await visible(page, 'Latest Announcements').waitFor();
     await shots(page, 'home', 'en');
     await button(page, MOHAMMED, false).click();
     await visible(page, 'Student Profile').waitFor();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { shot, type AppUnderTest } from './harness.ts';
 import {
@@ -21,12 +21,19 @@ beforeAll(() => {
 });
 
 /** e2e/screenshots/teacher-<screen>-<lang>-<orientation>.png, upright and sideways. */
-async function shots(page: Page, screen: string, lang: 'ar' | 'en'): Promise<void> {
+async function shots(
+  page: Page,
+  screen: string,
+  lang: 'ar' | 'en',
+  inView?: Locator,
+): Promise<void> {
   // No tooltip of the last tap in the picture.
   await page.mouse.move(1, 1);
   await page.setViewportSize(PORTRAIT);
+  await inView?.scrollIntoViewIfNeeded();
   await shot(page, `teacher-${screen}-${lang}-portrait`);
   await page.setViewportSize(LANDSCAPE);
+  await inView?.scrollIntoViewIfNeeded();
   await shot(page, `teacher-${screen}-${lang}-landscape`);
   await page.setViewportSize(PORTRAIT);
 }
@@ -70,6 +77,7 @@ describe('the teacher area', () => {
   it('takes attendance online, then offline, keeping the offline save through a reload', async () => {
     const page = await signedInTeacher();
     await page.getByText('صفوفي اليوم').waitFor();
+    await page.getByText('آخر الإعلانات').waitFor();
     await shots(page, 'home', 'ar');
 
     await openSheet(page, 11);
@@ -152,6 +160,7 @@ describe('the teacher area', () => {
     await expect
       .poll(() => page.getByRole('button', { name: 'Check Out' }).isDisabled())
       .toBe(true);
+    await page.getByText('Latest Announcements').waitFor();
     await shots(page, 'home', 'en');
 
     await page.goto(`${app.url}/teacher/attendance`);
@@ -204,6 +213,19 @@ describe('the teacher area', () => {
     await page.goto(`${app.url}/teacher/class/11/attendance`);
     await page.getByRole('button', { name: 'Mark All Present' }).waitFor();
     await shots(page, 'take-attendance', 'en');
+  });
+
+  it("messages a student's parent from the roster", async () => {
+    const page = await signedInTeacher();
+    const tile = page.getByRole('button', { name: /عطلة منتصف السنة/ });
+    await shots(page, 'home-announcements', 'ar', tile);
+    await page.goto(`${app.url}/teacher/class/11/students`);
+    await visible(page, 'button', 'مراسلة ولي الأمر').click();
+    await page.waitForURL(/\/teacher-chat\/\d+$/);
+    const starts = (await app.controls.requestLog('teacher-chat/start/')).filter(
+      (entry) => entry.method === 'POST',
+    );
+    expect(starts).toHaveLength(1);
   });
 
   it('shows the classes, a roster, the schedule and the own month in Arabic', async () => {
