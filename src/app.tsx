@@ -1,11 +1,12 @@
 import { lazy, Suspense, useEffect } from 'react';
+import { appLifecycleProvider } from './core/lifecycle/app_lifecycle_controller';
 import type { ReactNode } from 'react';
 import { AppLanguage } from './core/l10n/app_language';
 import { localeProvider } from './core/l10n/locale_provider';
 import { platformProvider } from './core/providers/app_providers';
 import { RouterView } from './core/router/router';
 import { SCREENS, SHELL } from './app_routes';
-import { useWatch } from './core/state';
+import { useContainer, useWatch } from './core/state';
 import { ThemeRoot } from './core/theme/theme_root';
 import { ClipboardContext } from './core/widgets/clipboard_context';
 
@@ -29,6 +30,16 @@ export const SUPPORTED_LOCALES = ['ar', 'ckb', 'en', 'tr'] as const;
  * shows what the router shows, unchanged.
  */
 function AppLifecycle({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  useEffect(() => {
+    const controller = container.read(appLifecycleProvider);
+    const detach = controller.attach();
+    const frame = requestAnimationFrame(() => controller.firstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      detach();
+    };
+  }, [container]);
   return <>{children}</>;
 }
 

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { appLifecycleOverrides } from './app_lifecycle';
 import { appRouterOverrides } from './app_routes';
 import { startApp, type Started } from './core/bootstrap/start_app';
 import { StartupFailure } from './core/bootstrap/startup_failure';
@@ -12,7 +13,9 @@ import { ProviderScope } from './core/state';
 async function start(root: Root, platform: Platform): Promise<void> {
   let started: Started;
   try {
-    started = await startApp(platform, { overrides: appRouterOverrides });
+    started = await startApp(platform, {
+      overrides: [...appRouterOverrides, ...appLifecycleOverrides],
+    });
   } catch {
     root.render(<StartupFailure onRetry={() => start(root, platform)} />);
     return;

@@ -23,6 +23,7 @@ export const en = {
 
   lifecycle: {
     queueFlushed: 'Attendance saved for {n} student(s)',
+    queueRejected: 'Attendance for {label} on {date} was not saved: {message}',
   },
 
   router: {

@@ -23,6 +23,7 @@ export const tr = {
 
   lifecycle: {
     queueFlushed: '{n} öğrencinin yoklaması kaydedildi',
+    queueRejected: '{label} için {date} yoklaması kaydedilmedi: {message}',
   },
 
   router: {

@@ -33,8 +33,11 @@ export const AppConfig = {
   /** Base64 SHA-256 pins of the server certificates; empty leaves pinning off. */
   certificatePins: list('VITE_CERTIFICATE_PINS'),
   certificatePinningEnabled: flag('VITE_CERTIFICATE_PINNING', false),
-  /** Whether the web build listens to the stand-in server's push stream. */
-  pushEnabled: flag('VITE_PUSH_ENABLED', false),
+  /**
+   * Whether the web build looks for the stand-in server's push stream (push stays off where
+   * the server has none).
+   */
+  pushEnabled: flag('VITE_PUSH_ENABLED', true),
   pushStreamPath: '/__test/push/stream',
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   appBuild: text('VITE_APP_BUILD', '1'),

@@ -83,6 +83,8 @@ export function AppSnackHost() {
         message={snack ? <ServerText text={snack.message} /> : null}
         sx={{
           ...AppTextStyles.bodyMedium,
+          // A message of several lines (a flush's outcome) keeps its line breaks.
+          whiteSpace: 'pre-line',
           color: AppColors.white,
           backgroundColor: snack?.error ? AppColors.errorRed : AppColors.navy,
         }}

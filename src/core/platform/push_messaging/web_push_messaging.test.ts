@@ -7,6 +7,7 @@ class FakeEventSource extends EventTarget {
     super();
     FakeEventSource.last = this;
   }
+  close(): void {}
   send(name: string, data: string): void {
     this.dispatchEvent(new MessageEvent(name, { data }));
   }
@@ -27,12 +28,15 @@ describe('WebPushMessaging', () => {
     const push = new WebPushMessaging(true, '/stream');
     const seen: PushMessage[] = [];
     push.onMessage((message) => seen.push(message));
-    await push.initialize();
+    const starting = push.initialize();
     const source = FakeEventSource.last!;
+    source.send('ready', '{}');
+    await starting;
     expect(source.url).toBe('/stream');
     source.send('push', '{"title":"Fees","body":"Due","data":{"type":"fees","notification_id":7}}');
     source.send('push', '{"data":{"type":"chat_message"}}');
     source.send('push', 'not json');
+    expect(await push.getToken()).toMatch(/^web-/);
     expect(seen).toEqual([
       {
         data: { type: 'fees', notification_id: '7' },
@@ -40,5 +44,14 @@ describe('WebPushMessaging', () => {
       },
       { data: { type: 'chat_message' } },
     ]);
+  });
+
+  it('stays unavailable when the server has no push stream', async () => {
+    vi.stubGlobal('EventSource', FakeEventSource);
+    const push = new WebPushMessaging(true, '/stream');
+    const starting = push.initialize();
+    FakeEventSource.last!.dispatchEvent(new Event('error'));
+    await expect(starting).rejects.toThrow();
+    expect(await push.getToken()).toBeUndefined();
   });
 });

@@ -33,13 +33,18 @@ export function readPushMessage(text: string): PushMessage | undefined {
   return { data, notification: { title, body } };
 }
 
+/** How long the stand-in's stream may take to say it is there. */
+const STREAM_READY_TIMEOUT_MS = 5000;
+
 /**
- * Browsers get no FCM messages; when the build enables it, the stand-in server's event
- * stream plays that part so push handling can be exercised end to end.
+ * Browsers get no FCM messages; the stand-in server's event stream plays that part so push
+ * handling can be exercised end to end. A server without that stream (any real one) leaves
+ * push unavailable: no token is made up and registered.
  */
 export class WebPushMessaging implements PushMessaging {
   readonly isSupported: boolean;
   private source: EventSource | undefined;
+  private starting: Promise<void> | undefined;
   private token: string | undefined;
   private readonly messages = new Emitter<PushMessage>();
 
@@ -52,11 +57,31 @@ export class WebPushMessaging implements PushMessaging {
 
   async initialize(): Promise<void> {
     if (!this.isSupported) throw new Error('push is not available in this build');
-    if (this.source !== undefined) return;
-    this.source = new EventSource(this.streamUrl);
-    this.source.addEventListener('push', (event: MessageEvent<string>) => {
+    this.starting ??= this.open();
+    return this.starting;
+  }
+
+  private open(): Promise<void> {
+    const source = new EventSource(this.streamUrl);
+    source.addEventListener('push', (event: MessageEvent<string>) => {
       const message = readPushMessage(event.data);
       if (message !== undefined) this.messages.emit(message);
+    });
+    return new Promise<void>((resolve, reject) => {
+      const fail = () => {
+        clearTimeout(timer);
+        source.close();
+        this.starting = undefined;
+        reject(new Error('the push stream is not available'));
+      };
+      const timer = setTimeout(fail, STREAM_READY_TIMEOUT_MS);
+      source.addEventListener('ready', () => {
+        clearTimeout(timer);
+        source.removeEventListener('error', fail);
+        this.source = source;
+        resolve();
+      });
+      source.addEventListener('error', fail);
     });
   }
 
@@ -70,7 +95,7 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
-    if (!this.isSupported) return undefined;
+    if (this.source === undefined) return undefined;
     this.token ??= `web-${randomUuid()}`;
     return this.token;
   }

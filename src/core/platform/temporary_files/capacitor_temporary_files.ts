@@ -49,6 +49,16 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     await Filesystem.rename({ from, to });
   }
 
+  async deleteFolder(relativePath: string): Promise<void> {
+    const { Filesystem, Directory } = await filesystem();
+    const path = relativePath.replace(/^\/+|\/+$/g, '');
+    try {
+      await Filesystem.rmdir({ path, directory: Directory.Cache, recursive: true });
+    } catch {
+      // Nothing was downloaded there.
+    }
+  }
+
   async displayUrl(path: string): Promise<string> {
     return Capacitor.convertFileSrc(path);
   }

@@ -35,4 +35,9 @@ export class FakeTemporaryFiles implements TemporaryFiles {
   async displayUrl(path: string): Promise<string> {
     return `fake-file://${path}`;
   }
+
+  async deleteFolder(relativePath: string): Promise<void> {
+    const prefix = `${await this.resolve(relativePath.replace(/\/+$/, ''))}/`;
+    for (const path of [...this.files.keys()]) if (path.startsWith(prefix)) this.files.delete(path);
+  }
 }

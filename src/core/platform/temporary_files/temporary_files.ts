@@ -14,4 +14,6 @@ export interface TemporaryFiles {
   rename(from: string, to: string): Promise<void>;
   /** An address that an <img> or a download link can show. */
   displayUrl(path: string): Promise<string>;
+  /** Deletes a folder under the temporary directory with everything in it; none is fine. */
+  deleteFolder(relativePath: string): Promise<void>;
 }

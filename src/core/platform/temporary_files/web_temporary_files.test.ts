@@ -26,4 +26,23 @@ describe('WebTemporaryFiles', () => {
     await expect(files.rename('tmp/missing', 'tmp/b')).rejects.toThrow();
     expect(await files.exists('tmp/b')).toBe(false);
   });
+
+  it('deletes one folder with its sub-folders and nothing beside it', async () => {
+    const files = new WebTemporaryFiles('temp_folders');
+    const paths = await Promise.all(
+      ['chat/1.img', 'homework/7/3-a.pdf', 'homework2/x', 'chat_other/2.img'].map((p) =>
+        files.resolve(p),
+      ),
+    );
+    for (const path of paths) await files.write(path, new Blob(['x']));
+    await files.deleteFolder('homework');
+    await files.deleteFolder('chat');
+    await files.deleteFolder('missing');
+    expect(await Promise.all(paths.map((p) => files.exists(p)))).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
 });

@@ -68,6 +68,20 @@ export class WebTemporaryFiles implements TemporaryFiles {
     return url;
   }
 
+  async deleteFolder(relativePath: string): Promise<void> {
+    const prefix = `${await this.resolve(relativePath.replace(/\/+$/, ''))}/`;
+    const db = await this.open();
+    // Every key that starts with the prefix sorts between it and the prefix followed by U+FFFF.
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    for (const key of await db.getAllKeys(filesStore, range)) {
+      const path = String(key);
+      const url = this.urls.get(path);
+      if (url !== undefined) URL.revokeObjectURL(url);
+      this.urls.delete(path);
+    }
+    await db.delete(filesStore, range);
+  }
+
   private async entry(path: string): Promise<StoredFile | undefined> {
     return (await (await this.open()).get(filesStore, path)) as StoredFile | undefined;
   }
