@@ -172,13 +172,22 @@ export const SCREENS: ScreenMap = {
   ),
 
   // Settings, under More
-  notificationPrefs: undefined, // NotificationPrefsScreen
-  changePassword: undefined, // ChangePasswordScreen
+  notificationPrefs: screen(
+    () => import('./features/settings/presentation/notification_prefs_screen'),
+    (m) => m.NotificationPrefsScreen,
+  ),
+  changePassword: screen(
+    () => import('./features/settings/presentation/change_password_screen'),
+    (m) => m.ChangePasswordScreen,
+  ),
   moreAnnouncements: screen(
     () => import('./features/announcements/presentation/announcements_screen'),
     (m) => m.MoreAnnouncementsScreen,
   ),
-  school: undefined, // SchoolScreen
+  school: screen(
+    () => import('./features/settings/presentation/school_screen'),
+    (m) => m.SchoolScreen,
+  ),
 
   notFound: NotFoundScreen,
 };

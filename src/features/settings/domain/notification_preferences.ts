@@ -1,3 +1,10 @@
+import {
+  JsonReadError,
+  readOptBool,
+  readOptList,
+  type JsonObject,
+} from '../../../core/network/json';
+
 export interface NotificationPreferencesFields {
   readonly fees: boolean;
   readonly attendance: boolean;
@@ -33,9 +40,24 @@ const DEFAULTS: NotificationPreferencesFields = {
   quietTo: '06:30',
 };
 
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function readQuietHours(json: JsonObject): [string, string] | undefined {
+  const hours = readOptList(json, 'quiet_hours', (item, index) => {
+    if (typeof item !== 'string' || !TIME.test(item)) {
+      throw new JsonReadError(`quiet_hours[${index}]`, 'time text', item);
+    }
+    return item;
+  });
+  if (hours === undefined) return undefined;
+  if (hours.length !== 2) throw new JsonReadError('quiet_hours', 'two times', hours);
+  return [hours[0], hours[1]];
+}
+
 /**
- * The push switches and quiet hours the user sends to the server. It is only ever sent: the
- * settings page starts from the defaults, never from what the server holds.
+ * The push switches and quiet hours the user sends to the server. The server offers no way
+ * to read them back: the settings page starts from the last set the server accepted on this
+ * device for this account (`fromJson` of the body that was sent), else from the defaults.
  */
 export class NotificationPreferences implements NotificationPreferencesFields {
   readonly fees: boolean;
@@ -57,6 +79,23 @@ export class NotificationPreferences implements NotificationPreferencesFields {
     this.announcements = f.announcements;
     this.quietFrom = f.quietFrom;
     this.quietTo = f.quietTo;
+  }
+
+  static readonly defaults = new NotificationPreferences();
+
+  /** Reads a body written by `toJson`; a missing field takes its default. */
+  static fromJson(json: JsonObject): NotificationPreferences {
+    const quiet = readQuietHours(json);
+    return new NotificationPreferences({
+      fees: readOptBool(json, 'fees'),
+      attendance: readOptBool(json, 'attendance'),
+      homework: readOptBool(json, 'homework'),
+      ratings: readOptBool(json, 'ratings'),
+      chat: readOptBool(json, 'chat'),
+      announcements: readOptBool(json, 'announcements'),
+      quietFrom: quiet?.[0],
+      quietTo: quiet?.[1],
+    });
   }
 
   copyWith(changes: Partial<NotificationPreferencesFields>): NotificationPreferences {

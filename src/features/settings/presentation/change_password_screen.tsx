@@ -1,0 +1,106 @@
+import { useCallback, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useNavigator } from '../../../core/router/router';
+import { useContainer } from '../../../core/state';
+import { AppButton } from '../../../core/widgets/app_button';
+import { AppForm, useAppForm } from '../../../core/widgets/app_form';
+import { AppScaffold } from '../../../core/widgets/app_scaffold';
+import { showAppSnack } from '../../../core/widgets/app_snack';
+import { AppTextField } from '../../../core/widgets/app_text_field';
+import { usePagePadding } from '../../../core/widgets/breakpoint';
+import { ContentWidth } from '../../../core/widgets/content_width';
+import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
+import { useL } from '../../../core/widgets/use_l';
+import { authRepositoryProvider } from '../../auth/data/auth_repository';
+import { confirmationRule } from '../../auth/presentation/auth_validators';
+import { useFormSubmit } from '../../auth/presentation/page_helpers';
+
+const MIN_PASSWORD_LENGTH = 8;
+
+/** "/more/password": the session on this device goes on after the change. */
+export function ChangePasswordScreen() {
+  const t = useL();
+  const container = useContainer();
+  const navigator = useNavigator();
+  const padding = usePagePadding();
+  const form = useAppForm();
+  const { busy, error, mounted, submit: send } = useFormSubmit();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const validateCurrent = useCallback(
+    (text: string) => (text === '' ? t.auth.emptyPassword : undefined),
+    [t],
+  );
+  // Only the length counts here; the server has the last word.
+  const validateNext = useCallback(
+    (text: string) => (text.length < MIN_PASSWORD_LENGTH ? t.auth.passwordTooShort : undefined),
+    [t],
+  );
+  const validateConfirmation = useMemo(() => confirmationRule(t, next), [t, next]);
+
+  const submit = () =>
+    send(form, async () => {
+      await container.read(authRepositoryProvider).changePassword(current, next);
+      if (!mounted.current) return;
+      showAppSnack(t.settings.password.changed);
+      navigator.pop();
+    });
+
+  return (
+    <AppScaffold title={t.settings.password.title} showBack>
+      <Box sx={{ p: `${padding}px`, overflowY: 'auto' }}>
+        <ContentWidth maxWidth={480}>
+          {error ? <FormErrorBanner message={error.message} requestId={error.requestId} /> : null}
+          <AppForm form={form} onSubmit={() => void submit()}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+              <AppTextField
+                value={current}
+                onChange={setCurrent}
+                label={t.settings.password.currentLabel}
+                obscure
+                autoComplete="current-password"
+                inputAction="next"
+                enabled={!busy}
+                validator={validateCurrent}
+                errorText={error?.firstFieldError('current_password')}
+              />
+              <AppTextField
+                value={next}
+                onChange={setNext}
+                label={t.auth.newPasswordLabel}
+                obscure
+                autoComplete="new-password"
+                helpText={t.auth.passwordTooShort}
+                inputAction="next"
+                enabled={!busy}
+                validator={validateNext}
+                errorText={error?.firstFieldError('new_password')}
+              />
+              <AppTextField
+                value={confirmation}
+                onChange={setConfirmation}
+                label={t.auth.confirmPasswordLabel}
+                obscure
+                autoComplete="new-password"
+                inputAction="done"
+                onSubmitted={() => void submit()}
+                enabled={!busy}
+                validator={validateConfirmation}
+              />
+            </Box>
+          </AppForm>
+          <Box sx={{ mt: '24px' }}>
+            <AppButton
+              expand
+              label={t.settings.password.save}
+              loading={busy}
+              onPressed={() => void submit()}
+            />
+          </Box>
+        </ContentWidth>
+      </Box>
+    </AppScaffold>
+  );
+}

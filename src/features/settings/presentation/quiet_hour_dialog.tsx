@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import dayjs, { type Dayjs } from 'dayjs';
+import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { AppButton } from '../../../core/widgets/app_button';
+
+/** Hour and minute of a "HH:MM" text: 21 when the hour is no number, 0 for the minute. */
+export function parseQuietHour(text: string): { hour: number; minute: number } {
+  const [hourText, minuteText] = text.split(':');
+  const hour = Number.parseInt(hourText ?? '', 10);
+  const minute = Number.parseInt(minuteText ?? '', 10);
+  return {
+    hour: Number.isInteger(hour) && hour >= 0 && hour <= 23 ? hour : 21,
+    minute: Number.isInteger(minute) && minute >= 0 && minute <= 59 ? minute : 0,
+  };
+}
+
+/** Two-digit hour, ":", two-digit minute, in Latin digits. */
+export function formatQuietHour(hour: number, minute: number): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** A 24-hour time picker, whatever the device's own setting. */
+export function QuietHourDialog({
+  title,
+  initial,
+  onClose,
+}: {
+  title: string;
+  initial: string;
+  /** The picked time, or nothing when the picker was dismissed. */
+  onClose: (picked: string | undefined) => void;
+}) {
+  const texts = usePickerTranslations();
+  const [value, setValue] = useState<Dayjs>(() => {
+    const { hour, minute } = parseQuietHour(initial);
+    return dayjs().hour(hour).minute(minute).second(0).millisecond(0);
+  });
+  return (
+    <Dialog open onClose={() => onClose(undefined)} aria-label={title}>
+      <DialogContent sx={{ px: '8px', pb: 0 }}>
+        <MultiSectionDigitalClock
+          ampm={false}
+          views={['hours', 'minutes']}
+          timeSteps={{ minutes: 1 }}
+          value={value}
+          onChange={(next) => {
+            if (next !== null) setValue(next);
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <AppButton
+          kind="text"
+          label={texts.cancelButtonLabel}
+          onPressed={() => onClose(undefined)}
+        />
+        <AppButton
+          kind="text"
+          label={texts.okButtonLabel}
+          onPressed={() => onClose(formatQuietHour(value.hour(), value.minute()))}
+        />
+      </DialogActions>
+    </Dialog>
+  );
+}

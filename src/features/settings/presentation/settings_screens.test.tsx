@@ -1,0 +1,226 @@
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { DeviceDescriptor } from '../../../core/config/device_descriptor';
+import { localeProvider, LocaleNotifier } from '../../../core/l10n/locale_provider';
+import { cacheProvider, pushAvailableProvider } from '../../../core/providers/app_providers';
+import { CacheBox } from '../../../core/storage/cache_box';
+import { freshBoxStore } from '../../../core/storage/test_boxes';
+import { failed, FakeApi, ok } from '../../../test/fake_api';
+import { profileOf, renderScreen } from '../../../test/render_harness';
+import { AuthRepository, authRepositoryProvider } from '../../auth/data/auth_repository';
+import { AcademicYear, Profile, School } from '../../auth/domain/profile';
+import { SessionState, sessionProvider } from '../../auth/presentation/session_controller';
+import { NotificationPreferences } from '../domain/notification_preferences';
+import { fuzzReaders } from '../../../test/reader_fuzz';
+import { decodePreferences } from '../data/preferences_store';
+import { ChangePasswordScreen } from './change_password_screen';
+import { NotificationPrefsScreen } from './notification_prefs_screen';
+import { parseQuietHour } from './quiet_hour_dialog';
+import { SchoolScreen } from './school_screen';
+
+class EnglishLocale extends LocaleNotifier {
+  override build(): string {
+    return 'en';
+  }
+}
+
+const device = new DeviceDescriptor('dev-1', 'android', 'X', '1.0.0');
+
+async function renderPage(
+  ui: React.ReactNode,
+  options: { api?: FakeApi; cache?: CacheBox; profile?: Profile; pushAvailable?: boolean } = {},
+) {
+  const api = options.api ?? new FakeApi();
+  const cache = options.cache ?? (await CacheBox.open(freshBoxStore()));
+  const harness = renderScreen(
+    <LocalizationProvider dateAdapter={AdapterDayjs}>{ui}</LocalizationProvider>,
+    {
+      session: SessionState.signedIn(options.profile ?? profileOf(['parent'])),
+      location: '/more',
+      overrides: [
+        localeProvider.overrideWith(() => new EnglishLocale()),
+        authRepositoryProvider.overrideWithValue(new AuthRepository(api.client(), device)),
+        cacheProvider.overrideWithValue(cache),
+      ],
+    },
+  );
+  if (options.pushAvailable === false) {
+    act(() => {
+      harness.container.read(pushAvailableProvider.notifier).state = false;
+    });
+  }
+  return { ...harness, api, cache };
+}
+
+const patches = (api: FakeApi) =>
+  api.requests.filter((r) => r.path === 'devices/preferences/').map((r) => r.body);
+
+describe('NotificationPreferences on the device', () => {
+  fuzzReaders([
+    {
+      name: 'decodePreferences',
+      read: decodePreferences,
+      samples: [new NotificationPreferences({ chat: false }).toJson(), {}],
+    },
+  ]);
+
+  it.each([
+    ['21:00', 21, 0],
+    ['7:5', 7, 5],
+    ['x:30', 21, 30],
+    ['06', 6, 0],
+    ['25:99', 21, 0],
+  ])('reads the picker start of %j as %i:%i', (text, hour, minute) => {
+    expect(parseQuietHour(text)).toEqual({ hour, minute });
+  });
+});
+
+describe('NotificationPrefsScreen', () => {
+  it('opens at the defaults and sends the whole set when one switch changes', async () => {
+    const api = new FakeApi().on('PATCH', 'devices/preferences/', ok(null));
+    await renderPage(<NotificationPrefsScreen />, { api });
+    expect(screen.getByText('From ٢١:٠٠ to ٠٦:٣٠')).toBeInTheDocument();
+    const homework = screen.getByRole('switch', { name: 'Homework' });
+    expect(homework).toBeChecked();
+    await userEvent.click(homework);
+    await screen.findByText('Settings saved');
+    expect(patches(api)).toEqual([
+      { ...new NotificationPreferences().toJson(), homework: false },
+    ]);
+    expect(homework).not.toBeChecked();
+  });
+
+  it('rolls a refused change back and shows the message; the next change sends the restored set', async () => {
+    let refuse = true;
+    const api = new FakeApi().on('PATCH', 'devices/preferences/', () =>
+      refuse ? failed(400, 'validation_error') : ok(null),
+    );
+    await renderPage(<NotificationPrefsScreen />, { api });
+    const ratings = screen.getByRole('switch', { name: 'Ratings' });
+    await userEvent.click(ratings);
+    expect(await screen.findByRole('alert')).toHaveTextContent('validation_error');
+    expect(ratings).toBeChecked();
+    refuse = false;
+    await userEvent.click(screen.getByRole('switch', { name: 'Messages' }));
+    await screen.findByText('Settings saved');
+    expect(patches(api).at(-1)).toEqual({ ...new NotificationPreferences().toJson(), chat: false });
+  });
+
+  it('opens with the last set the server accepted for this account', async () => {
+    const api = new FakeApi().on('PATCH', 'devices/preferences/', ok(null));
+    const cache = await CacheBox.open(freshBoxStore());
+    cache.bindAccount('acc-1');
+    await renderPage(<NotificationPrefsScreen />, { api, cache });
+    await userEvent.click(screen.getByRole('switch', { name: 'Fees and Installments' }));
+    await screen.findByText('Settings saved');
+    cleanup();
+
+    await renderPage(<NotificationPrefsScreen />, { cache });
+    expect(screen.getByRole('switch', { name: 'Fees and Installments' })).not.toBeChecked();
+    cleanup();
+
+    cache.bindAccount('acc-2');
+    await renderPage(<NotificationPrefsScreen />, { cache });
+    expect(screen.getByRole('switch', { name: 'Fees and Installments' })).toBeChecked();
+  });
+
+  it('picks an end of the quiet hours in 24-hour form and sends it zero-padded', async () => {
+    const api = new FakeApi().on('PATCH', 'devices/preferences/', ok(null));
+    await renderPage(<NotificationPrefsScreen />, { api, pushAvailable: false });
+    expect(screen.getByText('Notifications are disabled on this device')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '٠٦:٣٠' }));
+    const dialog = await screen.findByRole('dialog');
+    const hours = within(dialog).getByRole('listbox', { name: /hours/i });
+    expect(within(hours).queryByRole('option', { name: /PM|AM/ })).toBeNull();
+    expect(within(hours).getByRole('option', { name: '19 hours' })).toBeInTheDocument();
+    await userEvent.click(within(hours).getByRole('option', { name: '7 hours' }));
+    const minutes = within(dialog).getByRole('listbox', { name: /minutes/i });
+    await userEvent.click(within(minutes).getByRole('option', { name: '5 minutes' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await screen.findByText('Settings saved');
+    expect(patches(api)).toEqual([
+      { ...new NotificationPreferences().toJson(), quiet_hours: ['21:00', '07:05'] },
+    ]);
+    expect(screen.getByText('From ٢١:٠٠ to ٠٧:٠٥')).toBeInTheDocument();
+  });
+});
+
+describe('ChangePasswordScreen', () => {
+  it('checks only the length, sends the texts as typed, keeps the session and closes', async () => {
+    const api = new FakeApi().on('POST', 'auth/password/', ok({ detail: 'done' }));
+    const { navigator, session, container } = await renderPage(<ChangePasswordScreen />, { api });
+    navigator.push('/more/password');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Password' }));
+    expect(screen.getByText('Enter password')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Current Password'), 'old-pass1');
+    await userEvent.type(screen.getByLabelText('New Password'), '        ');
+    await userEvent.type(screen.getByLabelText('Confirm Password'), '       x');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Password' }));
+    expect(screen.getByText('Passwords do not match')).toBeInTheDocument();
+    await userEvent.clear(screen.getByLabelText('Confirm Password'));
+    await userEvent.type(screen.getByLabelText('Confirm Password'), '        {Enter}');
+    await screen.findByText('Password changed successfully. Signed out from other devices.');
+    expect(api.requests.map((r) => r.body)).toEqual([
+      { current_password: 'old-pass1', new_password: '        ' },
+    ]);
+    expect(navigator.location).toBe('/more');
+    expect(container.read(sessionProvider).status).toBe('authenticated');
+    expect(session.calls).toEqual([]);
+  });
+
+  it('keeps the page open with the server message and the field errors', async () => {
+    const api = new FakeApi().on('POST', 'auth/password/', {
+      status: 400,
+      body: {
+        success: false,
+        error: {
+          code: 'validation_error',
+          message: 'Check the fields',
+          fields: { current_password: ['Wrong password'] },
+        },
+        meta: { request_id: 'req-9' },
+      },
+    });
+    await renderPage(<ChangePasswordScreen />, { api });
+    await userEvent.type(screen.getByLabelText('Current Password'), 'bad');
+    await userEvent.type(screen.getByLabelText('New Password'), 'abcdefgh');
+    await userEvent.type(screen.getByLabelText('Confirm Password'), 'abcdefgh');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Password' }));
+    expect(await screen.findByText('Check the fields')).toBeInTheDocument();
+    expect(screen.getByText('Wrong password')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Save Password' })).toBeEnabled(),
+    );
+  });
+});
+
+describe('SchoolScreen', () => {
+  const profileWith = (school: School, year?: AcademicYear) =>
+    new Profile({ ...profileOf(['parent']), school, academicYear: year });
+
+  it('shows the school with call and map buttons', async () => {
+    const school = new School('مدرسة أورفان', 'أورفان', '0770 123 4567', 'Erbil, 60m St', undefined, '8-2');
+    const { platform } = await renderPage(<SchoolScreen />, {
+      profile: profileWith(school, new AcademicYear(1, '2026-2027')),
+    });
+    expect(screen.getByText('٢٠٢٦-٢٠٢٧')).toBeInTheDocument();
+    expect(screen.getByText('٠٧٧٠ ١٢٣ ٤٥٦٧')).toBeInTheDocument();
+    expect(screen.getByText('8-2')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Call School' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Address' }));
+    expect(platform.externalUrl.opened).toEqual([
+      'tel:07701234567',
+      'https://maps.google.com/?q=Erbil%2C%2060m%20St',
+    ]);
+  });
+
+  it('leaves out the rows and buttons of what the school lacks', async () => {
+    await renderPage(<SchoolScreen />, { profile: profileWith(new School('مدرسة', 'م', '', '')) });
+    expect(screen.queryByRole('button', { name: 'Call School' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Address' })).toBeNull();
+    expect(screen.queryByText('School Phone')).toBeNull();
+    expect(screen.queryByText('Working Hours')).toBeNull();
+  });
+});
