@@ -206,15 +206,18 @@ export interface AppUnderTest {
 }
 
 /**
- * A fresh stand-in serving the production build (dist/) and the API on one origin, its clock
- * fixed at `now` (E2E_NOW unless given); browsers opened with `phone` share that clock.
+ * A fresh stand-in serving the production build (dist/, or another build's folder) and the
+ * API on one origin, its clock fixed at `now` (E2E_NOW unless given); browsers opened with
+ * `phone` share that clock.
  */
-export async function startApp(opts: { now?: Date } = {}): Promise<AppUnderTest> {
+export async function startApp(
+  opts: { now?: Date; staticDir?: string } = {},
+): Promise<AppUnderTest> {
   const start = opts.now ?? E2E_NOW;
   const running = await startStandIn({
     port: 0,
     testControls: true,
-    staticDir: join(ROOT, 'dist'),
+    staticDir: opts.staticDir ?? join(ROOT, 'dist'),
     now: start,
   });
   anchorClock(running.standIn.world.now());

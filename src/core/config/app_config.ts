@@ -35,9 +35,9 @@ export const AppConfig = {
   certificatePinningEnabled: flag('VITE_CERTIFICATE_PINNING', false),
   /**
    * Whether the web build looks for the stand-in server's push stream (push stays off where
-   * the server has none).
+   * the server has none): on in development, else when the build asks for it.
    */
-  pushEnabled: flag('VITE_PUSH_ENABLED', true),
+  pushEnabled: flag('VITE_PUSH_ENABLED', import.meta.env?.DEV === true),
   pushStreamPath: '/__test/push/stream',
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   appBuild: text('VITE_APP_BUILD', '1'),

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Phone from '@mui/icons-material/PhoneOutlined';
 import Place from '@mui/icons-material/PlaceOutlined';
 import { Digits } from '../../../core/format/digits';
+import { AppLanguage } from '../../../core/l10n/app_language';
+import { localeProvider } from '../../../core/l10n/locale_provider';
 import { platformProvider } from '../../../core/providers/app_providers';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -19,6 +21,15 @@ import { BrandMark } from '../../auth/presentation/widgets/brand';
 /** The map service whose search the address button opens. */
 export const MAP_SEARCH_URL = 'https://maps.google.com/';
 
+/**
+ * Arabic-Indic digits run right to left even on a left-to-right page, so "٢٠٢٦-٢٠٢٧" would
+ * read backwards there; marks around its separators keep the years in reading order.
+ */
+export function yearLine(name: string, direction: 'ltr' | 'rtl'): string {
+  const digits = Digits.toArabic(name);
+  return direction === 'ltr' ? digits.replace(/([-–/])/g, '\u200E$1\u200E') : digits;
+}
+
 export function mapSearchUrl(address: string): string {
   return `${MAP_SEARCH_URL}?q=${encodeURIComponent(address)}`;
 }
@@ -28,6 +39,7 @@ export function SchoolScreen() {
   const t = useL();
   const container = useContainer();
   const padding = usePagePadding();
+  const direction = AppLanguage.fromCode(useWatch(localeProvider)).direction;
   const profile = useWatch(profileProvider);
   const school = profile?.school;
   const year = profile?.academicYear;
@@ -77,7 +89,7 @@ export function SchoolScreen() {
             </Box>
             {year !== undefined && year.name !== '' ? (
               <Box sx={{ ...AppTextStyles.bodyMedium, color: AppColors.muted }}>
-                {Digits.toArabic(year.name)}
+                {yearLine(year.name, direction)}
               </Box>
             ) : null}
           </Box>

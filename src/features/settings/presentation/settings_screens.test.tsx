@@ -86,9 +86,7 @@ describe('NotificationPrefsScreen', () => {
     expect(homework).toBeChecked();
     await userEvent.click(homework);
     await screen.findByText('Settings saved');
-    expect(patches(api)).toEqual([
-      { ...new NotificationPreferences().toJson(), homework: false },
-    ]);
+    expect(patches(api)).toEqual([{ ...new NotificationPreferences().toJson(), homework: false }]);
     expect(homework).not.toBeChecked();
   });
 
@@ -201,11 +199,18 @@ describe('SchoolScreen', () => {
     new Profile({ ...profileOf(['parent']), school, academicYear: year });
 
   it('shows the school with call and map buttons', async () => {
-    const school = new School('مدرسة أورفان', 'أورفان', '0770 123 4567', 'Erbil, 60m St', undefined, '8-2');
+    const school = new School(
+      'مدرسة أورفان',
+      'أورفان',
+      '0770 123 4567',
+      'Erbil, 60m St',
+      undefined,
+      '8-2',
+    );
     const { platform } = await renderPage(<SchoolScreen />, {
       profile: profileWith(school, new AcademicYear(1, '2026-2027')),
     });
-    expect(screen.getByText('٢٠٢٦-٢٠٢٧')).toBeInTheDocument();
+    expect(screen.getByText('٢٠٢٦\u200E-\u200E٢٠٢٧')).toBeInTheDocument();
     expect(screen.getByText('٠٧٧٠ ١٢٣ ٤٥٦٧')).toBeInTheDocument();
     expect(screen.getByText('8-2')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Call School' }));
