@@ -9,8 +9,7 @@ import {
   type LifecycleHooks,
 } from './core/lifecycle/app_lifecycle_controller';
 import type { Override } from './core/state';
-import { authRepositoryProvider } from './features/auth/data/auth_repository';
-import { sessionProvider } from './features/auth/presentation/session_controller';
+import { authRepositoryProvider, sessionProvider } from './features/auth';
 
 export const appLifecycleOverrides: readonly Override[] = [
   lifecycleSessionProvider.overrideWith((ref) => {

@@ -18,7 +18,6 @@ import { PushService } from '../push/push_service';
 import { DeepLinks } from '../router/deep_links';
 import { routerProvider } from '../router/router';
 import { provider, type Container } from '../state';
-import { showAppSnack } from '../widgets/app_snack';
 
 export type LifecycleRole = 'parent' | 'teacher';
 
@@ -292,9 +291,10 @@ export class AppLifecycleController {
         }),
       );
     }
-    if (lines.length > 0) {
-      showAppSnack(lines.join('\n'), { error: report.rejections.length > 0 });
-    }
+    if (lines.length === 0) return;
+    // The snack bar's module loads with the overlay hosts, after the first page.
+    const { showAppSnack } = await import('../widgets/app_snack');
+    showAppSnack(lines.join('\n'), { error: report.rejections.length > 0 });
   }
 
   private async deleteDownloads(): Promise<void> {

@@ -28,3 +28,5 @@ export {
   sessionProvider,
   unreadCountProvider,
 } from './presentation/session_controller';
+export { AuthRepository, authRepositoryProvider } from './data/auth_repository';
+export { BrandMark } from './presentation/widgets/brand';

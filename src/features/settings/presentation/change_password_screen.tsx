@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useNavigator } from '../../../core/router/router';
 import { useContainer } from '../../../core/state';
@@ -11,9 +11,8 @@ import { usePagePadding } from '../../../core/widgets/breakpoint';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
 import { useL } from '../../../core/widgets/use_l';
-import { authRepositoryProvider } from '../../auth/data/auth_repository';
-import { confirmationRule } from '../../auth/presentation/auth_validators';
-import { useFormSubmit } from '../../auth/presentation/page_helpers';
+import { useFormSubmit } from '../../../core/widgets/form_helpers';
+import { authRepositoryProvider } from '../../auth';
 
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -38,7 +37,11 @@ export function ChangePasswordScreen() {
     (text: string) => (text.length < MIN_PASSWORD_LENGTH ? t.auth.passwordTooShort : undefined),
     [t],
   );
-  const validateConfirmation = useMemo(() => confirmationRule(t, next), [t, next]);
+  // The confirmation repeats the new password exactly, spaces included.
+  const validateConfirmation = useCallback(
+    (text: string) => (text === next ? undefined : t.auth.passwordMismatch),
+    [t, next],
+  );
 
   const submit = () =>
     send(form, async () => {

@@ -15,9 +15,10 @@ import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
 import { ContentWidth } from '../../../core/widgets/content_width';
+import { PickerScope } from '../../../core/widgets/picker_scope';
 import { useL } from '../../../core/widgets/use_l';
-import { useMounted } from '../../auth/presentation/page_helpers';
-import { sessionProvider } from '../../auth/presentation/session_controller';
+import { useMounted } from '../../../core/widgets/form_helpers';
+import { sessionProvider } from '../../auth';
 import { keepAcceptedPreferences, savedPreferences } from '../data/preferences_store';
 import type {
   NotificationPreferences,
@@ -145,15 +146,17 @@ export function NotificationPrefsScreen() {
         </ContentWidth>
       </Box>
       {picking !== undefined ? (
-        <QuietHourDialog
-          title={texts.quietHours}
-          initial={shown[picking]}
-          onClose={(picked) => {
-            const field = picking;
-            setPicking(undefined);
-            if (picked !== undefined) change({ [field]: picked });
-          }}
-        />
+        <PickerScope>
+          <QuietHourDialog
+            title={texts.quietHours}
+            initial={shown[picking]}
+            onClose={(picked) => {
+              const field = picking;
+              setPicking(undefined);
+              if (picked !== undefined) change({ [field]: picked });
+            }}
+          />
+        </PickerScope>
       ) : null}
     </AppScaffold>
   );

@@ -15,8 +15,7 @@ import { usePagePadding } from '../../../core/widgets/breakpoint';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { useL } from '../../../core/widgets/use_l';
-import { profileProvider } from '../../auth/presentation/session_controller';
-import { BrandMark } from '../../auth/presentation/widgets/brand';
+import { BrandMark, profileProvider } from '../../auth';
 
 /** The map service whose search the address button opens. */
 export const MAP_SEARCH_URL = 'https://maps.google.com/';

@@ -1,7 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DeviceDescriptor } from '../../../core/config/device_descriptor';
 import { localeProvider, LocaleNotifier } from '../../../core/l10n/locale_provider';
 import { cacheProvider, pushAvailableProvider } from '../../../core/providers/app_providers';
@@ -9,9 +7,15 @@ import { CacheBox } from '../../../core/storage/cache_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import { failed, FakeApi, ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
-import { AuthRepository, authRepositoryProvider } from '../../auth/data/auth_repository';
-import { AcademicYear, Profile, School } from '../../auth/domain/profile';
-import { SessionState, sessionProvider } from '../../auth/presentation/session_controller';
+import {
+  AcademicYear,
+  AuthRepository,
+  authRepositoryProvider,
+  Profile,
+  School,
+  SessionState,
+  sessionProvider,
+} from '../../auth';
 import { NotificationPreferences } from '../domain/notification_preferences';
 import { fuzzReaders } from '../../../test/reader_fuzz';
 import { decodePreferences } from '../data/preferences_store';
@@ -34,18 +38,15 @@ async function renderPage(
 ) {
   const api = options.api ?? new FakeApi();
   const cache = options.cache ?? (await CacheBox.open(freshBoxStore()));
-  const harness = renderScreen(
-    <LocalizationProvider dateAdapter={AdapterDayjs}>{ui}</LocalizationProvider>,
-    {
-      session: SessionState.signedIn(options.profile ?? profileOf(['parent'])),
-      location: '/more',
-      overrides: [
-        localeProvider.overrideWith(() => new EnglishLocale()),
-        authRepositoryProvider.overrideWithValue(new AuthRepository(api.client(), device)),
-        cacheProvider.overrideWithValue(cache),
-      ],
-    },
-  );
+  const harness = renderScreen(ui, {
+    session: SessionState.signedIn(options.profile ?? profileOf(['parent'])),
+    location: '/more',
+    overrides: [
+      localeProvider.overrideWith(() => new EnglishLocale()),
+      authRepositoryProvider.overrideWithValue(new AuthRepository(api.client(), device)),
+      cacheProvider.overrideWithValue(cache),
+    ],
+  });
   if (options.pushAvailable === false) {
     act(() => {
       harness.container.read(pushAvailableProvider.notifier).state = false;
