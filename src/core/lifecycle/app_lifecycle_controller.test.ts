@@ -154,9 +154,14 @@ describe('AppLifecycleController', () => {
         lifecycleHooksProvider.overrideWithValue(new TestHooks()),
       ],
     });
-    new AppLifecycleController(container).attach();
+    // Mounted, unmounted and mounted again at once, as a development build does.
+    const controller = new AppLifecycleController(container);
+    const pushed = vi.spyOn(navigator, 'push');
+    controller.attach()();
+    controller.attach();
     await settle();
     expect(top(navigator)).toBe('/notifications');
+    expect(pushed).toHaveBeenCalledTimes(1);
   });
 
   it('on sign-in starts push once, refreshes all three counts and flushes; a later sign-in registers a new token', async () => {

@@ -104,6 +104,8 @@ export class AppLifecycleController {
   private push: PushService | undefined;
   private signedIn = false;
   private attached = false;
+  /** Counts attachments, so that an answer meant for an earlier one is dropped. */
+  private attachment = 0;
   private firstFrameFlushed = false;
   private subscriptions: Unsubscribe[] = [];
 
@@ -121,6 +123,7 @@ export class AppLifecycleController {
   attach(): Unsubscribe {
     if (this.attached) return () => this.detach();
     this.attached = true;
+    const attachment = ++this.attachment;
     const platform = this.container.read(platformProvider);
     this.subscriptions = [
       this.session.listen(() => this.onSession()),
@@ -134,7 +137,9 @@ export class AppLifecycleController {
     ];
     platform.appLinks.initialLink().then(
       (url) => {
-        if (url !== undefined && this.attached) this.handleLink(url);
+        if (url !== undefined && this.attached && attachment === this.attachment) {
+          this.handleLink(url);
+        }
       },
       () => undefined,
     );

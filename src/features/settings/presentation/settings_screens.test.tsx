@@ -18,7 +18,7 @@ import {
 } from '../../auth';
 import { NotificationPreferences } from '../domain/notification_preferences';
 import { fuzzReaders } from '../../../test/reader_fuzz';
-import { decodePreferences } from '../data/preferences_store';
+import { decodePreferences, preferencesCacheKey } from '../data/preferences_store';
 import { ChangePasswordScreen } from './change_password_screen';
 import { NotificationPrefsScreen } from './notification_prefs_screen';
 import { parseQuietHour } from './quiet_hour_dialog';
@@ -123,6 +123,26 @@ describe('NotificationPrefsScreen', () => {
     cache.bindAccount('acc-2');
     await renderPage(<NotificationPrefsScreen />, { cache });
     expect(screen.getByRole('switch', { name: 'Fees and Installments' })).toBeChecked();
+  });
+
+  it('does not keep an accepted set under the account signed in after it was sent', async () => {
+    let answer: () => void = () => undefined;
+    const api = new FakeApi().on(
+      'PATCH',
+      'devices/preferences/',
+      () => new Promise((resolve) => (answer = () => resolve(ok(null)))),
+    );
+    const cache = await CacheBox.open(freshBoxStore());
+    cache.bindAccount('acc-1');
+    await renderPage(<NotificationPrefsScreen />, { api, cache });
+    await userEvent.click(screen.getByRole('switch', { name: 'Attendance' }));
+    await waitFor(() => expect(patches(api)).toHaveLength(1));
+    cache.bindAccount('acc-2');
+    await act(async () => answer());
+    await screen.findByText('Settings saved');
+    expect(cache.read(preferencesCacheKey)).toBeUndefined();
+    cache.bindAccount('acc-1');
+    expect(cache.read(preferencesCacheKey)).toBeUndefined();
   });
 
   it('picks an end of the quiet hours in 24-hour form and sends it zero-padded', async () => {
