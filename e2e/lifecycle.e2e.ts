@@ -14,7 +14,7 @@ import {
   type AppUnderTest,
   type PushMessage,
 } from './harness.ts';
-import { atPath, chooseLanguage, EN, field, PARENT, signIn } from './auth_road_kit.ts';
+import { atPath, chooseLanguage, EN, field, PARENT, signIn, TEACHER } from './auth_road_kit.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -90,6 +90,13 @@ const shownTitles = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __shown: { title: string }[] }).__shown.map((n) => n.title),
   );
+
+/** Device registrations that carried a push token. */
+async function tokenRegistrations() {
+  return (await app.controls.requestLog('devices/')).filter(
+    (e) => e.method === 'POST' && typeof (e.body as { fcm_token?: unknown }).fcm_token === 'string',
+  );
+}
 
 async function openFromMore(page: Page, row: string, path: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'المزيد' }).click();
@@ -183,6 +190,29 @@ describe('push, links and settings', () => {
     await page.getByRole('alert').filter({ hasText: /./ }).last().waitFor();
     await expect.poll(() => ratings.isChecked()).toBe(true);
     expect(await homework.isChecked()).toBe(false);
+  });
+
+  it("shows the next account none of the first one's settings and registers its push token", async () => {
+    const page = await open();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await openFromMore(page, 'إعدادات الإشعارات', '/more/notifications');
+    await page.getByRole('switch', { name: 'الرسوم والأقساط' }).click();
+    await page.getByText('حُفظت الإعدادات').waitFor();
+    await expect.poll(async () => (await tokenRegistrations()).length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await atPath(page, '/more');
+    await app.controls.clearLog();
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await signIn(page, TEACHER);
+    // The page shown at sign-out opens again for whoever signs in next.
+    await atPath(page, '/more');
+    // The token deleted at sign-out is replaced, so the teacher gets push messages too.
+    await expect.poll(async () => (await tokenRegistrations()).length).toBeGreaterThan(0);
+    await openFromMore(page, 'إعدادات الإشعارات', '/more/notifications');
+    expect(await page.getByRole('switch', { name: 'الرسوم والأقساط' }).isChecked()).toBe(true);
   });
 
   it.each(['ar', 'en'])('shows the settings pages in %s', async (language) => {
