@@ -1,4 +1,15 @@
-import type { FamilyBase, ProviderBase } from './core/state';
+import { appLifecycleOverrides } from './app_lifecycle';
+import { lifecycleSessionProvider } from './core/lifecycle/app_lifecycle_controller';
+import { Container, type FamilyBase, type ProviderBase } from './core/state';
+import {
+  AppRole,
+  AuthRepository,
+  authRepositoryProvider,
+  SessionState,
+  SessionStatus,
+  sessionProvider,
+} from './features/auth';
+import { FakeSession, profileOf } from './test/render_harness';
 import { teacherClassesProvider } from './features/teacher';
 import {
   chatUnreadCountProvider,
@@ -83,4 +94,32 @@ describe('providers that hold an account data', () => {
   for (const name of ACCOUNT_BOUND.filter((n) => !(n in EXPORTED))) {
     it.todo(`${name} is reset when the account changes`);
   }
+});
+
+describe('the session as the lifecycle sees it', () => {
+  it('is signed in only with a profile, switches roles and registers the device', async () => {
+    const session = new FakeSession(new SessionState(SessionStatus.authenticated));
+    const tokens: (string | undefined)[] = [];
+    const repository = { registerDevice: async (token?: string) => void tokens.push(token) };
+    const container = new Container({
+      overrides: [
+        sessionProvider.overrideWith(() => session),
+        authRepositoryProvider.overrideWithValue(repository as unknown as AuthRepository),
+        ...appLifecycleOverrides,
+      ],
+    });
+    const view = container.read(lifecycleSessionProvider);
+    const changes: boolean[] = [];
+    view.listen(() => changes.push(view.read().signedIn));
+    expect(view.read()).toEqual({ signedIn: false, isParent: false });
+
+    session.set(SessionState.signedIn(profileOf([AppRole.teacher, AppRole.parent])));
+    expect(view.read()).toEqual({ signedIn: true, isParent: true });
+    view.ensureRole(AppRole.parent);
+    expect(container.read(sessionProvider).profile?.activeRole).toBe(AppRole.parent);
+    await view.registerDevice('tok');
+    expect(tokens).toEqual(['tok']);
+    session.set(SessionState.signedOut);
+    expect(changes).toEqual([true, true, false]);
+  });
 });
