@@ -237,5 +237,19 @@ describe('push, links and settings', () => {
       }
       await page.setViewportSize({ width: 412, height: 915 });
     }
+    // The quiet-hours picker, always in 24-hour form.
+    await page.goto(`${app.url}/more/notifications`);
+    await page.getByRole('button', { name: '٢١:٠٠' }).click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('option', { name: /^23/ }).first().waitFor();
+    // Once it has faded in.
+    await expect
+      .poll(() =>
+        picker.evaluate((el) => getComputedStyle(el.closest('.MuiDialog-container') ?? el).opacity),
+      )
+      .toBe('1');
+    await shot(page, `settings-quiet-hours-${language}-portrait`);
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
   });
 });

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import dayjs, { type Dayjs } from 'dayjs';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { AppTextStyles } from '../../../core/theme/text_styles';
 import { AppButton } from '../../../core/widgets/app_button';
 
 /** Hour and minute of a "HH:MM" text: 21 when the hour is no number, 0 for the minute. */
@@ -35,12 +37,16 @@ export function QuietHourDialog({
   onClose: (picked: string | undefined) => void;
 }) {
   const texts = usePickerTranslations();
+  const titleId = useId();
   const [value, setValue] = useState<Dayjs>(() => {
     const { hour, minute } = parseQuietHour(initial);
     return dayjs().hour(hour).minute(minute).second(0).millisecond(0);
   });
   return (
-    <Dialog open onClose={() => onClose(undefined)} aria-label={title}>
+    <Dialog open onClose={() => onClose(undefined)} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={{ ...AppTextStyles.heading, pb: 0 }}>
+        {title}
+      </DialogTitle>
       <DialogContent sx={{ px: '8px', pb: 0 }}>
         <MultiSectionDigitalClock
           ampm={false}
