@@ -59,7 +59,10 @@ class TestHooks implements LifecycleHooks {
     throw new Error('server down');
   };
   selectChild = (id: string) => void this.calls.push(`select:${id}`);
-  refreshChildren = () => void this.calls.push('children');
+  refreshChildren = () => {
+    this.calls.push('children');
+    throw new Error('children list not ready');
+  };
   chatPushed = () => void this.calls.push('chatPushed');
   count(call: string) {
     return this.calls.filter((c) => c === call).length;

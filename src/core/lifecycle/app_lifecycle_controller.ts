@@ -99,6 +99,16 @@ function ignore(): undefined {
   return undefined;
 }
 
+/** Starts a hook's work without waiting; whatever it fails with stays inside. */
+function start(work: () => Promise<unknown> | void): void {
+  try {
+    const running = work();
+    if (running !== undefined) running.catch(ignore);
+  } catch {
+    // A failing refresh keeps the old value.
+  }
+}
+
 export class AppLifecycleController {
   private pushStarted = false;
   private push: PushService | undefined;
@@ -183,9 +193,9 @@ export class AppLifecycleController {
 
   private refreshCounts(): void {
     const hooks = this.hooks;
-    hooks.refreshUnreadCount().catch(ignore);
-    hooks.refreshChatUnread().catch(ignore);
-    hooks.refreshTeacherChatUnread().catch(ignore);
+    start(() => hooks.refreshUnreadCount());
+    start(() => hooks.refreshChatUnread());
+    start(() => hooks.refreshTeacherChatUnread());
   }
 
   private handleLink(url: string): void {
@@ -225,14 +235,16 @@ export class AppLifecycleController {
     } catch {
       return;
     }
-    this.hooks.selectChild(childId);
+    const hooks = this.hooks;
+    start(() => hooks.selectChild(childId));
   }
 
   /** A push message reached the app. */
   onPush(type: string): void {
     this.refreshCounts();
-    if (this.session.read().isParent) this.hooks.refreshChildren();
-    if (type === 'chat_message') this.hooks.chatPushed();
+    const hooks = this.hooks;
+    if (this.session.read().isParent) start(() => hooks.refreshChildren());
+    if (type === 'chat_message') start(() => hooks.chatPushed());
   }
 
   private async startPushIfNeeded(): Promise<void> {
