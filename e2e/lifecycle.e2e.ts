@@ -211,6 +211,8 @@ describe('push, links and settings', () => {
     await atPath(page, '/more');
     // The token deleted at sign-out is replaced, so the teacher gets push messages too.
     await expect.poll(async () => (await tokenRegistrations()).length).toBeGreaterThan(0);
+    await pushWhenListening({ title: 'للمعلم', data: { notification_id: 'n-t1' } });
+    await expect.poll(() => shownTitles(page)).toContain('للمعلم');
     await openFromMore(page, 'إعدادات الإشعارات', '/more/notifications');
     expect(await page.getByRole('switch', { name: 'الرسوم والأقساط' }).isChecked()).toBe(true);
   });

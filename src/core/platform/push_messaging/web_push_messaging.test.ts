@@ -7,7 +7,10 @@ class FakeEventSource extends EventTarget {
     super();
     FakeEventSource.last = this;
   }
-  close(): void {}
+  closed = false;
+  close(): void {
+    this.closed = true;
+  }
   send(name: string, data: string): void {
     this.dispatchEvent(new MessageEvent(name, { data }));
   }
@@ -44,6 +47,28 @@ describe('WebPushMessaging', () => {
       },
       { data: { type: 'chat_message' } },
     ]);
+  });
+
+  it('stops the stream with the token and opens it again for a new one', async () => {
+    vi.stubGlobal('EventSource', FakeEventSource);
+    const push = new WebPushMessaging(true, '/stream');
+    const seen: PushMessage[] = [];
+    push.onMessage((message) => seen.push(message));
+    const starting = push.initialize();
+    const first = FakeEventSource.last!;
+    first.send('ready', '{}');
+    await starting;
+    const token = await push.getToken();
+    await push.deleteToken();
+    expect(first.closed).toBe(true);
+
+    const next = push.getToken();
+    const second = FakeEventSource.last!;
+    expect(second).not.toBe(first);
+    second.send('ready', '{}');
+    expect(await next).not.toBe(token);
+    second.send('push', '{"data":{"type":"fees"}}');
+    expect(seen).toEqual([{ data: { type: 'fees' } }]);
   });
 
   it('stays unavailable when the server has no push stream', async () => {

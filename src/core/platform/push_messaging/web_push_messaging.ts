@@ -45,6 +45,7 @@ export class WebPushMessaging implements PushMessaging {
   readonly isSupported: boolean;
   private source: EventSource | undefined;
   private starting: Promise<void> | undefined;
+  private stopped = false;
   private token: string | undefined;
   private readonly messages = new Emitter<PushMessage>();
 
@@ -95,13 +96,24 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
+    if (this.source === undefined && this.stopped) {
+      // A new token after sign-out: messages flow again.
+      this.stopped = false;
+      await this.initialize();
+    }
     if (this.source === undefined) return undefined;
     this.token ??= `web-${randomUuid()}`;
     return this.token;
   }
 
+  /** Without a token no message arrives, as with the real service. */
   async deleteToken(): Promise<void> {
     this.token = undefined;
+    if (this.source === undefined) return;
+    this.source.close();
+    this.source = undefined;
+    this.starting = undefined;
+    this.stopped = true;
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
