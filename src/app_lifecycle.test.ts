@@ -1,5 +1,17 @@
 import { appLifecycleOverrides } from './app_lifecycle';
-import { lifecycleSessionProvider } from './core/lifecycle/app_lifecycle_controller';
+import {
+  lifecycleHooksProvider,
+  lifecycleSessionProvider,
+} from './core/lifecycle/app_lifecycle_controller';
+import { ApiException } from './core/network/api_exception';
+import { cacheProvider } from './core/providers/app_providers';
+import { CacheBox } from './core/storage/cache_box';
+import { freshBoxStore } from './core/storage/test_boxes';
+import {
+  AttendanceQueue,
+  attendanceQueueProvider,
+  AttendanceSubmitResult,
+} from './features/teacher';
 import { Container, type FamilyBase, type ProviderBase } from './core/state';
 import {
   AppRole,
@@ -10,11 +22,38 @@ import {
   sessionProvider,
 } from './features/auth';
 import { FakeSession, profileOf } from './test/render_harness';
-import { teacherClassesProvider } from './features/teacher';
+import {
+  childAttendanceProvider,
+  childDetailProvider,
+  childrenProvider,
+  childTeachersProvider,
+  documentsProvider,
+  feesProvider,
+  installmentsProvider,
+  paymentsProvider,
+  purchaseItemsProvider,
+  receiptProvider,
+  selectedChildProvider,
+} from './features/parent/presentation/parent_providers';
 import {
   chatUnreadCountProvider,
   teacherChatUnreadCountProvider,
 } from './features/shell/unread_counts';
+import {
+  sheetDateProvider,
+  takeAttendanceProvider,
+} from './features/teacher/presentation/take_attendance_controller';
+import {
+  teacherNoticesConfigProvider,
+  teacherNoticesSendControllerProvider,
+} from './features/teacher/presentation/teacher_notices_providers';
+import {
+  checkInControllerProvider,
+  myAttendanceProvider,
+  rosterProvider,
+  scheduleProvider,
+  teacherClassesProvider,
+} from './features/teacher/presentation/teacher_providers';
 
 /** Every provider that holds an account's data: all of them are reset when the account changes. */
 const ACCOUNT_BOUND = [
@@ -75,7 +114,26 @@ type Marked = ProviderBase<unknown> | (((arg: never) => ProviderBase<unknown>) &
  * An area that lands adds its providers here.
  */
 const EXPORTED: Partial<Record<(typeof ACCOUNT_BOUND)[number], [Marked, unknown?]>> = {
+  childrenProvider: [childrenProvider],
+  childDetailProvider: [childDetailProvider, 'S1'],
+  childTeachersProvider: [childTeachersProvider, 'S1'],
+  feesProvider: [feesProvider, 'S1'],
+  installmentsProvider: [installmentsProvider, 'S1'],
+  paymentsProvider: [paymentsProvider, 'S1'],
+  receiptProvider: [receiptProvider, { childId: 'S1', receiptId: 'R1' }],
+  documentsProvider: [documentsProvider, 'S1'],
+  purchaseItemsProvider: [purchaseItemsProvider, 'S1'],
+  childAttendanceProvider: [childAttendanceProvider, { childId: 'S1', month: '2026-12' }],
+  selectedChildProvider: [selectedChildProvider],
   teacherClassesProvider: [teacherClassesProvider],
+  scheduleProvider: [scheduleProvider],
+  rosterProvider: [rosterProvider, 7],
+  myAttendanceProvider: [myAttendanceProvider, '2026-12'],
+  teacherNoticesConfigProvider: [teacherNoticesConfigProvider],
+  takeAttendanceProvider: [takeAttendanceProvider, { sectionId: 7, date: '2026-12-24' }],
+  sheetDateProvider: [sheetDateProvider],
+  checkInControllerProvider: [checkInControllerProvider],
+  teacherNoticesSendControllerProvider: [teacherNoticesSendControllerProvider],
   chatUnreadCountProvider: [chatUnreadCountProvider],
   teacherChatUnreadCountProvider: [teacherChatUnreadCountProvider],
 };
@@ -121,5 +179,36 @@ describe('the session as the lifecycle sees it', () => {
     expect(tokens).toEqual(['tok']);
     session.set(SessionState.signedOut);
     expect(changes).toEqual([true, true, false]);
+  });
+});
+
+describe('the hooks the app root gives the lifecycle', () => {
+  it('reports a flush as saved counts and refusal messages, and selects a linked child', async () => {
+    const queue = {
+      flush: async () => ({
+        accepted: [new AttendanceSubmitResult(20, 0), new AttendanceSubmitResult(18, 2)],
+        rejected: [
+          {
+            label: 'الرابع أ',
+            date: '2026-12-24',
+            error: new ApiException({ code: 'validation_error', message: 'مرفوض' }),
+          },
+        ],
+      }),
+    };
+    const container = new Container({
+      overrides: [
+        attendanceQueueProvider.overrideWithValue(queue as unknown as AttendanceQueue),
+        cacheProvider.overrideWithValue(await CacheBox.open(freshBoxStore())),
+        ...appLifecycleOverrides,
+      ],
+    });
+    const hooks = container.read(lifecycleHooksProvider);
+    expect(await hooks.flushQueue()).toEqual({
+      saved: [20, 18],
+      rejections: ['لم يُحفظ حضور الرابع أ ليوم 2026-12-24: مرفوض'],
+    });
+    hooks.selectChild('S2');
+    expect(container.read(selectedChildProvider)).toBe('S2');
   });
 });

@@ -8,8 +8,12 @@ import {
   noLifecycleHooks,
   type LifecycleHooks,
 } from './core/lifecycle/app_lifecycle_controller';
+import { L } from './core/l10n/l';
+import { localeProvider } from './core/l10n/locale_provider';
 import type { Override } from './core/state';
 import { authRepositoryProvider, sessionProvider } from './features/auth';
+import { childrenProvider, selectedChildProvider } from './features/parent';
+import { attendanceQueueProvider, flushRejectionText } from './features/teacher';
 
 export const appLifecycleOverrides: readonly Override[] = [
   lifecycleSessionProvider.overrideWith((ref) => {
@@ -25,7 +29,20 @@ export const appLifecycleOverrides: readonly Override[] = [
       registerDevice: (token) => container.read(authRepositoryProvider).registerDevice(token),
     };
   }),
-  lifecycleHooksProvider.overrideWith((): LifecycleHooks => ({
-    ...noLifecycleHooks,
-  })),
+  lifecycleHooksProvider.overrideWith((ref): LifecycleHooks => {
+    const container = ref.container;
+    return {
+      ...noLifecycleHooks,
+      flushQueue: async () => {
+        const result = await container.read(attendanceQueueProvider).flush();
+        const t = L.of(container.read(localeProvider));
+        return {
+          saved: result.accepted.map((accepted) => accepted.saved),
+          rejections: result.rejected.map((rejection) => flushRejectionText(t, rejection)),
+        };
+      },
+      selectChild: (childId) => container.read(selectedChildProvider.notifier).select(childId),
+      refreshChildren: () => void container.read(childrenProvider.notifier).refresh(),
+    };
+  }),
 ];

@@ -28,7 +28,6 @@ export const ar = {
   lifecycle: {
     // {n} in Latin digits
     queueFlushed: 'حُفظ حضور {n} طالباً',
-    queueRejected: 'لم يُحفظ حضور {label} ليوم {date}: {message}',
   },
 
   // Page shown for an address that matches no route

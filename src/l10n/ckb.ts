@@ -23,7 +23,6 @@ export const ckb = {
 
   lifecycle: {
     queueFlushed: 'ئامادەبوونی {n} قوتابی پاشەکەوتکرا',
-    queueRejected: 'ئامادەبوونی {label} بۆ ڕۆژی {date} پاشەکەوت نەکرا: {message}',
   },
 
   router: {

@@ -23,7 +23,6 @@ export const en = {
 
   lifecycle: {
     queueFlushed: 'Attendance saved for {n} student(s)',
-    queueRejected: 'Attendance for {label} on {date} was not saved: {message}',
   },
 
   router: {

@@ -23,7 +23,6 @@ export const tr = {
 
   lifecycle: {
     queueFlushed: '{n} öğrencinin yoklaması kaydedildi',
-    queueRejected: '{label} için {date} yoklaması kaydedilmedi: {message}',
   },
 
   router: {

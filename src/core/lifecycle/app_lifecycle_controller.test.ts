@@ -250,12 +250,9 @@ describe('AppLifecycleController', () => {
     await controller.flushQueue();
     expect(shown).toHaveBeenLastCalledWith('حُفظ حضور 38 طالباً', { error: false });
 
-    hooks.report = {
-      saved: [],
-      rejections: [{ label: '3-A', date: '2026-12-24', message: 'مرفوض' }],
-    };
+    hooks.report = { saved: [7], rejections: ['لم يُحفظ حضور 3-A', 'لم يُحفظ حضور 4-B'] };
     await controller.flushQueue();
-    expect(shown).toHaveBeenLastCalledWith('لم يُحفظ حضور 3-A ليوم 2026-12-24: مرفوض', {
+    expect(shown).toHaveBeenLastCalledWith('حُفظ حضور 7 طالباً\nلم يُحفظ حضور 3-A\nلم يُحفظ حضور 4-B', {
       error: true,
     });
 

@@ -38,17 +38,11 @@ export interface LifecycleSession {
   registerDevice(pushToken: string | undefined): Promise<void>;
 }
 
-/** A queued write that the server refused for good. */
-export interface QueueRejection {
-  readonly label: string;
-  readonly date: string;
-  readonly message: string;
-}
-
 export interface FlushReport {
   /** The saved-student counts of the writes the server accepted in this flush, in order. */
   readonly saved: readonly number[];
-  readonly rejections: readonly QueueRejection[];
+  /** One message, in the interface's language, for each write the server refused for good. */
+  readonly rejections: readonly string[];
 }
 
 /** What the lifecycle asks of the areas. Each refresh swallows server errors itself. */
@@ -299,15 +293,7 @@ export class AppLifecycleController {
       const total = report.saved.reduce((sum, n) => sum + n, 0);
       lines.push(fmt(t.queueFlushed, { n: String(total) }));
     }
-    for (const rejection of report.rejections) {
-      lines.push(
-        fmt(t.queueRejected, {
-          label: rejection.label,
-          date: rejection.date,
-          message: rejection.message,
-        }),
-      );
-    }
+    lines.push(...report.rejections);
     if (lines.length === 0) return;
     // The snack bar's module loads with the overlay hosts, after the first page.
     const { showAppSnack } = await import('../widgets/app_snack');

@@ -333,5 +333,6 @@ export class SheetDateCursor extends Notifier<Date> {
 
 export const sheetDateProvider = notifierProvider<SheetDateCursor, Date>(
   () => new SheetDateCursor(),
-  { autoDispose: true, name: 'sheetDateProvider' },
+  // The day one teacher chose is no start for the next account.
+  { autoDispose: true, account: true, name: 'sheetDateProvider' },
 );
