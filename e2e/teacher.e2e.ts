@@ -101,9 +101,18 @@ describe('the teacher area', () => {
     await page.getByRole('status').filter({ hasText: banner }).first().waitFor();
     await shots(page, 'take-attendance-queued', 'ar');
     expect(await sheetPosts(12)).toEqual([]);
+    // The app flushes the queue when the network returns and at start; the school stays out
+    // of reach for this sheet, so the save waits on the device through the reload.
+    await app.controls.failNext('teacher/classes/12/attendance/', {
+      drop: true,
+      count: 100,
+      method: 'POST',
+    });
     await page.context().setOffline(false);
     await page.goto(`${app.url}/teacher`);
     await page.getByText('١ كشف حضور بانتظار الإرسال').waitFor();
+    await app.controls.clearFaults();
+    await app.controls.clearLog();
 
     // The sheet reopens with the queued marks and sends them with the next save.
     await page
