@@ -115,14 +115,7 @@ describe('push, links and settings', () => {
       body: 'رحلة مدرسية يوم الخميس',
       data: { type: 'announcement_published', announcement_id: 7, notification_id: 'n-7' },
     };
-    await pushWhenListening(message);
-    await expect.poll(() => shownTitles(page)).toEqual(['إعلان جديد']);
-    // The repeat is dropped and a data-only message shows nothing; the stream keeps order.
-    await app.controls.push(message);
-    await app.controls.push({ data: { type: 'chat_message', notification_id: 'n-8' } });
-    await app.controls.push({ title: 'رسوم', data: { type: 'fees', notification_id: 'n-9' } });
-    await expect.poll(() => shownTitles(page)).toEqual(['إعلان جديد', 'رسوم']);
-
+    await expect.poll(async () => (await tokenRegistrations()).length).toBeGreaterThan(0);
     const registrations = await app.controls.requestLog('devices/');
     expect(
       registrations.some(
@@ -131,6 +124,22 @@ describe('push, links and settings', () => {
           String((e.body as { fcm_token?: string }).fcm_token).startsWith('web-'),
       ),
     ).toBe(true);
+
+    await app.controls.clearLog();
+    await pushWhenListening(message);
+    await expect.poll(() => shownTitles(page)).toEqual(['إعلان جديد']);
+    // The message refreshes the unread counts.
+    await expect
+      .poll(async () => (await app.controls.requestLog('notifications/unread-count/')).length)
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await app.controls.requestLog('chat/unread/')).length)
+      .toBeGreaterThan(0);
+    // The repeat is dropped and a data-only message shows nothing; the stream keeps order.
+    await app.controls.push(message);
+    await app.controls.push({ data: { type: 'chat_message', notification_id: 'n-8' } });
+    await app.controls.push({ title: 'رسوم', data: { type: 'fees', notification_id: 'n-9' } });
+    await expect.poll(() => shownTitles(page)).toEqual(['إعلان جديد', 'رسوم']);
 
     await page.evaluate(() =>
       (window as unknown as { __shown: EventTarget[] }).__shown[0].dispatchEvent(

@@ -36,9 +36,39 @@ import {
   selectedChildProvider,
 } from './features/parent/presentation/parent_providers';
 import {
+  announcementDetailProvider,
+  announcementsProvider,
+} from './features/announcements/presentation/announcements_providers';
+import { chatControllerProvider } from './features/chat/presentation/chat_controller';
+import {
+  chatPushTickProvider,
   chatUnreadCountProvider,
+} from './features/chat/presentation/chat_counts';
+import { chatImageProvider } from './features/chat/presentation/chat_image_providers';
+import { attachmentsProvider } from './features/homework/presentation/attachments';
+import {
+  deleteHomeworkProvider,
+  homeworkChildProvider,
+} from './features/homework/presentation/homework_actions';
+import {
+  childHomeworkDetailProvider,
+  childHomeworkProvider,
+  teacherHomeworkProvider,
+} from './features/homework/presentation/homework_providers';
+import { postHomeworkProvider } from './features/homework/presentation/post_homework_controller';
+import { inboxProvider } from './features/notifications/presentation/inbox_notifier';
+import {
+  childRatingsProvider,
+  rateStudentProvider,
+  teacherRatingsProvider,
+} from './features/ratings/presentation/ratings_providers';
+import {
+  teacherChatImageProvider,
+  teacherChatInboxProvider,
+  teacherChatPushTickProvider,
   teacherChatUnreadCountProvider,
-} from './features/shell/unread_counts';
+} from './features/teacher_chat/presentation/teacher_chat_providers';
+import { teacherChatThreadControllerProvider } from './features/teacher_chat/presentation/teacher_chat_thread_controller';
 import {
   sheetDateProvider,
   takeAttendanceProvider,
@@ -134,8 +164,28 @@ const EXPORTED: Partial<Record<(typeof ACCOUNT_BOUND)[number], [Marked, unknown?
   sheetDateProvider: [sheetDateProvider],
   checkInControllerProvider: [checkInControllerProvider],
   teacherNoticesSendControllerProvider: [teacherNoticesSendControllerProvider],
+  childRatingsProvider: [childRatingsProvider, 'S1'],
+  childHomeworkProvider: [childHomeworkProvider, 'S1'],
+  childHomeworkDetailProvider: [childHomeworkDetailProvider, { childId: 'S1', homeworkId: '5' }],
+  announcementsProvider: [announcementsProvider],
+  announcementDetailProvider: [announcementDetailProvider, 4],
+  inboxProvider: [inboxProvider],
+  teacherHomeworkProvider: [teacherHomeworkProvider],
+  teacherRatingsProvider: [teacherRatingsProvider],
+  teacherChatInboxProvider: [teacherChatInboxProvider],
+  chatControllerProvider: [chatControllerProvider],
+  teacherChatThreadControllerProvider: [teacherChatThreadControllerProvider, 9],
+  chatImageProvider: [chatImageProvider, 3],
+  teacherChatImageProvider: [teacherChatImageProvider, 3],
   chatUnreadCountProvider: [chatUnreadCountProvider],
   teacherChatUnreadCountProvider: [teacherChatUnreadCountProvider],
+  chatPushTickProvider: [chatPushTickProvider],
+  teacherChatPushTickProvider: [teacherChatPushTickProvider],
+  postHomeworkProvider: [postHomeworkProvider],
+  deleteHomeworkProvider: [deleteHomeworkProvider],
+  rateStudentProvider: [rateStudentProvider, 'S1'],
+  attachmentsProvider: [attachmentsProvider, { homeworkId: 5, childId: 'S1' }],
+  homeworkChildProvider: [homeworkChildProvider, '5'],
 };
 
 function providerOf([marked, arg]: [Marked, unknown?]): ProviderBase<unknown> {

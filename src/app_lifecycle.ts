@@ -5,15 +5,17 @@
 import {
   lifecycleHooksProvider,
   lifecycleSessionProvider,
-  noLifecycleHooks,
   type LifecycleHooks,
 } from './core/lifecycle/app_lifecycle_controller';
 import { L } from './core/l10n/l';
 import { localeProvider } from './core/l10n/locale_provider';
 import type { Override } from './core/state';
 import { authRepositoryProvider, sessionProvider } from './features/auth';
+import { chatPushTickProvider, refreshChatUnread } from './features/chat';
+import { refreshUnreadCount } from './features/notifications';
 import { childrenProvider, selectedChildProvider } from './features/parent';
 import { attendanceQueueProvider, flushRejectionText } from './features/teacher';
+import { refreshTeacherChatUnread, teacherChatPushTickProvider } from './features/teacher_chat';
 
 export const appLifecycleOverrides: readonly Override[] = [
   lifecycleSessionProvider.overrideWith((ref) => {
@@ -32,7 +34,6 @@ export const appLifecycleOverrides: readonly Override[] = [
   lifecycleHooksProvider.overrideWith((ref): LifecycleHooks => {
     const container = ref.container;
     return {
-      ...noLifecycleHooks,
       flushQueue: async () => {
         const result = await container.read(attendanceQueueProvider).flush();
         const t = L.of(container.read(localeProvider));
@@ -42,7 +43,14 @@ export const appLifecycleOverrides: readonly Override[] = [
         };
       },
       selectChild: (childId) => container.read(selectedChildProvider.notifier).select(childId),
-      refreshChildren: () => void container.read(childrenProvider.notifier).refresh(),
+      refreshChildren: () => container.read(childrenProvider.notifier).refresh(),
+      refreshUnreadCount: () => refreshUnreadCount(container),
+      refreshChatUnread: () => refreshChatUnread(container),
+      refreshTeacherChatUnread: () => refreshTeacherChatUnread(container),
+      chatPushed: () => {
+        container.read(chatPushTickProvider.notifier).state += 1;
+        container.read(teacherChatPushTickProvider.notifier).state += 1;
+      },
     };
   }),
 ];

@@ -58,7 +58,7 @@ export interface LifecycleHooks {
   /** Makes a child of the signed-in parent the selected one (a link to its pages). */
   selectChild(childId: string): void;
   /** Refreshes the parent's children list. */
-  refreshChildren(): void;
+  refreshChildren(): Promise<void> | void;
   /** A chat message arrived: the open chats look for it. */
   chatPushed(): void;
 }
