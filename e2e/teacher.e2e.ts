@@ -101,10 +101,11 @@ describe('the teacher area', () => {
     await page.getByRole('status').filter({ hasText: banner }).first().waitFor();
     await shots(page, 'take-attendance-queued', 'ar');
     expect(await sheetPosts(12)).toEqual([]);
-    // The app flushes the queue when the network returns and at start; the school stays out
-    // of reach for this sheet, so the save waits on the device through the reload.
+    // The app flushes the queue when the network returns and at start; the school stays busy
+    // for this sheet (a throttled write stays queued and is not retried at once), so the
+    // save waits on the device through the reload.
     await app.controls.failNext('teacher/classes/12/attendance/', {
-      drop: true,
+      status: 429,
       count: 100,
       method: 'POST',
     });
