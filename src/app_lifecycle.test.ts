@@ -259,6 +259,6 @@ describe('the hooks the app root gives the lifecycle', () => {
       rejections: ['لم يُحفظ حضور الرابع أ ليوم 2026-12-24: مرفوض'],
     });
     hooks.selectChild('S2');
-    expect(container.read(selectedChildProvider)).toBe('S2');
+    await vi.waitFor(() => expect(container.read(selectedChildProvider)).toBe('S2'));
   });
 });

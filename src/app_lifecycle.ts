@@ -11,11 +11,13 @@ import { L } from './core/l10n/l';
 import { localeProvider } from './core/l10n/locale_provider';
 import type { Override } from './core/state';
 import { authRepositoryProvider, sessionProvider } from './features/auth';
-import { chatPushTickProvider, refreshChatUnread } from './features/chat';
-import { refreshUnreadCount } from './features/notifications';
-import { childrenProvider, selectedChildProvider } from './features/parent';
-import { attendanceQueueProvider, flushRejectionText } from './features/teacher';
-import { refreshTeacherChatUnread, teacherChatPushTickProvider } from './features/teacher_chat';
+
+const areas = () => import('./app_lifecycle_areas');
+
+/** Runs `use` once the areas are loaded; a hook that returns nothing does not wait for it. */
+function withAreas(use: (a: Awaited<ReturnType<typeof areas>>) => void): void {
+  void areas().then(use);
+}
 
 export const appLifecycleOverrides: readonly Override[] = [
   lifecycleSessionProvider.overrideWith((ref) => {
@@ -35,22 +37,28 @@ export const appLifecycleOverrides: readonly Override[] = [
     const container = ref.container;
     return {
       flushQueue: async () => {
-        const result = await container.read(attendanceQueueProvider).flush();
+        const a = await areas();
+        const result = await container.read(a.attendanceQueueProvider).flush();
         const t = L.of(container.read(localeProvider));
         return {
           saved: result.accepted.map((accepted) => accepted.saved),
-          rejections: result.rejected.map((rejection) => flushRejectionText(t, rejection)),
+          rejections: result.rejected.map((rejection) => a.flushRejectionText(t, rejection)),
         };
       },
-      selectChild: (childId) => container.read(selectedChildProvider.notifier).select(childId),
-      refreshChildren: () => container.read(childrenProvider.notifier).refresh(),
-      refreshUnreadCount: () => refreshUnreadCount(container),
-      refreshChatUnread: () => refreshChatUnread(container),
-      refreshTeacherChatUnread: () => refreshTeacherChatUnread(container),
-      chatPushed: () => {
-        container.read(chatPushTickProvider.notifier).state += 1;
-        container.read(teacherChatPushTickProvider.notifier).state += 1;
+      selectChild: (childId) =>
+        withAreas((a) => container.read(a.selectedChildProvider.notifier).select(childId)),
+      refreshChildren: async () => {
+        const a = await areas();
+        await container.read(a.childrenProvider.notifier).refresh();
       },
+      refreshUnreadCount: async () => (await areas()).refreshUnreadCount(container),
+      refreshChatUnread: async () => (await areas()).refreshChatUnread(container),
+      refreshTeacherChatUnread: async () => (await areas()).refreshTeacherChatUnread(container),
+      chatPushed: () =>
+        withAreas((a) => {
+          container.read(a.chatPushTickProvider.notifier).state += 1;
+          container.read(a.teacherChatPushTickProvider.notifier).state += 1;
+        }),
     };
   }),
 ];
