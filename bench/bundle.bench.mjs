@@ -122,9 +122,13 @@ function serveStatic(dir) {
 }
 
 /** Records, from before any script runs, when an element matching `selector` first appears. */
-function watchFor(selector) {
+function watchFor({ selector, text }) {
+  const present = () =>
+    selector
+      ? document.querySelector(selector) !== null
+      : !!document.body?.textContent?.includes(text);
   const seen = () => {
-    if (window.__realPageAt === undefined && document.querySelector(selector)) {
+    if (window.__realPageAt === undefined && present()) {
       // The frame that draws it: the next animation frame after the DOM change.
       requestAnimationFrame(() => (window.__realPageAt ??= performance.now()));
       return true;
@@ -136,16 +140,37 @@ function watchFor(selector) {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Time to the real page and first contentful paint of a cold load, median of LOADS. */
-async function pageTimes(browser, url, selector) {
+/** Signs the demo parent in, so that the context keeps a session and a cache on the device. */
+async function signInParent(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByLabel('رقم الهاتف', { exact: true }).fill('07701234567');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('Parent123');
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await page.getByText(PARENT_CHILD).first().waitFor({ timeout: 60_000 });
+  // Let the cache writes of the home land.
+  await page.waitForTimeout(1_000);
+  await page.close();
+}
+
+const PARENT_CHILD = 'زينب أحمد علي الجبوري';
+
+/**
+ * Time to the real page and first contentful paint of a load with nothing in the browser's
+ * HTTP cache, median of LOADS. `context` keeps what the device holds (a session, a cache)
+ * across the loads; without it each load is a fresh browser profile.
+ */
+async function pageTimes(browser, url, watch, context) {
   const realPage = [];
   const contentful = [];
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const fresh = context === undefined;
+    const ctx = context ?? (await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 }));
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchFor, selector);
+    await page.addInitScript(watchFor, watch);
     await page.goto(url);
     await page.waitForFunction(() => window.__realPageAt !== undefined, null, { timeout: 60_000 });
     const times = await page.evaluate(() => ({
@@ -155,7 +180,8 @@ async function pageTimes(browser, url, selector) {
     }));
     realPage.push(times.real);
     contentful.push(times.fcp ?? NaN);
-    await context.close();
+    if (fresh) await ctx.close();
+    else await page.close();
   }
   return { realPage: median(realPage), contentful: median(contentful) };
 }
@@ -189,21 +215,36 @@ try {
       out: appOut,
       url: standIn.url,
       output: appOutput,
-      selector: 'input',
+      watch: { selector: 'input' },
     },
     {
       name: 'bare MUI page',
       out: bareOut,
       url: bareServer.url,
       output: bareOutput,
-      selector: '[data-bench="content"]',
+      watch: { selector: '[data-bench="content"]' },
+    },
+    // A signed-in parent with a cache: the home's own content is the first child's card.
+    {
+      name: 'app (parent home, with a cache)',
+      out: appOut,
+      url: standIn.url,
+      output: appOutput,
+      watch: { text: PARENT_CHILD },
+      signedIn: true,
     },
   ];
   const rows = [];
   let appDominant = [];
   for (const p of pages) {
     const scripts = await initialScripts(p.out);
-    const times = await pageTimes(browser, p.url, p.selector);
+    let context;
+    if (p.signedIn) {
+      context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+      await signInParent(context, p.url);
+    }
+    const times = await pageTimes(browser, p.url, p.watch, context);
+    await context?.close();
     rows.push({
       page: p.name,
       'initial JS files': scripts.files.length,
@@ -216,13 +257,14 @@ try {
     });
     if (p.out === appOut) appDominant = dominantModules(p.output, scripts.files);
   }
-  const [app, bare] = rows;
+  const [app, bare, home] = rows;
   const shown = rows.map(({ gzip: _g, real: _r, ...row }) => row);
   process.stdout.write(
     `Initial JavaScript (the entry and its modulepreloads) and time to the real page in ` +
       `Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
       `median of ${LOADS} cold loads\n\n${formatTable(shown)}\n` +
-      `time to the real page, app / bare: ${(app.real / bare.real).toFixed(2)} (goal 1.3 at most)\n` +
+      `time to the real page, sign-in / bare: ${(app.real / bare.real).toFixed(2)}, ` +
+      `parent home / bare: ${(home.real / bare.real).toFixed(2)} (goal 1.3 at most)\n` +
       `initial JS gzip: ${app.gzip} B against a budget of ${BUDGET_GZIP} B\n`,
   );
   const total = appDominant.reduce((sum, [, size]) => sum + size, 0);
