@@ -15,7 +15,14 @@ export {
   loadChatPicture,
   type ChatPicture,
 } from './presentation/chat_image_providers';
-export { serverIdRange } from './presentation/chat_controller';
+export {
+  MessageListController,
+  MessageListState,
+  addArrived,
+  isLocal,
+  serverIdRange,
+  type Outgoing,
+} from './presentation/message_list';
 export {
   PictureFrame,
   FullScreenPicture,

@@ -2,7 +2,8 @@ import { Container } from '../../../core/state';
 import { ChatRepository, chatRepositoryProvider, type PageCursor } from '../data/chat_repository';
 import { ChatMessage } from '../domain/chat_message';
 import { chatUnreadCountProvider } from './chat_counts';
-import { chatControllerProvider, mergeMessages } from './chat_controller';
+import { chatControllerProvider } from './chat_controller';
+import { mergeMessages } from './message_list';
 
 const msg = (id: number, own = false) => ({ id, from: own ? 'me' : 'office', body: `m${id}` });
 const page = (ids: number[], hasMore = false, own = false) => ({

@@ -1,41 +1,22 @@
-import { randomUuid } from '../../../core/config/uuid';
-import { Notifier, notifierProvider } from '../../../core/state';
+import { notifierProvider } from '../../../core/state';
 import { ChatRepository, chatRepositoryProvider } from '../data/chat_repository';
 import { ChatMessage, type ChatConversation } from '../domain/chat_message';
 import { chatUnreadCountProvider } from './chat_counts';
+import {
+  MessageListController,
+  MessageListState,
+  type Outgoing,
+  isLocal,
+  mergeMessages,
+  serverIdRange,
+} from './message_list';
 
-export class ChatState {
-  constructor(
-    readonly conversation: ChatConversation | undefined,
-    /** Server messages by id, then the messages not yet on the server in the order sent. */
-    readonly messages: readonly ChatMessage[],
-    readonly loadingInitial: boolean,
-    readonly loadingOlder: boolean,
-    readonly hasMoreOlder: boolean,
-    readonly error: unknown,
-  ) {}
-
+/** Server messages by id, then the messages not yet on the server in the order sent. */
+export class ChatState extends MessageListState<ChatConversation, ChatMessage> {
   static readonly initial = new ChatState(undefined, [], true, false, true, undefined);
 
-  copyWith(
-    c: {
-      conversation?: ChatConversation;
-      messages?: readonly ChatMessage[];
-      loadingInitial?: boolean;
-      loadingOlder?: boolean;
-      hasMoreOlder?: boolean;
-      error?: unknown;
-      clearError?: boolean;
-    } = {},
-  ): ChatState {
-    return new ChatState(
-      c.conversation ?? this.conversation,
-      c.messages ?? this.messages,
-      c.loadingInitial ?? this.loadingInitial,
-      c.loadingOlder ?? this.loadingOlder,
-      c.hasMoreOlder ?? this.hasMoreOlder,
-      c.clearError ? undefined : (c.error ?? this.error),
-    );
+  get conversation(): ChatConversation | undefined {
+    return this.header;
   }
 }
 
@@ -43,50 +24,15 @@ export interface PendingChatMessage {
   readonly text: string;
   readonly imagePath: string | undefined;
   readonly studentPublicId: string | undefined;
-  readonly idempotencyKey: string;
-}
-
-interface Identified {
-  readonly id: number;
-}
-
-const isLocal = (m: Identified): boolean => m.id < 0;
-
-/** The newest and oldest server ids of a list, for the paging cursors. */
-export function serverIdRange(messages: readonly Identified[]): { min?: number; max?: number } {
-  let min: number | undefined;
-  let max: number | undefined;
-  for (const m of messages) {
-    if (m.id < 1) continue;
-    if (min === undefined || m.id < min) min = m.id;
-    if (max === undefined || m.id > max) max = m.id;
-  }
-  return { min, max };
-}
-
-/**
- * The union of both lists by id: server messages in id order, then local ones in the
- * order sent (local ids count down from -1). A known id is never replaced.
- */
-export function mergeMessages<M extends Identified>(
-  list: readonly M[],
-  incoming: readonly M[],
-): readonly M[] {
-  const known = new Set(list.map((m) => m.id));
-  const added = incoming.filter((m) => !known.has(m.id));
-  // Nothing new keeps the very same list, so a quiet poll re-renders nothing.
-  if (added.length === 0) return list;
-  const all = [...list, ...added];
-  const server = all.filter((m) => !isLocal(m)).sort((a, b) => a.id - b.id);
-  const local = all.filter(isLocal).sort((a, b) => b.id - a.id);
-  return [...server, ...local];
 }
 
 /** The open office chat: first page, polls, older pages, optimistic sends and read marks. */
-export class ChatController extends Notifier<ChatState> {
-  private readonly pending = new Map<number, PendingChatMessage>();
-  private nextLocalId = -1;
-
+export class ChatController extends MessageListController<
+  ChatConversation,
+  ChatMessage,
+  ChatState,
+  PendingChatMessage
+> {
   build(): ChatState {
     return ChatState.initial;
   }
@@ -95,15 +41,11 @@ export class ChatController extends Notifier<ChatState> {
     return this.ref.read(chatRepositoryProvider);
   }
 
-  private get alive(): boolean {
-    return this.mounted;
-  }
-
   async load(): Promise<void> {
     this.state = this.state.copyWith({ loadingInitial: true, clearError: true });
     try {
       const page = ChatRepository.decodePage(await this.repo.pageRaw());
-      if (!this.alive) return;
+      if (!this.mounted) return;
       // Messages sent while the page was on its way stay, after the page's messages.
       const local = this.state.messages.filter(isLocal);
       this.state = new ChatState(
@@ -116,7 +58,7 @@ export class ChatController extends Notifier<ChatState> {
       );
       void this.markRead();
     } catch (error) {
-      if (!this.alive) return;
+      if (!this.mounted) return;
       this.state = this.state.copyWith({ loadingInitial: false, error });
     }
   }
@@ -126,11 +68,11 @@ export class ChatController extends Notifier<ChatState> {
     const after = serverIdRange(this.state.messages).max;
     try {
       const page = ChatRepository.decodePage(await this.repo.pageRaw({ after }));
-      if (!this.alive) return;
+      if (!this.mounted) return;
       const merged = mergeMessages(this.state.messages, page.messages);
       // The conversation record holds nothing shown, so a page without news changes nothing.
       if (merged !== this.state.messages) {
-        this.state = this.state.copyWith({ conversation: page.conversation, messages: merged });
+        this.state = this.state.copyWith({ header: page.conversation, messages: merged });
       }
       if (page.messages.some((m) => !m.own)) void this.markRead();
     } catch {
@@ -144,14 +86,14 @@ export class ChatController extends Notifier<ChatState> {
     this.state = this.state.copyWith({ loadingOlder: true });
     try {
       const page = ChatRepository.decodePage(await this.repo.pageRaw({ before }));
-      if (!this.alive) return;
+      if (!this.mounted) return;
       this.state = this.state.copyWith({
         messages: mergeMessages(page.messages, this.state.messages),
         loadingOlder: false,
         hasMoreOlder: page.hasMore,
       });
     } catch {
-      if (!this.alive) return;
+      if (!this.mounted) return;
       this.state = this.state.copyWith({ loadingOlder: false });
     }
   }
@@ -162,56 +104,30 @@ export class ChatController extends Notifier<ChatState> {
     imagePath: string | undefined,
     studentPublicId: string | undefined,
   ): Promise<void> {
-    const localId = this.nextLocalId;
-    this.nextLocalId -= 1;
-    this.pending.set(localId, { text, imagePath, studentPublicId, idempotencyKey: randomUuid() });
-    const optimistic = new ChatMessage({
-      id: localId,
-      own: true,
-      createdAt: new Date(),
-      body: text,
-      imageUrl: imagePath,
-    });
-    this.state = this.state.copyWith({ messages: [...this.state.messages, optimistic] });
-    await this.attemptSend(localId);
+    await this.queue(
+      { text, imagePath, studentPublicId },
+      (id) =>
+        new ChatMessage({ id, own: true, createdAt: new Date(), body: text, imageUrl: imagePath }),
+    );
   }
 
   /** One attempt to send a pending message, with the key it was given when first sent. */
   async attemptSend(localId: number): Promise<void> {
-    const entry = this.pending.get(localId);
-    if (entry === undefined) return;
-    this.replace(localId, (m) => m.withFailed(false));
-    try {
-      const sent = await this.repo.send(
-        entry.text,
-        entry.idempotencyKey,
-        entry.imagePath,
-        entry.studentPublicId,
-      );
-      if (!this.alive) return;
-      this.pending.delete(localId);
-      this.state = this.state.copyWith({
-        messages: mergeMessages(
-          this.state.messages.filter((m) => m.id !== localId),
-          [sent],
-        ),
-      });
-    } catch {
-      if (!this.alive) return;
-      this.replace(localId, (m) => m.withFailed(true));
-    }
+    await this.attempt(localId);
   }
 
-  private replace(id: number, change: (m: ChatMessage) => ChatMessage): void {
-    this.state = this.state.copyWith({
-      messages: this.state.messages.map((m) => (m.id === id ? change(m) : m)),
-    });
+  protected deliver(entry: PendingChatMessage & Outgoing): Promise<ChatMessage> {
+    return this.repo.send(entry.text, entry.idempotencyKey, entry.imagePath, entry.studentPublicId);
+  }
+
+  protected placeSent(list: readonly ChatMessage[], sent: ChatMessage): readonly ChatMessage[] {
+    return mergeMessages(list, [sent]);
   }
 
   private async markRead(): Promise<void> {
     try {
       const count = await this.repo.markRead();
-      if (!this.alive) return;
+      if (!this.mounted) return;
       this.ref.read(chatUnreadCountProvider.notifier).state = count;
     } catch {
       // The count stays as it was.

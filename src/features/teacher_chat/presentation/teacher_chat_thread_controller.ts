@@ -1,6 +1,12 @@
-import { randomUuid } from '../../../core/config/uuid';
-import { Notifier, family, notifierProvider } from '../../../core/state';
-import { serverIdRange } from '../../chat';
+import { family, notifierProvider } from '../../../core/state';
+import {
+  MessageListController,
+  MessageListState,
+  addArrived,
+  isLocal,
+  serverIdRange,
+  type Outgoing,
+} from '../../chat';
 import {
   TeacherChatRepository,
   teacherChatRepositoryProvider,
@@ -14,60 +20,31 @@ import { teacherChatInboxProvider } from './teacher_chat_providers';
 
 export const threadPollIntervalMs = 12_000;
 
-export class TeacherChatThreadState {
-  constructor(
-    readonly thread: TeacherChatThread | undefined,
-    /** Server messages as they came, then the messages not yet on the server in the order sent. */
-    readonly messages: readonly TeacherChatMessage[],
-    readonly loadingInitial: boolean,
-    readonly loadingOlder: boolean,
-    readonly hasMoreOlder: boolean,
-    readonly error: unknown,
-  ) {}
-
+/** Server messages as they came, then the messages not yet on the server in the order sent. */
+export class TeacherChatThreadState extends MessageListState<
+  TeacherChatThread,
+  TeacherChatMessage
+> {
   static readonly initial = new TeacherChatThreadState(undefined, [], true, false, true, undefined);
 
-  copyWith(
-    c: {
-      thread?: TeacherChatThread;
-      messages?: readonly TeacherChatMessage[];
-      loadingInitial?: boolean;
-      loadingOlder?: boolean;
-      hasMoreOlder?: boolean;
-      error?: unknown;
-      clearError?: boolean;
-    } = {},
-  ): TeacherChatThreadState {
-    return new TeacherChatThreadState(
-      c.thread ?? this.thread,
-      c.messages ?? this.messages,
-      c.loadingInitial ?? this.loadingInitial,
-      c.loadingOlder ?? this.loadingOlder,
-      c.hasMoreOlder ?? this.hasMoreOlder,
-      c.clearError ? undefined : (c.error ?? this.error),
-    );
+  get thread(): TeacherChatThread | undefined {
+    return this.header;
   }
 }
 
 export interface PendingTeacherChatMessage {
-  readonly localId: number;
   readonly body: string | undefined;
   readonly imagePath: string | undefined;
   readonly studentPublicId: string | undefined;
-  readonly idempotencyKey: string;
-}
-
-const isLocal = (m: TeacherChatMessage): boolean => m.id < 0;
-
-function split(messages: readonly TeacherChatMessage[]) {
-  return { server: messages.filter((m) => !isLocal(m)), local: messages.filter(isLocal) };
 }
 
 /** One open parent-teacher thread; it polls by itself from its creation to its release. */
-export class TeacherChatThreadController extends Notifier<TeacherChatThreadState> {
-  private readonly pending = new Map<number, PendingTeacherChatMessage>();
-  private nextLocalId = -1;
-
+export class TeacherChatThreadController extends MessageListController<
+  TeacherChatThread,
+  TeacherChatMessage,
+  TeacherChatThreadState,
+  PendingTeacherChatMessage
+> {
   constructor(readonly threadId: number) {
     super();
   }
@@ -91,10 +68,10 @@ export class TeacherChatThreadController extends Notifier<TeacherChatThreadState
       const page = TeacherChatRepository.decodePage(await this.repo.pageRaw(this.threadId));
       if (!this.mounted) return;
       // Messages sent while the page was on its way stay, after the page's messages.
-      const { local } = split(this.state.messages);
+      const local = this.state.messages.filter(isLocal);
       this.state = this.state.copyWith({
-        thread: page.thread,
-        messages: [...page.messages, ...local],
+        header: page.thread,
+        messages: addArrived(local, page.messages, 'start'),
         loadingInitial: false,
         hasMoreOlder: page.hasMore,
       });
@@ -114,14 +91,9 @@ export class TeacherChatThreadController extends Notifier<TeacherChatThreadState
         await this.repo.pageRaw(this.threadId, { after }),
       );
       if (!this.mounted) return;
-      const { server, local } = split(this.state.messages);
-      const known = new Set(server.map((m) => m.id));
-      const added = page.messages.filter((m) => !known.has(m.id));
-      if (added.length === 0) return;
-      this.state = this.state.copyWith({
-        thread: page.thread,
-        messages: [...server, ...added, ...local],
-      });
+      const messages = addArrived(this.state.messages, page.messages, 'end');
+      if (messages === this.state.messages) return;
+      this.state = this.state.copyWith({ header: page.thread, messages });
       void this.markRead();
     } catch {
       // A failed poll changes nothing; the next tick tries again.
@@ -138,9 +110,8 @@ export class TeacherChatThreadController extends Notifier<TeacherChatThreadState
         await this.repo.pageRaw(this.threadId, { before }),
       );
       if (!this.mounted) return;
-      const known = new Set(this.state.messages.filter((m) => !isLocal(m)).map((m) => m.id));
       this.state = this.state.copyWith({
-        messages: [...page.messages.filter((m) => !known.has(m.id)), ...this.state.messages],
+        messages: addArrived(this.state.messages, page.messages, 'start'),
         loadingOlder: false,
         hasMoreOlder: page.hasMore,
       });
@@ -156,65 +127,44 @@ export class TeacherChatThreadController extends Notifier<TeacherChatThreadState
     imagePath: string | undefined,
     studentPublicId: string | undefined,
   ): Promise<void> {
-    const localId = this.nextLocalId;
-    this.nextLocalId -= 1;
-    const entry: PendingTeacherChatMessage = {
-      localId,
-      body,
-      imagePath,
-      studentPublicId,
-      idempotencyKey: randomUuid(),
-    };
-    this.pending.set(localId, entry);
-    const optimistic = new TeacherChatMessage({
-      id: localId,
-      own: true,
-      createdAt: new Date(),
-      body,
-      imageUrl: imagePath === undefined ? undefined : `${localPicturePrefix}${imagePath}`,
-    });
-    this.state = this.state.copyWith({ messages: [...this.state.messages, optimistic] });
-    await this.executeSend(entry);
+    await this.queue(
+      { body, imagePath, studentPublicId },
+      (id) =>
+        new TeacherChatMessage({
+          id,
+          own: true,
+          createdAt: new Date(),
+          body,
+          imageUrl: imagePath === undefined ? undefined : `${localPicturePrefix}${imagePath}`,
+        }),
+    );
   }
 
   /** Sends a failed message again, with the key of its first attempt. */
   async retry(localId: number): Promise<void> {
-    const entry = this.pending.get(localId);
-    if (entry === undefined) return;
-    this.replace(localId, (m) => m.withFailed(false));
-    await this.executeSend(entry);
+    await this.attempt(localId);
   }
 
-  private async executeSend(entry: PendingTeacherChatMessage): Promise<void> {
-    let sent: TeacherChatMessage;
-    try {
-      sent = await this.repo.sendMessage(
-        this.threadId,
-        entry.body,
-        entry.idempotencyKey,
-        entry.imagePath,
-        entry.studentPublicId,
-      );
-    } catch {
-      if (this.mounted) this.replace(entry.localId, (m) => m.markFailed());
-      return;
-    }
-    this.pending.delete(entry.localId);
-    if (!this.mounted) return;
-    const { server, local } = split(this.state.messages);
-    const rest = local.filter((m) => m.id !== entry.localId);
-    // A poll may have brought the server's copy first; it then stays where the poll put it.
-    const already = server.some((m) => m.id === sent.id);
-    this.state = this.state.copyWith({
-      messages: already ? [...server, ...rest] : [...server, sent, ...rest],
-    });
+  protected deliver(entry: PendingTeacherChatMessage & Outgoing): Promise<TeacherChatMessage> {
+    return this.repo.sendMessage(
+      this.threadId,
+      entry.body,
+      entry.idempotencyKey,
+      entry.imagePath,
+      entry.studentPublicId,
+    );
+  }
+
+  // A poll may have brought the server's copy first; it then stays where the poll put it.
+  protected placeSent(
+    list: readonly TeacherChatMessage[],
+    sent: TeacherChatMessage,
+  ): readonly TeacherChatMessage[] {
+    return addArrived(list, [sent], 'end');
+  }
+
+  protected override onSent(): void {
     this.ref.container.invalidate(teacherChatInboxProvider);
-  }
-
-  private replace(id: number, change: (m: TeacherChatMessage) => TeacherChatMessage): void {
-    this.state = this.state.copyWith({
-      messages: this.state.messages.map((m) => (m.id === id ? change(m) : m)),
-    });
   }
 
   private async markRead(): Promise<void> {
@@ -225,7 +175,7 @@ export class TeacherChatThreadController extends Notifier<TeacherChatThreadState
       return;
     }
     if (this.mounted && this.state.thread !== undefined) {
-      this.state = this.state.copyWith({ thread: this.state.thread.copyWith({ unreadCount: 0 }) });
+      this.state = this.state.copyWith({ header: this.state.thread.copyWith({ unreadCount: 0 }) });
     }
     // Also after the screen closed: a watched inbox fetches its new unread total.
     container.invalidate(teacherChatInboxProvider);

@@ -1,0 +1,163 @@
+import { randomUuid } from '../../../core/config/uuid';
+import { Notifier } from '../../../core/state';
+
+/** A message of a list: server ids count up from 1, local (unsent) ones down from -1. */
+export interface ListedMessage<M> {
+  readonly id: number;
+  withFailed(failed: boolean): M;
+}
+
+interface Identified {
+  readonly id: number;
+}
+
+export const isLocal = (m: Identified): boolean => m.id < 0;
+
+/** The newest and oldest server ids of a list, for the paging cursors. */
+export function serverIdRange(messages: readonly Identified[]): { min?: number; max?: number } {
+  let min: number | undefined;
+  let max: number | undefined;
+  for (const m of messages) {
+    if (m.id < 1) continue;
+    if (min === undefined || m.id < min) min = m.id;
+    if (max === undefined || m.id > max) max = m.id;
+  }
+  return { min, max };
+}
+
+/**
+ * The union of both lists by id: server messages in id order, then local ones in the
+ * order sent (local ids count down from -1). A known id is never replaced.
+ */
+export function mergeMessages<M extends Identified>(
+  list: readonly M[],
+  incoming: readonly M[],
+): readonly M[] {
+  const known = new Set(list.map((m) => m.id));
+  const added = incoming.filter((m) => !known.has(m.id));
+  // Nothing new keeps the very same list, so a quiet poll re-renders nothing.
+  if (added.length === 0) return list;
+  const all = [...list, ...added];
+  const server = all.filter((m) => !isLocal(m)).sort((a, b) => a.id - b.id);
+  const local = all.filter(isLocal).sort((a, b) => b.id - a.id);
+  return [...server, ...local];
+}
+
+/**
+ * The server messages as they came, with the unknown ones of `incoming` after them (`end`)
+ * or before them (`start`, an older page), then the local ones. A known id is never
+ * replaced, and nothing new keeps the very same list.
+ */
+export function addArrived<M extends Identified>(
+  list: readonly M[],
+  incoming: readonly M[],
+  at: 'start' | 'end',
+): readonly M[] {
+  const server = list.filter((m) => !isLocal(m));
+  const known = new Set(server.map((m) => m.id));
+  const added = incoming.filter((m) => !known.has(m.id));
+  if (added.length === 0) return list;
+  const local = list.filter(isLocal);
+  return at === 'end' ? [...server, ...added, ...local] : [...added, ...server, ...local];
+}
+
+export interface MessageListChange<H, M> {
+  header?: H;
+  messages?: readonly M[];
+  loadingInitial?: boolean;
+  loadingOlder?: boolean;
+  hasMoreOlder?: boolean;
+  error?: unknown;
+  clearError?: boolean;
+}
+
+/** An open chat: the record its pages carry, its messages and how far they are loaded. */
+export class MessageListState<H, M> {
+  constructor(
+    readonly header: H | undefined,
+    /** Server messages, then the messages not yet on the server in the order sent. */
+    readonly messages: readonly M[],
+    readonly loadingInitial: boolean,
+    readonly loadingOlder: boolean,
+    readonly hasMoreOlder: boolean,
+    readonly error: unknown,
+  ) {}
+
+  /** A changed copy, of the same class as this one. */
+  copyWith(c: MessageListChange<H, M> = {}): this {
+    const Same = this.constructor as new (
+      ...args: ConstructorParameters<typeof MessageListState<H, M>>
+    ) => this;
+    return new Same(
+      c.header ?? this.header,
+      c.messages ?? this.messages,
+      c.loadingInitial ?? this.loadingInitial,
+      c.loadingOlder ?? this.loadingOlder,
+      c.hasMoreOlder ?? this.hasMoreOlder,
+      c.clearError ? undefined : (c.error ?? this.error),
+    );
+  }
+}
+
+/** What every send of a pending message carries: its local id and the key of all attempts. */
+export interface Outgoing {
+  readonly localId: number;
+  readonly idempotencyKey: string;
+}
+
+/**
+ * Optimistic sends of a chat: a message shows at once under a local id, each attempt sends
+ * it with the key it was given first, a failed one stays marked failed until it is retried.
+ */
+export abstract class MessageListController<
+  H,
+  M extends ListedMessage<M>,
+  S extends MessageListState<H, M>,
+  P,
+> extends Notifier<S> {
+  private readonly pending = new Map<number, P & Outgoing>();
+  private nextLocalId = -1;
+
+  /** The server's copy of a pending message. */
+  protected abstract deliver(entry: P & Outgoing): Promise<M>;
+
+  /** The list with the server's copy of a sent message, its local one already gone. */
+  protected abstract placeSent(list: readonly M[], sent: M): readonly M[];
+
+  /** After a message reached the server, while the chat is open. */
+  protected onSent(): void {}
+
+  /** Keeps the message as pending, shows it at once and makes the first attempt. */
+  protected async queue(message: P, shown: (localId: number) => M): Promise<void> {
+    const localId = this.nextLocalId;
+    this.nextLocalId -= 1;
+    this.pending.set(localId, { ...message, localId, idempotencyKey: randomUuid() });
+    this.state = this.state.copyWith({ messages: [...this.state.messages, shown(localId)] });
+    await this.attempt(localId);
+  }
+
+  /** One attempt to send a pending message, with the key it was given when first sent. */
+  protected async attempt(localId: number): Promise<void> {
+    const entry = this.pending.get(localId);
+    if (entry === undefined) return;
+    this.replace(localId, (m) => m.withFailed(false));
+    let sent: M;
+    try {
+      sent = await this.deliver(entry);
+    } catch {
+      if (this.mounted) this.replace(localId, (m) => m.withFailed(true));
+      return;
+    }
+    this.pending.delete(localId);
+    if (!this.mounted) return;
+    const rest = this.state.messages.filter((m) => m.id !== localId);
+    this.state = this.state.copyWith({ messages: this.placeSent(rest, sent) });
+    this.onSent();
+  }
+
+  private replace(id: number, change: (m: M) => M): void {
+    this.state = this.state.copyWith({
+      messages: this.state.messages.map((m) => (m.id === id ? change(m) : m)),
+    });
+  }
+}
