@@ -31,12 +31,12 @@ export class ChatConversation {
   }
 }
 
-export interface ChatMessageFields {
+/** What a message of either chat holds. */
+export interface MessageFields {
   id: number;
   own: boolean;
-  senderName?: string;
   body?: string;
-  /** For a message not yet on the server: the local path of the picked picture. */
+  /** For a message not yet on the server: where the picked picture is. */
   imageUrl?: string;
   student?: ChatStudentRef;
   createdAt?: Date;
@@ -44,11 +44,10 @@ export interface ChatMessageFields {
   failed?: boolean;
 }
 
-/** One message of the office chat; local (unsent) messages carry negative ids. */
-export class ChatMessage {
+/** A message of either chat; local (unsent) messages carry negative ids. */
+export class MessageRecord {
   readonly id: number;
   readonly own: boolean;
-  readonly senderName: string | undefined;
   readonly body: string | undefined;
   readonly imageUrl: string | undefined;
   readonly student: ChatStudentRef | undefined;
@@ -56,10 +55,9 @@ export class ChatMessage {
   readonly read: boolean;
   readonly failed: boolean;
 
-  constructor(f: ChatMessageFields) {
+  constructor(f: MessageFields) {
     this.id = f.id;
     this.own = f.own;
-    this.senderName = f.senderName;
     this.body = f.body;
     this.imageUrl = f.imageUrl;
     this.student = f.student;
@@ -68,22 +66,43 @@ export class ChatMessage {
     this.failed = f.failed ?? false;
   }
 
-  static fromJson(json: JsonObject): ChatMessage {
-    const student = json.student;
-    return new ChatMessage({
+  /** The fields both chats read alike; the sender and the child are each chat's own. */
+  static readShared(json: JsonObject): Omit<MessageFields, 'own' | 'student'> {
+    return {
       id: readInt(json, 'id'),
-      own: json.from === 'me',
-      senderName: readOptString(json, 'sender_name'),
+      createdAt: Dates.parseTimestamp(readOptString(json, 'created_at')),
       body: readOptString(json, 'body'),
       imageUrl: readOptString(json, 'image_url'),
-      student: isJsonObject(student) ? ChatStudentRef.fromJson({ ...student }) : undefined,
-      createdAt: Dates.parseTimestamp(readOptString(json, 'created_at')),
       read: readBool(json, 'read'),
-    });
+    };
   }
 
   get timeLabel(): string {
     return Dates.time(this.createdAt);
+  }
+}
+
+export interface ChatMessageFields extends MessageFields {
+  senderName?: string;
+}
+
+/** One message of the office chat. */
+export class ChatMessage extends MessageRecord {
+  readonly senderName: string | undefined;
+
+  constructor(f: ChatMessageFields) {
+    super(f);
+    this.senderName = f.senderName;
+  }
+
+  static fromJson(json: JsonObject): ChatMessage {
+    const student = json.student;
+    return new ChatMessage({
+      ...MessageRecord.readShared(json),
+      own: json.from === 'me',
+      senderName: readOptString(json, 'sender_name'),
+      student: isJsonObject(student) ? ChatStudentRef.fromJson({ ...student }) : undefined,
+    });
   }
 
   get hasImage(): boolean {

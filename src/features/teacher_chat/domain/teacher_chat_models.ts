@@ -8,7 +8,13 @@ import {
   readString,
   type JsonObject,
 } from '../../../core/network/json';
-import { nestedObject, objectItems } from '../../chat';
+import {
+  ChatStudentRef,
+  MessageRecord,
+  nestedObject,
+  objectItems,
+  type MessageFields,
+} from '../../chat';
 
 export class TeacherChatParticipant {
   constructor(
@@ -100,69 +106,22 @@ export class TeacherChatInbox {
   }
 }
 
-export class TeacherChatStudentTag {
-  constructor(readonly fullNameAr: string) {}
-
-  static fromJson(json: JsonObject): TeacherChatStudentTag {
-    readOptString(json, 'public_id');
-    return new TeacherChatStudentTag(readString(json, 'full_name_ar'));
-  }
-}
+/** The child a message is about. */
+export const TeacherChatStudentTag = ChatStudentRef;
+export type TeacherChatStudentTag = ChatStudentRef;
 
 export const localPicturePrefix = 'local://';
 
-export interface TeacherChatMessageFields {
-  id: number;
-  own: boolean;
-  createdAt?: Date;
-  body?: string;
-  /** For a message not yet on the server: "local://" and the picked picture's path. */
-  imageUrl?: string;
-  student?: TeacherChatStudentTag;
-  read?: boolean;
-  failed?: boolean;
-}
+export type TeacherChatMessageFields = MessageFields;
 
-export class TeacherChatMessage {
-  readonly id: number;
-  readonly own: boolean;
-  readonly createdAt: Date | undefined;
-  readonly body: string | undefined;
-  readonly imageUrl: string | undefined;
-  readonly student: TeacherChatStudentTag | undefined;
-  readonly read: boolean;
-  readonly failed: boolean;
-
-  constructor(f: TeacherChatMessageFields) {
-    this.id = f.id;
-    this.own = f.own;
-    this.createdAt = f.createdAt;
-    this.body = f.body;
-    this.imageUrl = f.imageUrl;
-    this.student = f.student;
-    this.read = f.read ?? false;
-    this.failed = f.failed ?? false;
-  }
-
+export class TeacherChatMessage extends MessageRecord {
   static fromJson(json: JsonObject): TeacherChatMessage {
     const student = readOptObjectLenient(json, 'student');
     return new TeacherChatMessage({
-      id: readInt(json, 'id'),
+      ...MessageRecord.readShared(json),
       own: readOptString(json, 'from') === 'me',
-      createdAt: Dates.parseTimestamp(readOptString(json, 'created_at')),
-      body: readOptString(json, 'body'),
-      imageUrl: readOptString(json, 'image_url'),
       student: student && TeacherChatStudentTag.fromJson(student),
-      read: readBool(json, 'read'),
     });
-  }
-
-  get timeLabel(): string {
-    return Dates.time(this.createdAt);
-  }
-
-  markFailed(): TeacherChatMessage {
-    return new TeacherChatMessage({ ...this, failed: true });
   }
 
   withFailed(failed: boolean): TeacherChatMessage {
