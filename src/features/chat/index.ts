@@ -27,7 +27,9 @@ export {
 export {
   PictureFrame,
   FullScreenPicture,
+  fetchedPictureStatus,
   useLocalFileUrl,
+  useLocalPictureStatus,
   type PictureStatus,
 } from './presentation/widgets/chat_picture';
 export { ImageSourceSheet, maxMessageLength } from './presentation/widgets/pick_picture';

@@ -10,8 +10,8 @@ import { chatImageProvider } from '../chat_image_providers';
 import {
   FullScreenPicture,
   PictureFrame,
-  useLocalFileUrl,
-  type PictureStatus,
+  fetchedPictureStatus,
+  useLocalPictureStatus,
 } from './chat_picture';
 
 const bubbleCss = `
@@ -105,13 +105,7 @@ function LocalPicture({
   tint: string;
   size: number;
 }) {
-  const url = useLocalFileUrl(path);
-  const status: PictureStatus =
-    url === undefined
-      ? { kind: 'loading' }
-      : url === 'failed'
-        ? { kind: 'failed' }
-        : { kind: 'ready', url };
+  const status = useLocalPictureStatus(path);
   return <PictureFrame status={status} width={size} height={size} tint={tint} label={label} />;
 }
 
@@ -119,12 +113,7 @@ function ServerPicture({ id, label, tint }: { id: number; label: string; tint: s
   const state = useWatch(chatImageProvider(id));
   const [open, setOpen] = useState(false);
   const picture = state.hasValue ? state.value : undefined;
-  const status: PictureStatus =
-    picture !== undefined
-      ? { kind: 'ready', url: picture.url }
-      : state.hasError
-        ? { kind: 'failed' }
-        : { kind: 'loading' };
+  const status = fetchedPictureStatus(state);
   return (
     <>
       <PictureFrame

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
 import { platformProvider } from '../../../../core/providers/app_providers';
-import { useWatch } from '../../../../core/state';
+import { useWatch, type AsyncValue } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { flipInRtl } from '../../../../core/widgets/directional';
 import { useL } from '../../../../core/widgets/use_l';
@@ -32,6 +32,20 @@ export function useLocalFileUrl(path: string | undefined): string | undefined | 
 
 export type PictureStatus =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; url: string };
+
+/** A picture of the temporary directory, as a frame shows it. */
+export function useLocalPictureStatus(path: string): PictureStatus {
+  const url = useLocalFileUrl(path);
+  if (url === undefined) return { kind: 'loading' };
+  return url === 'failed' ? { kind: 'failed' } : { kind: 'ready', url };
+}
+
+/** A picture the server keeps, as a frame shows it while it is fetched. */
+export function fetchedPictureStatus(state: AsyncValue<{ readonly url: string }>): PictureStatus {
+  const picture = state.hasValue ? state.value : undefined;
+  if (picture !== undefined) return { kind: 'ready', url: picture.url };
+  return state.hasError ? { kind: 'failed' } : { kind: 'loading' };
+}
 
 /** A picture box in its three states: loading, broken, shown (optionally tappable). */
 export function PictureFrame({

@@ -10,20 +10,14 @@ import {
   BubbleFrame,
   FailedLine,
   PictureFrame,
-  useLocalFileUrl,
-  type PictureStatus,
+  fetchedPictureStatus,
+  useLocalPictureStatus,
 } from '../../../chat';
 import { localPicturePrefix, type TeacherChatMessage } from '../../domain/teacher_chat_models';
 import { teacherChatImageProvider } from '../teacher_chat_providers';
 
 function LocalPicture({ path, tint, label }: { path: string; tint: string; label: string }) {
-  const url = useLocalFileUrl(path);
-  const status: PictureStatus =
-    url === undefined
-      ? { kind: 'loading' }
-      : url === 'failed'
-        ? { kind: 'failed' }
-        : { kind: 'ready', url };
+  const status = useLocalPictureStatus(path);
   return (
     <PictureFrame
       status={status}
@@ -38,12 +32,7 @@ function LocalPicture({ path, tint, label }: { path: string; tint: string; label
 
 function ServerPicture({ id, tint, label }: { id: number; tint: string; label: string }) {
   const state = useWatch(teacherChatImageProvider(id));
-  const status: PictureStatus =
-    state.hasValue && state.value
-      ? { kind: 'ready', url: state.value.url }
-      : state.hasError
-        ? { kind: 'failed' }
-        : { kind: 'loading' };
+  const status = fetchedPictureStatus(state);
   return (
     <PictureFrame
       status={status}
