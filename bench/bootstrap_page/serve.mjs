@@ -1,43 +1,8 @@
 // Builds the start-up page and serves it on loopback; the benchmark and the crash test share it.
-import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-
-const root = fileURLToPath(new URL('./', import.meta.url));
-const types = { '.html': 'text/html', '.js': 'text/javascript' };
+import { serveBuiltPage } from '../serve_built_page.mjs';
 
 /** @returns {Promise<{ url: string, close: () => Promise<void> }>} */
-export async function serveBootstrapPage() {
-  const outDir = await mkdtemp(join(tmpdir(), 'bootstrap-page-'));
-  await build({ root, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
-    const file = join(outDir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(outDir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  return {
-    // 127.0.0.1 is a secure context, so WebCrypto and randomUUID behave as in the app.
-    url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await new Promise((resolve) => server.close(resolve));
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
+export function serveBootstrapPage() {
+  return serveBuiltPage(fileURLToPath(new URL('./', import.meta.url)), 'bootstrap-page-');
 }
