@@ -1,6 +1,6 @@
 // Shared pieces of the end-to-end tests of the sign-in road and the signed-in shell.
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   launchBrowser,
   phone,
@@ -46,8 +46,11 @@ export function standIn(): AppUnderTest {
   return app;
 }
 
-/** A stand-in and a browser for the test file, and a clean school after each test. */
-export function setUpRoad(): void {
+/**
+ * A stand-in and a browser for the test file, and a clean school after each test. Gives the
+ * file's stand-in, to be used once the set-up has run.
+ */
+export function setUpRoad(): AppUnderTest {
   beforeAll(async () => {
     [app, browser] = await Promise.all([startApp(), launchBrowser()]);
   });
@@ -61,6 +64,15 @@ export function setUpRoad(): void {
     await app.controls.clearFaults();
     await app.controls.clearLog();
   });
+  return {
+    get url() {
+      return app.url;
+    },
+    get controls() {
+      return app.controls;
+    },
+    close: () => app.close(),
+  };
 }
 
 export async function open(
@@ -99,6 +111,21 @@ export async function signIn(
   await page.getByRole('button', { name: labels.submit, exact: true }).click();
 }
 
+/** Signs in on the login page, in English when asked, and waits for the account's home. */
+export async function signInTo(
+  page: Page,
+  account: { phone: string; password: string },
+  home: string,
+  english = false,
+): Promise<void> {
+  if (english) {
+    await atPath(page, '/login');
+    await chooseLanguage(page, 'English');
+  }
+  await signIn(page, account, english ? EN : undefined);
+  await atPath(page, home);
+}
+
 export async function tabLabels(page: Page): Promise<string[]> {
   const nav = page.getByRole('navigation');
   await nav.waitFor();
@@ -115,6 +142,26 @@ export async function shotBoth(page: Page, name: string): Promise<void> {
   await shot(page, `${name}_portrait`);
   await page.setViewportSize(LANDSCAPE);
   await shot(page, `${name}_landscape`);
+  await page.setViewportSize(PORTRAIT);
+}
+
+/**
+ * e2e/screenshots/<area>-<screen>-<lang>-<orientation>.png, upright and sideways, each with
+ * `inView` scrolled into sight when given.
+ */
+export async function areaShots(
+  page: Page,
+  area: string,
+  screen: string,
+  lang: string,
+  inView?: Locator,
+): Promise<void> {
+  await page.setViewportSize(PORTRAIT);
+  await inView?.scrollIntoViewIfNeeded();
+  await shot(page, `${area}-${screen}-${lang}-portrait`);
+  await page.setViewportSize(LANDSCAPE);
+  await inView?.scrollIntoViewIfNeeded();
+  await shot(page, `${area}-${screen}-${lang}-landscape`);
   await page.setViewportSize(PORTRAIT);
 }
 

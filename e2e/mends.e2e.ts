@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shot, type AppUnderTest } from './harness.ts';
+import { shot } from './harness.ts';
 import {
   AR,
   EN,
@@ -18,14 +18,9 @@ import {
   phoneField,
   setUpRoad,
   signIn,
-  standIn,
 } from './auth_road_kit.ts';
 
-setUpRoad();
-let app: AppUnderTest;
-beforeAll(() => {
-  app = standIn();
-});
+const app = setUpRoad();
 
 /**
  * Whether the ink of a one-line text (its dots and marks included) lies inside the box

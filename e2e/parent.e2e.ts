@@ -1,43 +1,24 @@
 // The parent's pages in Chromium against the stand-in, as a parent uses them.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shot, standInNow, type AppUnderTest } from './harness.ts';
+import { standInNow } from './harness.ts';
 import {
   LANDSCAPE,
   PARENT,
-  PORTRAIT,
-  EN,
+  areaShots,
   atPath,
-  chooseLanguage,
   open,
   setUpRoad,
-  signIn,
-  standIn,
+  signInTo,
 } from './auth_road_kit.ts';
 
-setUpRoad();
-let app: AppUnderTest;
-beforeAll(() => {
-  app = standIn();
-});
+const app = setUpRoad();
 
 const MOHAMMED = /محمد أحمد علي الجبوري/;
 
 /** Screenshots of one page held upright and sideways. */
-async function shots(
-  page: Page,
-  screen: string,
-  lang: 'ar' | 'en',
-  inView?: Locator,
-): Promise<void> {
-  await page.setViewportSize(PORTRAIT);
-  await inView?.scrollIntoViewIfNeeded();
-  await shot(page, `parent-${screen}-${lang}-portrait`);
-  await page.setViewportSize(LANDSCAPE);
-  await inView?.scrollIntoViewIfNeeded();
-  await shot(page, `parent-${screen}-${lang}-landscape`);
-  await page.setViewportSize(PORTRAIT);
-}
+const shots = (page: Page, screen: string, lang: 'ar' | 'en', inView?: Locator) =>
+  areaShots(page, 'parent', screen, lang, inView);
 
 /** The share sheet and the clipboard of the browser, recording what they are given. */
 async function recordShareAndClipboard(page: Page): Promise<void> {
@@ -64,12 +45,7 @@ async function signedIn(opts: { english?: boolean } = {}): Promise<Page> {
   const page = await open();
   await recordShareAndClipboard(page);
   await page.reload();
-  if (opts.english) {
-    await atPath(page, '/login');
-    await chooseLanguage(page, 'English');
-  }
-  await signIn(page, PARENT, opts.english ? EN : undefined);
-  await atPath(page, '/parent');
+  await signInTo(page, PARENT, '/parent', opts.english);
   return page;
 }
 

@@ -1,24 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { shot, type AppUnderTest } from './harness.ts';
-import {
-  EN,
-  LANDSCAPE,
-  PORTRAIT,
-  TEACHER,
-  atPath,
-  chooseLanguage,
-  open,
-  setUpRoad,
-  signIn,
-  standIn,
-} from './auth_road_kit.ts';
+import { describe, expect, it } from 'vitest';
+import { TEACHER, areaShots, atPath, open, setUpRoad, signInTo } from './auth_road_kit.ts';
 
-setUpRoad();
-let app: AppUnderTest;
-beforeAll(() => {
-  app = standIn();
-});
+const app = setUpRoad();
 
 /** e2e/screenshots/teacher-<screen>-<lang>-<orientation>.png, upright and sideways. */
 async function shots(
@@ -29,25 +13,12 @@ async function shots(
 ): Promise<void> {
   // No tooltip of the last tap in the picture.
   await page.mouse.move(1, 1);
-  await page.setViewportSize(PORTRAIT);
-  await inView?.scrollIntoViewIfNeeded();
-  await shot(page, `teacher-${screen}-${lang}-portrait`);
-  await page.setViewportSize(LANDSCAPE);
-  await inView?.scrollIntoViewIfNeeded();
-  await shot(page, `teacher-${screen}-${lang}-landscape`);
-  await page.setViewportSize(PORTRAIT);
+  await areaShots(page, 'teacher', screen, lang, inView);
 }
 
 async function signedInTeacher(locale: 'ar' | 'en' = 'ar'): Promise<Page> {
   const page = await open({ locale });
-  if (locale === 'en') {
-    await atPath(page, '/login');
-    await chooseLanguage(page, 'English');
-    await signIn(page, TEACHER, EN);
-  } else {
-    await signIn(page, TEACHER);
-  }
-  await atPath(page, '/teacher');
+  await signInTo(page, TEACHER, '/teacher', locale === 'en');
   return page;
 }
 
