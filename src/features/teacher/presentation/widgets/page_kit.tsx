@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { Digits } from '../../../../core/format/digits';
 import { platformProvider } from '../../../../core/providers/app_providers';
@@ -9,17 +9,7 @@ import { ContentWidth } from '../../../../core/widgets/content_width';
 /** A count as the app writes it: Arabic-Indic digits. */
 export const num = (n: number): string => Digits.toArabic(String(Math.trunc(n)));
 
-/** Whether the component is still on screen, for work that ends after an await. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../../../../core/widgets/form_helpers';
 
 /** Now, kept current each minute and again whenever the app returns to the foreground. */
 export function useNow(): Date {
