@@ -6,7 +6,6 @@ export {
   refreshChatUnread,
 } from './presentation/chat_counts';
 // Shared with the parent-teacher chat, which follows the same design.
-export { nestedObject, objectItems } from './domain/json_lenient';
 export { ChatStudentRef, MessageRecord, type MessageFields } from './domain/chat_message';
 export { messageBody, fileNameOf, type OutgoingMessage } from './data/message_body';
 export { pageQuery, type PageCursor } from './data/chat_repository';

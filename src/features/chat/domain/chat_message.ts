@@ -7,8 +7,9 @@ import {
   readOptString,
   readString,
   type JsonObject,
+  readLenientObject,
+  readObjectElements,
 } from '../../../core/network/json';
-import { nestedObject, objectItems } from './json_lenient';
 
 /** The child an office message is about. */
 export class ChatStudentRef {
@@ -128,8 +129,8 @@ export class ChatPage {
 
   static fromJson(json: JsonObject): ChatPage {
     return new ChatPage(
-      ChatConversation.fromJson(nestedObject(json.conversation)),
-      objectItems(json, 'messages', ChatMessage.fromJson),
+      ChatConversation.fromJson(readLenientObject(json, 'conversation')),
+      readObjectElements(json, 'messages', ChatMessage.fromJson),
       readBool(json, 'has_more'),
     );
   }

@@ -1,7 +1,12 @@
 import { Dates } from '../../../core/format/dates';
-import { readInt, readOptString, type JsonObject } from '../../../core/network/json';
+import {
+  readInt,
+  readLenientObject,
+  readObjectElements,
+  readOptString,
+  type JsonObject,
+} from '../../../core/network/json';
 import { Tone } from '../../../core/theme/tone';
-import { copyObject, objectElements } from './parent_json';
 
 export type AttendanceStatusCode = 'present' | 'absent' | 'late' | 'excused';
 
@@ -84,8 +89,8 @@ export class AttendanceMonth {
   static fromJson(json: JsonObject): AttendanceMonth {
     readOptString(json, 'month');
     return new AttendanceMonth(
-      AttendanceSummary.fromJson(copyObject(json.summary)),
-      objectElements(json, 'days', AttendanceDay.fromJson),
+      AttendanceSummary.fromJson(readLenientObject(json, 'summary')),
+      readObjectElements(json, 'days', AttendanceDay.fromJson),
     );
   }
 

@@ -1,6 +1,12 @@
 import { DisplayDate } from '../../../core/format/display_date';
-import { readInt, readOptString, readString, type JsonObject } from '../../../core/network/json';
-import { copyObject, objectElements } from './parent_json';
+import {
+  readInt,
+  readLenientObject,
+  readObjectElements,
+  readOptString,
+  readString,
+  type JsonObject,
+} from '../../../core/network/json';
 
 export class Enrollment {
   constructor(
@@ -67,9 +73,9 @@ export class ChildDetail {
       readString(json, 'full_name_ar'),
       readOptString(json, 'photo_url'),
       DisplayDate.fromJson(json, 'date_of_birth'),
-      Enrollment.fromJson(copyObject(json.enrollment)),
-      readOptString(copyObject(json.homeroom), 'teacher_name'),
-      objectElements(json, 'alerts', ChildAlert.fromJson),
+      Enrollment.fromJson(readLenientObject(json, 'enrollment')),
+      readOptString(readLenientObject(json, 'homeroom'), 'teacher_name'),
+      readObjectElements(json, 'alerts', ChildAlert.fromJson),
     );
   }
 }

@@ -7,9 +7,11 @@ import {
   readOptString,
   readString,
   type JsonObject,
+  readLenientObject,
+  readObjectElements,
 } from '../../../core/network/json';
 import { Tone } from '../../../core/theme/tone';
-import { copyObject, firstText, hasKey, objectElements, textForm } from './parent_json';
+import { firstText, hasKey, textForm } from './parent_json';
 
 export class FeeTotals {
   constructor(
@@ -66,8 +68,8 @@ export class FeesSummary {
   static fromJson(json: JsonObject): FeesSummary {
     readOptString(json, 'academic_year');
     return new FeesSummary(
-      FeeTotals.fromJson(copyObject(json.totals)),
-      objectElements(json, 'items', FeeItem.fromJson),
+      FeeTotals.fromJson(readLenientObject(json, 'totals')),
+      readObjectElements(json, 'items', FeeItem.fromJson),
     );
   }
 }
@@ -230,7 +232,7 @@ export class Receipt implements Readonly<ReceiptFields> {
       studentNumber: readString(json, 'student_number'),
       amount: Amount.fromJson(json, 'amount'),
       amountInWords: readString(json, 'amount_in_words'),
-      lines: objectElements(json, 'lines', ReceiptLine.fromJson),
+      lines: readObjectElements(json, 'lines', ReceiptLine.fromJson),
       previousBalance: Amount.fromJson(json, 'previous_balance'),
       newBalance: Amount.fromJson(json, 'new_balance'),
       cashier: readString(json, 'cashier'),

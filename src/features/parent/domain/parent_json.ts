@@ -1,28 +1,4 @@
-import {
-  isJsonObject,
-  jsonText,
-  readList,
-  readOptString,
-  type JsonObject,
-} from '../../../core/network/json';
-
-/**
- * The parent records' two lenient rules over the shared readers: a nested object of another
- * type reads as empty, and a list keeps only its object elements (it must still be a list).
- */
-export function copyObject(value: unknown): JsonObject {
-  return isJsonObject(value) ? { ...value } : {};
-}
-
-export function objectElements<T>(
-  json: JsonObject,
-  key: string,
-  reader: (json: JsonObject) => T,
-): T[] {
-  return readList(json, key, (item) => item)
-    .filter(isJsonObject)
-    .map((item) => reader({ ...item }));
-}
+import { jsonText, readOptString, type JsonObject } from '../../../core/network/json';
 
 /** Whether the reply holds the key at all (a null value counts). */
 export function hasKey(json: JsonObject, key: string): boolean {

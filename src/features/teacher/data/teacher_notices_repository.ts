@@ -2,15 +2,14 @@ import { Dates } from '../../../core/format/dates';
 import type { ApiClient } from '../../../core/network/api_client';
 import { Envelope } from '../../../core/network/envelope';
 import {
-  isJsonObject,
   readBool,
   readInt,
-  readList,
   readOptList,
   readOptString,
   readString,
   JsonReadError,
   type JsonObject,
+  readObjectElements,
 } from '../../../core/network/json';
 import { apiClientProvider } from '../../../core/network/providers';
 import { pathSegment } from '../../../core/network/api_client';
@@ -66,14 +65,6 @@ export class TeacherSentNotice {
   }
 }
 
-function objectItems<T>(json: JsonObject, key: string, reader: (item: JsonObject) => T): T[] {
-  const out: T[] = [];
-  for (const item of readList(json, key, (value) => value)) {
-    if (isJsonObject(item)) out.push(reader({ ...item }));
-  }
-  return out;
-}
-
 /** The teacher's notices quota, classes and sent notices. */
 export class TeacherNoticeConfig {
   constructor(
@@ -93,8 +84,8 @@ export class TeacherNoticeConfig {
       readInt(json, 'sent_last_24h'),
       readInt(json, 'title_max', 200),
       readInt(json, 'body_max', 2000),
-      objectItems(json, 'classes', TeacherNoticeSectionRef.fromJson),
-      objectItems(json, 'sent', TeacherSentNotice.fromJson),
+      readObjectElements(json, 'classes', TeacherNoticeSectionRef.fromJson),
+      readObjectElements(json, 'sent', TeacherSentNotice.fromJson),
     );
   }
 

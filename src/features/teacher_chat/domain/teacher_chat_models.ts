@@ -7,14 +7,10 @@ import {
   readOptString,
   readString,
   type JsonObject,
+  readLenientObject,
+  readObjectElements,
 } from '../../../core/network/json';
-import {
-  ChatStudentRef,
-  MessageRecord,
-  nestedObject,
-  objectItems,
-  type MessageFields,
-} from '../../chat';
+import { ChatStudentRef, MessageRecord, type MessageFields } from '../../chat';
 
 export class TeacherChatParticipant {
   constructor(
@@ -50,7 +46,7 @@ export class TeacherChatThread {
   static fromJson(json: JsonObject): TeacherChatThread {
     return new TeacherChatThread(
       readInt(json, 'id'),
-      TeacherChatParticipant.fromJson(nestedObject(json.with)),
+      TeacherChatParticipant.fromJson(readLenientObject(json, 'with')),
       Dates.parseTimestamp(readOptString(json, 'last_message_at')),
       readString(json, 'last_message_preview'),
       readInt(json, 'unread_count'),
@@ -100,8 +96,8 @@ export class TeacherChatInbox {
     return new TeacherChatInbox(
       readBool(json, 'enabled', true),
       readInt(json, 'unread_total'),
-      objectItems(json, 'threads', TeacherChatThread.fromJson),
-      objectItems(json, 'contacts', TeacherChatContact.fromJson),
+      readObjectElements(json, 'threads', TeacherChatThread.fromJson),
+      readObjectElements(json, 'contacts', TeacherChatContact.fromJson),
     );
   }
 }
@@ -145,8 +141,8 @@ export class TeacherChatPage {
 
   static fromJson(json: JsonObject): TeacherChatPage {
     return new TeacherChatPage(
-      TeacherChatThread.fromJson(nestedObject(json.thread)),
-      objectItems(json, 'messages', TeacherChatMessage.fromJson),
+      TeacherChatThread.fromJson(readLenientObject(json, 'thread')),
+      readObjectElements(json, 'messages', TeacherChatMessage.fromJson),
       readBool(json, 'has_more'),
     );
   }
