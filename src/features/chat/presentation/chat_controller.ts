@@ -1,6 +1,6 @@
 import { notifierProvider } from '../../../core/state';
-import { ChatRepository, chatRepositoryProvider } from '../data/chat_repository';
-import { ChatMessage, type ChatConversation } from '../domain/chat_message';
+import { ChatRepository, chatRepositoryProvider, type PageCursor } from '../data/chat_repository';
+import { ChatMessage, type ChatConversation, type ChatPage } from '../domain/chat_message';
 import { chatUnreadCountProvider } from './chat_counts';
 import {
   MessageListController,
@@ -44,13 +44,13 @@ export class ChatController extends MessageListController<
   async load(): Promise<void> {
     this.state = this.state.copyWith({ loadingInitial: true, clearError: true });
     try {
-      const page = ChatRepository.decodePage(await this.repo.pageRaw());
+      const page = await this.fetchPage();
       if (!this.mounted) return;
       // Messages sent while the page was on its way stay, after the page's messages.
       const local = this.state.messages.filter(isLocal);
       this.state = new ChatState(
         page.conversation,
-        mergeMessages(page.messages, local),
+        this.place(local, page.messages, 'start'),
         false,
         false,
         page.hasMore,
@@ -67,9 +67,9 @@ export class ChatController extends MessageListController<
     if (this.state.loadingInitial) return;
     const after = serverIdRange(this.state.messages).max;
     try {
-      const page = ChatRepository.decodePage(await this.repo.pageRaw({ after }));
+      const page = await this.fetchPage({ after });
       if (!this.mounted) return;
-      const merged = mergeMessages(this.state.messages, page.messages);
+      const merged = this.place(this.state.messages, page.messages, 'end');
       // The conversation record holds nothing shown, so a page without news changes nothing.
       if (merged !== this.state.messages) {
         this.state = this.state.copyWith({ header: page.conversation, messages: merged });
@@ -77,24 +77,6 @@ export class ChatController extends MessageListController<
       if (page.messages.some((m) => !m.own)) void this.markRead();
     } catch {
       // A failed poll changes nothing; the next tick tries again.
-    }
-  }
-
-  async loadOlder(): Promise<void> {
-    const before = serverIdRange(this.state.messages).min;
-    if (this.state.loadingOlder || !this.state.hasMoreOlder || before === undefined) return;
-    this.state = this.state.copyWith({ loadingOlder: true });
-    try {
-      const page = ChatRepository.decodePage(await this.repo.pageRaw({ before }));
-      if (!this.mounted) return;
-      this.state = this.state.copyWith({
-        messages: mergeMessages(page.messages, this.state.messages),
-        loadingOlder: false,
-        hasMoreOlder: page.hasMore,
-      });
-    } catch {
-      if (!this.mounted) return;
-      this.state = this.state.copyWith({ loadingOlder: false });
     }
   }
 
@@ -120,8 +102,17 @@ export class ChatController extends MessageListController<
     return this.repo.send(entry.text, entry.idempotencyKey, entry.imagePath, entry.studentPublicId);
   }
 
-  protected placeSent(list: readonly ChatMessage[], sent: ChatMessage): readonly ChatMessage[] {
-    return mergeMessages(list, [sent]);
+  protected fetchPage(cursor?: PageCursor): Promise<ChatPage> {
+    return this.repo.pageRaw(cursor).then(ChatRepository.decodePage);
+  }
+
+  // On a merge the copy already in the first list stays; an older page's copy is kept.
+  protected place(
+    list: readonly ChatMessage[],
+    incoming: readonly ChatMessage[],
+    at: 'start' | 'end',
+  ): readonly ChatMessage[] {
+    return at === 'start' ? mergeMessages(incoming, list) : mergeMessages(list, incoming);
   }
 
   private async markRead(): Promise<void> {

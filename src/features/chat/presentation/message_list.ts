@@ -1,5 +1,6 @@
 import { randomUuid } from '../../../core/config/uuid';
 import { Notifier } from '../../../core/state';
+import type { PageCursor } from '../data/chat_repository';
 
 /** A message of a list: server ids count up from 1, local (unsent) ones down from -1. */
 export interface ListedMessage<M> {
@@ -99,6 +100,12 @@ export class MessageListState<H, M> {
   }
 }
 
+/** What every page of a chat holds, oldest message first. */
+export interface MessagePage<M> {
+  readonly messages: readonly M[];
+  readonly hasMore: boolean;
+}
+
 /** What every send of a pending message carries: its local id and the key of all attempts. */
 export interface Outgoing {
   readonly localId: number;
@@ -106,8 +113,9 @@ export interface Outgoing {
 }
 
 /**
- * Optimistic sends of a chat: a message shows at once under a local id, each attempt sends
- * it with the key it was given first, a failed one stays marked failed until it is retried.
+ * What both chats do alike: older pages, and optimistic sends (a message shows at once under
+ * a local id, each attempt sends it with the key it was given first, a failed one stays
+ * marked failed until it is retried). Loading and polling follow each chat's own rules.
  */
 export abstract class MessageListController<
   H,
@@ -118,11 +126,36 @@ export abstract class MessageListController<
   private readonly pending = new Map<number, P & Outgoing>();
   private nextLocalId = -1;
 
+  /** One page of the chat, the newest one without a cursor. */
+  protected abstract fetchPage(cursor?: PageCursor): Promise<MessagePage<M>>;
+
   /** The server's copy of a pending message. */
   protected abstract deliver(entry: P & Outgoing): Promise<M>;
 
-  /** The list with the server's copy of a sent message, its local one already gone. */
-  protected abstract placeSent(list: readonly M[], sent: M): readonly M[];
+  /** The list with messages from the server: an older page at its `start`, newer ones at its `end`. */
+  protected abstract place(
+    list: readonly M[],
+    incoming: readonly M[],
+    at: 'start' | 'end',
+  ): readonly M[];
+
+  async loadOlder(): Promise<void> {
+    const before = serverIdRange(this.state.messages).min;
+    if (this.state.loadingOlder || !this.state.hasMoreOlder || before === undefined) return;
+    this.state = this.state.copyWith({ loadingOlder: true });
+    try {
+      const page = await this.fetchPage({ before });
+      if (!this.mounted) return;
+      this.state = this.state.copyWith({
+        messages: this.place(this.state.messages, page.messages, 'start'),
+        loadingOlder: false,
+        hasMoreOlder: page.hasMore,
+      });
+    } catch {
+      if (!this.mounted) return;
+      this.state = this.state.copyWith({ loadingOlder: false });
+    }
+  }
 
   /** After a message reached the server, while the chat is open. */
   protected onSent(): void {}
@@ -151,7 +184,7 @@ export abstract class MessageListController<
     this.pending.delete(localId);
     if (!this.mounted) return;
     const rest = this.state.messages.filter((m) => m.id !== localId);
-    this.state = this.state.copyWith({ messages: this.placeSent(rest, sent) });
+    this.state = this.state.copyWith({ messages: this.place(rest, [sent], 'end') });
     this.onSent();
   }
 

@@ -6,6 +6,7 @@ import {
   isLocal,
   serverIdRange,
   type Outgoing,
+  type PageCursor,
 } from '../../chat';
 import {
   TeacherChatRepository,
@@ -14,6 +15,7 @@ import {
 import {
   TeacherChatMessage,
   localPicturePrefix,
+  type TeacherChatPage,
   type TeacherChatThread,
 } from '../domain/teacher_chat_models';
 import { teacherChatInboxProvider } from './teacher_chat_providers';
@@ -65,13 +67,13 @@ export class TeacherChatThreadController extends MessageListController<
     if (!this.mounted) return;
     this.state = this.state.copyWith({ loadingInitial: true, clearError: true });
     try {
-      const page = TeacherChatRepository.decodePage(await this.repo.pageRaw(this.threadId));
+      const page = await this.fetchPage();
       if (!this.mounted) return;
       // Messages sent while the page was on its way stay, after the page's messages.
       const local = this.state.messages.filter(isLocal);
       this.state = this.state.copyWith({
         header: page.thread,
-        messages: addArrived(local, page.messages, 'start'),
+        messages: this.place(local, page.messages, 'start'),
         loadingInitial: false,
         hasMoreOlder: page.hasMore,
       });
@@ -87,37 +89,14 @@ export class TeacherChatThreadController extends MessageListController<
     if (!this.mounted || this.state.loadingInitial) return;
     const after = serverIdRange(this.state.messages).max;
     try {
-      const page = TeacherChatRepository.decodePage(
-        await this.repo.pageRaw(this.threadId, { after }),
-      );
+      const page = await this.fetchPage({ after });
       if (!this.mounted) return;
-      const messages = addArrived(this.state.messages, page.messages, 'end');
+      const messages = this.place(this.state.messages, page.messages, 'end');
       if (messages === this.state.messages) return;
       this.state = this.state.copyWith({ header: page.thread, messages });
       void this.markRead();
     } catch {
       // A failed poll changes nothing; the next tick tries again.
-    }
-  }
-
-  async loadOlder(): Promise<void> {
-    if (this.state.loadingOlder || !this.state.hasMoreOlder) return;
-    const before = serverIdRange(this.state.messages).min;
-    if (before === undefined) return;
-    this.state = this.state.copyWith({ loadingOlder: true });
-    try {
-      const page = TeacherChatRepository.decodePage(
-        await this.repo.pageRaw(this.threadId, { before }),
-      );
-      if (!this.mounted) return;
-      this.state = this.state.copyWith({
-        messages: addArrived(this.state.messages, page.messages, 'start'),
-        loadingOlder: false,
-        hasMoreOlder: page.hasMore,
-      });
-    } catch {
-      if (!this.mounted) return;
-      this.state = this.state.copyWith({ loadingOlder: false });
     }
   }
 
@@ -155,12 +134,17 @@ export class TeacherChatThreadController extends MessageListController<
     );
   }
 
-  // A poll may have brought the server's copy first; it then stays where the poll put it.
-  protected placeSent(
+  protected fetchPage(cursor?: PageCursor): Promise<TeacherChatPage> {
+    return this.repo.pageRaw(this.threadId, cursor).then(TeacherChatRepository.decodePage);
+  }
+
+  // A poll may have brought a sent message's copy first; it then stays where the poll put it.
+  protected place(
     list: readonly TeacherChatMessage[],
-    sent: TeacherChatMessage,
+    incoming: readonly TeacherChatMessage[],
+    at: 'start' | 'end',
   ): readonly TeacherChatMessage[] {
-    return addArrived(list, [sent], 'end');
+    return addArrived(list, incoming, at);
   }
 
   protected override onSent(): void {
