@@ -46,6 +46,7 @@ export { AppCard, type AppCardProps } from './app_card';
 export { SectionHeader, type SectionHeaderProps } from './section_header';
 export { KeyValueRow, type KeyValueRowProps } from './key_value_row';
 export { BalanceCard, type BalanceCardProps } from './balance_card';
+export { FittedText } from './fitted_text';
 export { AppAvatar, avatarInitials, avatarColorIndex, type AppAvatarProps } from './app_avatar';
 export { AppListRow, type AppListRowProps } from './app_list_row';
 export { AppDivider } from './app_divider';

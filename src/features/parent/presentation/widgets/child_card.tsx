@@ -12,7 +12,7 @@ import { useBreakpoint } from '../../../../core/widgets/breakpoint';
 import { StatusChip } from '../../../../core/widgets/status_chip';
 import { useL } from '../../../../core/widgets/use_l';
 import type { ChildSummary } from '../../../auth';
-import { FittedText } from './fitted_text';
+import { FittedText } from '../../../../core/widgets/fitted_text';
 
 function balanceChipLabel(tone: Tone, t: Catalogue): string {
   if (tone === Tone.danger) return t.parentHome.chipOverdue;

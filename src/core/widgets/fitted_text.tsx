@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 
-/** One line of large text, shrunk as a whole until it fits its width; it never wraps. */
+/** Shrinks one line of text as a whole until it fits its box; it never wraps. */
 export function FittedText({
   text,
   fontSize,
@@ -13,14 +13,16 @@ export function FittedText({
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
-  const scaleRef = useRef(1);
   const [scale, setScale] = useState(1);
+  const scaleRef = useRef(1);
   useLayoutEffect(() => {
     const box = boxRef.current;
     const inner = textRef.current;
     if (!box || !inner) return;
     const fit = () => {
       const available = box.clientWidth;
+      // Measured at the size shown now; a later fit (a rotation) must start from the
+      // full size, or a line shrunk once would never grow back or shrink again correctly.
       const needed = inner.scrollWidth / scaleRef.current;
       const next = available > 0 && needed > available ? available / needed : 1;
       scaleRef.current = next;
@@ -33,7 +35,10 @@ export function FittedText({
     return () => observer.disconnect();
   }, [text, fontSize]);
   return (
-    <Box ref={boxRef} sx={{ width: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+    <Box
+      ref={boxRef}
+      sx={{ width: '100%', overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'start' }}
+    >
       <Box
         component="span"
         ref={textRef}
