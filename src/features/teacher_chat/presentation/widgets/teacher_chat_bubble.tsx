@@ -12,12 +12,21 @@ import {
   PictureFrame,
   fetchedPictureStatus,
   useLocalPictureStatus,
+  type PictureStatus,
 } from '../../../chat';
 import { localPicturePrefix, type TeacherChatMessage } from '../../domain/teacher_chat_models';
 import { teacherChatImageProvider } from '../teacher_chat_providers';
 
-function LocalPicture({ path, tint, label }: { path: string; tint: string; label: string }) {
-  const status = useLocalPictureStatus(path);
+/** A picture box of a thread message. */
+function ThreadPicture({
+  status,
+  tint,
+  label,
+}: {
+  status: PictureStatus;
+  tint: string;
+  label: string;
+}) {
   return (
     <PictureFrame
       status={status}
@@ -30,19 +39,15 @@ function LocalPicture({ path, tint, label }: { path: string; tint: string; label
   );
 }
 
+function LocalPicture({ path, tint, label }: { path: string; tint: string; label: string }) {
+  return <ThreadPicture status={useLocalPictureStatus(path)} tint={tint} label={label} />;
+}
+
 function ServerPicture({ id, tint, label }: { id: number; tint: string; label: string }) {
-  const state = useWatch(teacherChatImageProvider(id));
-  const status = fetchedPictureStatus(state);
-  return (
-    <PictureFrame
-      status={status}
-      width="100%"
-      height={180}
-      failedHeight={100}
-      tint={status.kind === 'failed' ? AppColors.mist : tint}
-      label={label}
-    />
-  );
+  const status = fetchedPictureStatus(useWatch(teacherChatImageProvider(id)));
+  // A picture the server could not give loses the sender's tint.
+  const shown = status.kind === 'failed' ? AppColors.mist : tint;
+  return <ThreadPicture status={status} tint={shown} label={label} />;
 }
 
 /** One message of a parent-teacher thread. */
