@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIn } from '../server/app.ts';
-import { launchBrowser, phone, shot, type Orientation } from './harness.ts';
-import { atPath, chooseLanguage, signIn, EN, PARENT, TEACHER } from './auth_road_kit.ts';
+import { launchBrowser, phone, type Orientation } from './harness.ts';
+import { areaShots, atPath, chooseLanguage, signIn, EN, PARENT, TEACHER } from './auth_road_kit.ts';
 
 type Running = Awaited<ReturnType<typeof startStandIn>>;
 
@@ -72,15 +72,7 @@ async function visit(page: Page, path: string): Promise<void> {
   await atPath(page, path);
 }
 
-async function shots(page: Page, screen: string, lang: string): Promise<void> {
-  for (const orientation of ['portrait', 'landscape'] as const) {
-    await page.setViewportSize(
-      orientation === 'portrait' ? { width: 412, height: 915 } : { width: 915, height: 412 },
-    );
-    await shot(page, `comms-${screen}-${lang}-${orientation}`);
-  }
-  await page.setViewportSize({ width: 412, height: 915 });
-}
+const shots = (page: Page, screen: string, lang: string) => areaShots(page, 'comms', screen, lang);
 
 async function fault(path: string, status: number, count: number): Promise<void> {
   await fetch(`${school.url}/__test/fault`, {
