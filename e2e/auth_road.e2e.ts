@@ -1,8 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { shot, type AppUnderTest } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { shot } from './harness.ts';
 import {
   setUpRoad,
-  standIn,
   open,
   atPath,
   field,
@@ -16,11 +15,7 @@ import {
   firstChildNumber,
 } from './auth_road_kit.ts';
 
-setUpRoad();
-let app: AppUnderTest;
-beforeAll(() => {
-  app = standIn();
-});
+const app = setUpRoad();
 
 describe('the sign-in road', () => {
   it('lands on sign-in at a fresh start', async () => {

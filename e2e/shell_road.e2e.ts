@@ -1,8 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { shot, type AppUnderTest } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { shot } from './harness.ts';
 import {
   setUpRoad,
-  standIn,
   open,
   atPath,
   phoneField,
@@ -21,11 +20,7 @@ import {
   openMore,
 } from './auth_road_kit.ts';
 
-setUpRoad();
-let app: AppUnderTest;
-beforeAll(() => {
-  app = standIn();
-});
+const app = setUpRoad();
 
 describe('the signed-in shell', () => {
   it.each([
