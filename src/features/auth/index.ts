@@ -30,3 +30,4 @@ export {
 } from './presentation/session_controller';
 export { AuthRepository, authRepositoryProvider } from './data/auth_repository';
 export { BrandMark } from './presentation/widgets/brand';
+export { NewPasswordFields } from './presentation/widgets/new_password_fields';

@@ -20,6 +20,7 @@ import {
 import { leavePage, loginLocation, useFormSubmit } from './page_helpers';
 import { sessionProvider } from './session_controller';
 import { AuthPage, AuthPanel, BrandHeader } from './widgets/brand';
+import { NewPasswordFields } from './widgets/new_password_fields';
 
 const codeFormatters = [new ActivationCodeFormatter()];
 export const ACTIVATION_CODE_HINT = 'ORV-XXXX-XX';
@@ -101,28 +102,16 @@ export function ActivateScreen() {
               validator={rules.code}
               errorText={error?.firstFieldError('activation_code')}
             />
-            <AppTextField
-              value={password}
-              onChange={setPassword}
-              label={t.auth.newPasswordLabel}
-              obscure
-              autoComplete="new-password"
-              helpText={t.auth.passwordTooShort}
-              inputAction="next"
-              enabled={!busy}
-              validator={rules.password}
-              errorText={error?.firstFieldError('password')}
-            />
-            <AppTextField
-              value={confirmation}
-              onChange={setConfirmation}
-              label={t.auth.confirmPasswordLabel}
-              obscure
-              autoComplete="new-password"
-              inputAction="done"
+            <NewPasswordFields
+              password={password}
+              onPassword={setPassword}
+              confirmation={confirmation}
+              onConfirmation={setConfirmation}
+              busy={busy}
+              validatePassword={rules.password}
+              validateConfirmation={validateConfirmation}
+              passwordError={error?.firstFieldError('password')}
               onSubmitted={() => void submit()}
-              enabled={!busy}
-              validator={validateConfirmation}
             />
           </Box>
         </AppForm>

@@ -12,7 +12,7 @@ import { ContentWidth } from '../../../core/widgets/content_width';
 import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
 import { useL } from '../../../core/widgets/use_l';
 import { useFormSubmit } from '../../../core/widgets/form_helpers';
-import { authRepositoryProvider } from '../../auth';
+import { NewPasswordFields, authRepositoryProvider } from '../../auth';
 
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -69,28 +69,16 @@ export function ChangePasswordScreen() {
                 validator={validateCurrent}
                 errorText={error?.firstFieldError('current_password')}
               />
-              <AppTextField
-                value={next}
-                onChange={setNext}
-                label={t.auth.newPasswordLabel}
-                obscure
-                autoComplete="new-password"
-                helpText={t.auth.passwordTooShort}
-                inputAction="next"
-                enabled={!busy}
-                validator={validateNext}
-                errorText={error?.firstFieldError('new_password')}
-              />
-              <AppTextField
-                value={confirmation}
-                onChange={setConfirmation}
-                label={t.auth.confirmPasswordLabel}
-                obscure
-                autoComplete="new-password"
-                inputAction="done"
+              <NewPasswordFields
+                password={next}
+                onPassword={setNext}
+                confirmation={confirmation}
+                onConfirmation={setConfirmation}
+                busy={busy}
+                validatePassword={validateNext}
+                validateConfirmation={validateConfirmation}
+                passwordError={error?.firstFieldError('new_password')}
                 onSubmitted={() => void submit()}
-                enabled={!busy}
-                validator={validateConfirmation}
               />
             </Box>
           </AppForm>
