@@ -122,16 +122,16 @@ describe('the attendance queue under faults', () => {
     // Slow writes, so the flush is still running when the page reloads and when the token goes.
     await app.controls.delay('teacher/classes/*', 250, 'POST');
     await page.context().setOffline(false);
-    let received = await postsBeyond(0);
-    while (received < faulted + 2) {
+    let logged = await postsBeyond(0);
+    while (logged < faulted + 2) {
       await networkBlip(page);
-      received = await postsBeyond(received);
+      logged = await postsBeyond(logged);
     }
 
     // A reload while a write is on its way; the app flushes again at start.
     await page.reload();
-    received = await postsBeyond(received);
-    received = await postsBeyond(received);
+    logged = await postsBeyond(logged);
+    logged = await postsBeyond(logged);
 
     // The token is revoked while a write waits at the school: the teacher signs in again.
     await app.controls.revoke({ phone: TEACHER.phone });
@@ -151,6 +151,7 @@ describe('the attendance queue under faults', () => {
     for (const e of posts) {
       const key = e.headers['idempotency-key'];
       expect(key).toBeTruthy();
+      expect(e.body).toMatchObject({ default_present: true });
       keysOf.set(sheetOf(e), (keysOf.get(sheetOf(e)) ?? new Set()).add(key));
     }
     const kept = (await app.controls.idempotencyKeys()).filter((k) => SHEET_POST.test(k.path));
@@ -170,6 +171,8 @@ describe('the attendance queue under faults', () => {
     expect(kept).toHaveLength(saved);
     expect(receivedSheets).toHaveLength(saved);
     expect(duplicates).toBe(0);
+    // The faulted writes, the one cut off by the reload and the one refused with the token
+    // were all sent again under their own keys.
     expect(posts.length).toBeGreaterThan(saved + faulted);
   }, 90_000);
 });
