@@ -157,6 +157,15 @@ export interface UnreadCounts {
   threadId?: number;
 }
 
+export interface IdempotencyRecord {
+  account_id: string;
+  method: string;
+  path: string;
+  key: string;
+  /** The status of the reply kept for replays; null while the first request runs. */
+  status: number | null;
+}
+
 const who = (w: Who): Record<string, string> =>
   'accountId' in w ? { account_id: w.accountId } : { phone: w.phone };
 
@@ -177,6 +186,8 @@ export interface AppUnderTest {
     revoke(who: { token?: string; phone?: string; accountId?: string }): Promise<number>;
     requestLog(pathPrefix?: string): Promise<LogEntry[]>;
     clearLog(): Promise<void>;
+    /** The idempotency keys the stand-in holds, with the status of the reply each keeps. */
+    idempotencyKeys(): Promise<IdempotencyRecord[]>;
     push(message: PushMessage): Promise<number>;
     /** Pushes to the devices registered to one account only; answers how many streams heard it. */
     pushTo(account: Who, message: PushMessage): Promise<number>;
@@ -266,6 +277,7 @@ export async function startApp(
           'GET',
         ),
       clearLog: () => control('log', 'DELETE').then(() => undefined),
+      idempotencyKeys: () => control<IdempotencyRecord[]>('idempotency', 'GET'),
       push: (message) =>
         control<{ delivered: number }>('push', 'POST', message).then((r) => r.delivered),
       pushTo: (account, message) =>

@@ -287,6 +287,8 @@ function clockFrom(now: StandInOptions['now']): Clock {
 interface KeptReply {
   digest: string;
   reply: Promise<Response | undefined>;
+  /** The kept reply's status, once it is known. */
+  status?: number;
 }
 
 export function createStandIn(opts: StandInOptions = {}): StandIn {
@@ -407,6 +409,18 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
 
   if (opts.testControls) {
     controlRoutes(app, world, controls, reset, reseed);
+    // The idempotency keys the school holds, each with the reply it keeps (none while the
+    // first request still runs): proof that a re-sent write acted once.
+    app.get('/__test/idempotency', (c) =>
+      c.json({
+        success: true,
+        data: [...idempotent.entries()].map(([scope, kept]) => {
+          const [accountId, request, key] = scope.split('|');
+          const [method, path] = request.split(' ');
+          return { account_id: accountId, method, path, key, status: kept.status ?? null };
+        }),
+      }),
+    );
     schoolControlRoutes(app, world);
   }
 
@@ -463,12 +477,14 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       // first now runs it, and the others wait for that one.
     }
     let settle: (r: Response | undefined) => void = () => {};
-    idempotent.set(scope, { digest, reply: new Promise((r) => (settle = r)) });
+    const kept: KeptReply = { digest, reply: new Promise((r) => (settle = r)) };
+    idempotent.set(scope, kept);
     try {
       await next();
     } finally {
       const res = c.res;
       if (res.status < 500) {
+        kept.status = res.status;
         settle(res.clone());
       } else {
         idempotent.delete(scope);

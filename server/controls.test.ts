@@ -182,3 +182,33 @@ describe('school controls', () => {
     expect(roster.body.data!.map((s) => s.public_id)).toEqual(made.data.student_ids);
   });
 });
+
+describe('idempotency records', () => {
+  it('lists each kept key once, with the status of the reply it keeps', async () => {
+    await control('clock', { now: '2026-11-17T09:30:00', reseed: true });
+    const token = await signIn(TEACHER);
+    const save = (key: string) =>
+      call('teacher/classes/11/attendance/', {
+        method: 'POST',
+        token,
+        headers: { 'Idempotency-Key': key },
+        json: { date: '2026-11-16', marks: [], default_present: true },
+      });
+    expect((await save('sheet-1')).status).toBe(200);
+    expect((await save('sheet-1')).status).toBe(200);
+    const kept = await control<{ account_id: string; path: string; key: string; status: number }[]>(
+      'idempotency',
+      undefined,
+      'GET',
+    );
+    expect(kept.data).toEqual([
+      {
+        account_id: 'usr-t-2001',
+        method: 'POST',
+        path: '/api/v1/mobile/teacher/classes/11/attendance/',
+        key: 'sheet-1',
+        status: 200,
+      },
+    ]);
+  });
+});
