@@ -92,9 +92,13 @@ export async function atPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
 }
 
-// Pages under the top one stay mounted (hidden), so fields are looked up among visible ones.
+// Pages under the top one stay mounted (hidden), and a page on its way out stays drawn but
+// inert until the next one can draw, so fields are looked up among visible, live ones.
 export const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
+  page
+    .getByLabel(label, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator(':not([inert] *)'));
 export const phoneField = (page: Page) => field(page, AR.phone);
 export const passwordField = (page: Page) => field(page, AR.password);
 

@@ -3,9 +3,8 @@
  *   login: screen(() => import('./features/auth/presentation/login_screen'), (m) => m.LoginRoute),
  * and reads its arguments with `useRouteParams('login')`. An empty slot shows the error page.
  */
-import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
-import { NotFoundScreen, screen } from './core/router/route_table';
+import { NotFoundScreen, onDemand, screen } from './core/router/route_table';
 import type { ScreenMap } from './core/router/route_table';
 import type { ShellProps } from './core/router/shell_navigation';
 import { routerSessionSourceProvider } from './core/router/router_wiring';
@@ -192,18 +191,11 @@ export const SCREENS: ScreenMap = {
   notFound: NotFoundScreen,
 };
 
-const LazyAppShell = lazy(() =>
-  import('./features/shell/presentation/app_shell').then((m) => ({ default: m.AppShell })),
-);
-
 /** The frame around the tab branches (AppShell), loaded with the first signed-in page. */
-export const SHELL: ComponentType<ShellProps> = function Shell(props: ShellProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyAppShell {...props} />
-    </Suspense>
-  );
-};
+export const SHELL: ComponentType<ShellProps> = onDemand(
+  () => import('./features/shell/presentation/app_shell'),
+  (m) => m.AppShell,
+);
 
 /** What the router reads from the features, composed here so that core imports none. */
 export const appRouterOverrides: readonly Override[] = [

@@ -3,17 +3,94 @@
  * (src/app_routes.tsx), since core knows no feature.
  */
 import { lazy } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { RouteId } from './route_match';
 
 /** A page's screen; screens take no props and read their page through the router's hooks. */
 export type Screen = ComponentType;
 export type ScreenMap = { readonly [K in RouteId]: Screen | undefined };
 
+interface Code {
+  component?: ComponentType<never>;
+  failure?: { error: unknown };
+  loading?: Promise<void>;
+}
+
+interface OnDemandCode {
+  code: Code;
+  load: () => Promise<void>;
+  /** Renders its children once the code has loaded. */
+  gate: ComponentType<{ children: ReactNode }>;
+}
+
+const codes = new WeakMap<object, OnDemandCode>();
+
+function Pass({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/**
+ * A component whose code loads on demand, from a module's export. Unlike a bare `lazy`, the
+ * view can ask whether its code is still to come (`pendingCode`), and once it has loaded the
+ * component renders at once, without suspending again.
+ */
+export function onDemand<P extends object, M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  const code: Code = {};
+  const start = () =>
+    (code.loading ??= load().then(
+      (module) => {
+        code.component = pick(module) as ComponentType<never>;
+      },
+      (error: unknown) => {
+        code.failure = { error };
+      },
+    ));
+  const loaded = <T,>(value: () => T) =>
+    start().then(() => {
+      if (code.failure) throw code.failure.error;
+      return { default: value() };
+    });
+  const Pending = lazy(() => loaded(() => code.component as unknown as ComponentType<P>));
+  function OnDemand(props: P) {
+    if (code.failure) throw code.failure.error;
+    const Component = (code.component as unknown as ComponentType<P> | undefined) ?? Pending;
+    return <Component {...props} />;
+  }
+  codes.set(OnDemand, { code, load: start, gate: lazy(() => loaded(() => Pass)) });
+  return OnDemand;
+}
+
+/**
+ * The loading of a component's code, started if need be; undefined once it has loaded (or
+ * failed, which its rendering reports) and for every component not made by `onDemand`.
+ */
+export function pendingCode(component: unknown): Promise<void> | undefined {
+  const entry = typeof component === 'function' ? codes.get(component) : undefined;
+  if (!entry || entry.code.component !== undefined || entry.code.failure) return undefined;
+  return entry.load();
+}
+
+/**
+ * Waits for a component's code where it stands, before the children render: a component
+ * not made by `onDemand`, or whose code is there, lets them through at once.
+ */
+export function CodeGate({ of, children }: { of: unknown; children: ReactNode }) {
+  const entry = typeof of === 'function' ? codes.get(of) : undefined;
+  if (!entry || entry.code.component !== undefined || entry.code.failure) return children;
+  const Gate = entry.gate;
+  return <Gate>{children}</Gate>;
+}
+
 /** A screen loaded on demand from a module's named export. */
 export function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): Screen {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  return onDemand(load, pick);
 }
 
 /** The error page, also shown for every route whose slot is still empty. */
-export const NotFoundScreen: Screen = lazy(() => import('./error_page'));
+export const NotFoundScreen: Screen = onDemand(
+  () => import('./error_page'),
+  (m) => m.default,
+);

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { Emitter } from '../platform/emitter';
 import { FakeBackButton } from '../platform/back_button/fake_back_button';
 import { LocaleNotifier, localeProvider } from '../l10n/locale_provider';
@@ -11,6 +12,7 @@ import { useBackNavigation } from '../widgets/navigation_context';
 type AppRole = 'parent' | 'teacher';
 import type { RouterSessionStatus } from './redirect';
 import { RouterView, routerProvider, useNavigator } from './router';
+import { onDemand } from './route_table';
 import { routerInputsProvider } from './router_wiring';
 import type { RouterInputs } from './router_wiring';
 import type { ShellProps } from './shell_navigation';
@@ -341,4 +343,54 @@ describe('RouterView', () => {
     expect(navigator.location).toBe('/parent');
     expect(await screen.findByRole('heading', { name: 'Inbox page' })).toBeVisible();
   });
+
+  /** A screen whose code arrives when the test says so. */
+  function arriving(Screen: () => ReactNode) {
+    let arrive = () => {};
+    const code = new Promise<{ Screen: () => ReactNode }>((resolve) => {
+      arrive = () => resolve({ Screen });
+    });
+    return {
+      screen: onDemand(
+        () => code,
+        (m) => m.Screen,
+      ),
+      arrive,
+    };
+  }
+  const Splash = () => <h2>Splash page</h2>;
+
+  it.each([
+    ['a pushed page covers', '/chat', { parentHome: Inbox }, 'Inbox page'],
+    ['the redirect replaces', '/login', { splash: Splash }, 'Splash page'],
+  ] as const)(
+    'keeps the page that %s drawn, and out of use, until the new one can draw',
+    async (_name, to, screens, before) => {
+      const { inputs, container, navigator } = setUp();
+      current = container;
+      const next = arriving(() => <button onClick={() => navigator.pop()}>Next page</button>);
+      const route = to === '/chat' ? 'chat' : 'login';
+      render(
+        <ProviderScope container={container}>
+          <RouterView shell={TestShell} screens={{ ...screens, [route]: next.screen }} />
+        </ProviderScope>,
+      );
+      if (to === '/chat') {
+        inputs.sessionBecomes('authenticated', 'parent');
+        act(() => navigator.push(to));
+      } else inputs.sessionBecomes('unauthenticated');
+      expect(window.location.pathname).toBe(to);
+
+      const old = screen.getByRole('heading', { name: before, hidden: true });
+      expect(old).toBeVisible();
+      expect(old.closest('[inert]')).not.toBeNull();
+      expect(screen.queryByRole('heading', { name: before })).toBeNull();
+
+      await act(async () => next.arrive());
+      expect(screen.getByRole('button', { name: 'Next page' })).toBeVisible();
+      expect(document.querySelector('[inert]')).toBeNull();
+      if (to === '/chat') expect(old).not.toBeVisible();
+      else expect(old).not.toBeInTheDocument();
+    },
+  );
 });

@@ -2,7 +2,15 @@
  * The navigator as a provider, and its React binding: `RouterView` shows the root stack
  * (with the tabbed shell in it) and screens read their page through the hooks below.
  */
-import { createContext, Suspense, useContext, useMemo, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useDeferredValue,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { provider, useWatch } from '../state';
 import { handleBackPress } from '../widgets/back_handlers';
@@ -14,7 +22,7 @@ import type { NavPage, NavState } from './nav_state';
 import { AppNavigator } from './navigator';
 import { redirect } from './redirect';
 import type { PageMatch, RouteArgs, RouteId } from './route_match';
-import { NotFoundScreen } from './route_table';
+import { CodeGate, NotFoundScreen, pendingCode } from './route_table';
 import type { ScreenMap } from './route_table';
 import { routerInputsProvider } from './router_wiring';
 import type { RouterInputs } from './router_wiring';
@@ -115,10 +123,48 @@ export function useRouteParams<K extends RouteId>(route: K): RouteArgs[K] {
   return page.args as RouteArgs[K];
 }
 
-function Layer({ visible, children }: { visible: boolean; children: ReactNode }) {
+function Layer({
+  visible,
+  leaving = false,
+  children,
+}: {
+  visible: boolean;
+  /** Still drawn while the pages that follow load, but no longer there to be used. */
+  leaving?: boolean;
+  children: ReactNode;
+}) {
   // Covered pages stay mounted (their state lives on) but leave the screen and the
   // accessibility tree.
-  return <div style={{ display: visible ? 'contents' : 'none' }}>{children}</div>;
+  return (
+    <div
+      style={{ display: visible ? 'contents' : 'none' }}
+      inert={leaving || undefined}
+      aria-hidden={leaving || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+function screenOf(screens: ScreenMap, page: NavPage) {
+  return screens[page.match.route] ?? screens.notFound ?? NotFoundScreen;
+}
+
+/** Whether the code of every page of `state` (and of its shell) has loaded; starts what has not. */
+function codeLoaded(state: NavState, screens: ScreenMap, shell: unknown): boolean {
+  let loaded = true;
+  const check = (component: unknown) => {
+    if (pendingCode(component)) loaded = false;
+  };
+  for (const entry of state.root) {
+    if (entry.kind === 'page') check(screenOf(screens, entry.page));
+    else {
+      check(shell);
+      for (const stack of state.branches)
+        for (const page of stack ?? []) check(screenOf(screens, page));
+    }
+  }
+  return loaded;
 }
 
 function PageHost({
@@ -151,13 +197,19 @@ function PageHost({
   return (
     <PageContext.Provider value={page.match}>
       <BackNavigationContext.Provider value={back}>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        {/* Outside the page's boundary: a page still loading holds the view (see RouterView). */}
+        <CodeGate of={Screen}>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        </CodeGate>
       </BackNavigationContext.Provider>
     </PageContext.Provider>
   );
 }
+
+// Over the pages and their bars (z-index up to 1200), under dialogs, sheets and snacks.
+const LEAVING_COVER = { position: 'fixed', inset: 0, zIndex: 1250 } as const;
 
 function BareShell({ children }: ShellProps) {
   return <>{children}</>;
@@ -170,12 +222,30 @@ export interface RouterViewProps {
   screens?: Partial<ScreenMap>;
 }
 
-/** Everything the navigator shows: the root stack, whose top page alone is visible. */
+/**
+ * Everything the navigator shows: the root stack, whose top page alone is visible.
+ *
+ * A navigation to pages whose code has not loaded yet keeps the pages shown until then on
+ * screen, inert, and shows the new ones once they can draw: the navigator's state is
+ * deferred, and the deferred render suspends (without a boundary of its own to fall back
+ * to) until the code is there. So no frame is left with an empty page.
+ */
 export function RouterView({ shell, screens: given }: RouterViewProps) {
   const navigator = useNavigator();
-  const state = useNavState();
+  const latest = useNavState();
   const screens = useMemo(() => ({ notFound: NotFoundScreen, ...given }) as ScreenMap, [given]);
   const Shell = shell ?? BareShell;
+  const loaded = codeLoaded(latest, screens, Shell);
+  // Only a state still loading is deferred: its deferred render suspends until the code is
+  // there, while the urgent one keeps what is drawn.
+  const deferred = useDeferredValue(loaded ? undefined : latest);
+  // The state last put on screen, whose code has loaded.
+  const [drawn, setDrawn] = useState<NavState | undefined>(undefined);
+  const state = loaded || deferred === latest ? latest : (drawn ?? latest);
+  const leaving = state !== latest;
+  // Kept from render to render: a render that suspends is never put on screen, and what it
+  // set here is dropped with it.
+  if (drawn !== state) setDrawn(state);
   const navigation = useMemo(
     () => ({
       currentIndex: state.currentBranch,
@@ -185,9 +255,9 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
   );
   const top = state.root.length - 1;
   return (
-    <>
+    <Suspense fallback={null}>
       {state.root.map((entry, i) => (
-        <Layer key={entry.key} visible={i === top}>
+        <Layer key={entry.key} visible={i === top} leaving={leaving}>
           {entry.kind === 'page' ? (
             <PageHost page={entry.page} canGoBack={i > 0} shown={i === top} screens={screens} />
           ) : (
@@ -214,6 +284,8 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
           )}
         </Layer>
       ))}
-    </>
+      {/* Inert pages let pointers through to the page's background: this takes them. */}
+      {leaving ? <div aria-hidden style={LEAVING_COVER} /> : null}
+    </Suspense>
   );
 }
