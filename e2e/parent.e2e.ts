@@ -102,19 +102,17 @@ describe('the parent area', () => {
       ['الواجبات', 'homework', ''],
       ['التقييمات', 'ratings', ''],
     ];
+    // Homework and ratings belong to their own area: their pages are checked by their title.
     for (const [label, path, content] of tiles) {
       await button(page, label).click();
       await atPath(page, `/parent/child/${id}/${path}`);
       if (content) {
         await visible(page, content).waitFor();
         if (path !== 'attendance') await shots(page, path, 'ar');
+      } else {
+        await page.getByRole('heading', { name: label }).waitFor();
       }
-      // Homework and ratings come with their own area; until then the page has no arrow.
-      if (content) await back(page, `/parent/child/${id}`);
-      else {
-        await page.goBack();
-        await atPath(page, `/parent/child/${id}`);
-      }
+      await back(page, `/parent/child/${id}`);
     }
   });
 
