@@ -10,5 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A real browser on a loaded machine: a test that fails once is run once more, and the
+    // report still names it, so an intermittent fault stays visible.
+    retry: 1,
   },
 });
