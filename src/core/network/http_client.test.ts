@@ -291,7 +291,9 @@ describe('ApiClient over HTTP', () => {
     handler = () => undefined;
     const controller = new AbortController();
     const pending = failureOf(r.api.get('slow/', ApiClient.unit, { signal: controller.signal }));
-    setTimeout(() => controller.abort(), 20);
+    // Cancelled once the server holds the request, however loaded the machine is.
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    controller.abort();
     expect(await pending).toMatchObject({
       code: ApiErrorCode.network,
       message: ApiMessages.cancelled,
