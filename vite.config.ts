@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstPagePreload } from './scripts/first_page_preload';
+import { firstPagePreload } from './scripts/first_page_preload.ts';
 import { standInProxy } from './server/dev_proxy.ts';
 
 // The stand-in school API listens here in development; the app reaches it through the
