@@ -39,3 +39,4 @@ export {
   useMountedRef,
 } from './presentation/widgets/chat_composer';
 export { ChatEntryButton, chatBadgeText } from './presentation/widgets/chat_entry_button';
+export { SendButton } from './presentation/widgets/send_button';

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -9,14 +8,13 @@ import Tooltip from '@mui/material/Tooltip';
 import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternateOutlined';
 import Check from '@mui/icons-material/Done';
 import Close from '@mui/icons-material/Close';
-import Send from '@mui/icons-material/Send';
 import type { ImageSource } from '../../../../core/platform/image_picker/image_picker';
 import { platformProvider } from '../../../../core/providers/app_providers';
 import { useContainer } from '../../../../core/state';
+import { SendButton } from './send_button';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
-import { flipInRtl } from '../../../../core/widgets/directional';
 import { useL } from '../../../../core/widgets/use_l';
 import type { ChildSummary } from '../../../auth';
 import { PictureFrame, useLocalFileUrl } from './chat_picture';
@@ -192,23 +190,12 @@ export function ChatComposer({
         />
         <Tooltip title={t.chat.composer.send}>
           <span>
-            <IconButton
-              aria-label={t.chat.composer.send}
-              disabled={!canSend}
-              onClick={() => void send()}
-              sx={{
-                backgroundColor: canSend ? AppColors.navy : AppColors.line,
-                color: AppColors.white,
-                '&:hover': { backgroundColor: AppColors.navy },
-                '&.Mui-disabled': { color: AppColors.white },
-              }}
-            >
-              {sending ? (
-                <CircularProgress size={18} sx={{ color: AppColors.white }} />
-              ) : (
-                <Send sx={flipInRtl} />
-              )}
-            </IconButton>
+            <SendButton
+              label={t.chat.composer.send}
+              enabled={canSend}
+              sending={sending}
+              onSend={() => void send()}
+            />
           </span>
         </Tooltip>
       </Box>

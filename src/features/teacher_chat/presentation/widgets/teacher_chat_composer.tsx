@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternateOutlined';
 import PauseCircle from '@mui/icons-material/PauseCircleOutlined';
-import Send from '@mui/icons-material/Send';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
-import { flipInRtl } from '../../../../core/widgets/directional';
 import { useL } from '../../../../core/widgets/use_l';
 import {
   ImageSourceSheet,
@@ -17,6 +14,7 @@ import {
   maxMessageLength,
   useMountedRef,
   usePicturePicker,
+  SendButton,
 } from '../../../chat';
 
 /** A thread's input bar, or the paused strip when the thread may not send. */
@@ -108,23 +106,12 @@ export function TeacherChatComposer({
             py: '8px',
           }}
         />
-        <IconButton
-          aria-label={t.chat.composer.send}
-          disabled={!hasContent || sending}
-          onClick={() => void send()}
-          sx={{
-            backgroundColor: hasContent && !sending ? AppColors.navy : AppColors.line,
-            color: AppColors.white,
-            '&:hover': { backgroundColor: AppColors.navy },
-            '&.Mui-disabled': { color: AppColors.white },
-          }}
-        >
-          {sending ? (
-            <CircularProgress size={18} sx={{ color: AppColors.white }} />
-          ) : (
-            <Send sx={flipInRtl} />
-          )}
-        </IconButton>
+        <SendButton
+          label={t.chat.composer.send}
+          enabled={hasContent && !sending}
+          sending={sending}
+          onSend={() => void send()}
+        />
       </Box>
       <ImageSourceSheet
         open={picker.sheetOpen}
