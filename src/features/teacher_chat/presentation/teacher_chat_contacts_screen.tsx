@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
@@ -11,6 +10,7 @@ import { Digits } from '../../../core/format/digits';
 import { Routes } from '../../../core/router/routes';
 import { useNavigator } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
+import { iconCircle } from './widgets/icon_circle';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
 import { AppRefresh } from '../../../core/widgets/app_refresh';
@@ -42,25 +42,6 @@ const card = {
   borderRadius: '12px',
   p: '12px 14px',
 };
-
-const iconCircle = (icon: ReactNode) => (
-  <Box
-    aria-hidden
-    sx={{
-      width: 40,
-      height: 40,
-      borderRadius: '50%',
-      backgroundColor: AppColors.paleBlue,
-      color: AppColors.darkBlue,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flexShrink: 0,
-    }}
-  >
-    {icon}
-  </Box>
-);
 
 /** The parent's "Teacher Messages" tab. */
 export function ParentTeacherChatScreen() {

@@ -6,6 +6,7 @@ import { Digits } from '../../../../core/format/digits';
 import { remoteValue } from '../../../../core/providers/cached_notifier';
 import { useNavigator } from '../../../../core/router/router';
 import { useWatch } from '../../../../core/state';
+import { iconCircle } from './icon_circle';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { flipInRtl } from '../../../../core/widgets/directional';
@@ -38,21 +39,7 @@ export function TeacherChatCard() {
         p: '14px 16px',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          backgroundColor: AppColors.paleBlue,
-          color: AppColors.darkBlue,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <ForumOutlined />
-      </Box>
+      {iconCircle(<ForumOutlined />)}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={AppTextStyles.label}>{t.chat.inboxTitleTeacher}</Box>
         <Box sx={AppTextStyles.bodySmall}>{t.chat.threadsHeader}</Box>
