@@ -18,6 +18,7 @@ import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Tone } from '../../../core/theme/tone';
 import { AppButton } from '../../../core/widgets/app_button';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AppRefresh } from '../../../core/widgets/app_refresh';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
@@ -243,9 +244,7 @@ function ClassRow({ teacherClass: c }: { teacherClass: TeacherClass }) {
   const navigator = useNavigator();
   const canMark = useWatch(profileProvider)?.permissions.canMarkAttendance !== false;
   const taken = c.attendanceTakenToday === true;
-  const facts = [c.subject, fmt(t.studentsCount, { n: num(c.studentsCount) })].filter(
-    (part) => part !== '',
-  );
+  const count = fmt(t.studentsCount, { n: num(c.studentsCount) });
   return (
     <AppCard
       onTap={() => navigator.push(`/teacher/class/${c.sectionId}/students`)}
@@ -255,7 +254,16 @@ function ClassRow({ teacherClass: c }: { teacherClass: TeacherClass }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{c.label}</Box>
-            <Box sx={{ fontSize: 13, color: AppColors.muted }}>{facts.join(' · ')}</Box>
+            <Box sx={{ fontSize: 13, color: AppColors.muted }}>
+              {/* The subject is the server's text: a run of its own, so the count stays in order. */}
+              {c.subject === '' ? null : (
+                <>
+                  <ServerText text={c.subject} />
+                  {' · '}
+                </>
+              )}
+              {count}
+            </Box>
           </Box>
           <StatusChip
             dense
