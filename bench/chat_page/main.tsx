@@ -1,5 +1,6 @@
 // Page driven by bench/chat.bench.mjs: opens the office chat's message list with threads of
-// any length, scrolls it, and counts the list's renders around a poll that brings nothing.
+// any length, scrolls it, and counts the list's renders around a poll that brings nothing. It
+// renders under the app's theme root, so rows are laid out in the app's own fonts.
 import { Profiler } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -7,6 +8,7 @@ import { loadLanguage } from '../../src/core/l10n/load_language';
 import { createFakePlatform } from '../../src/core/platform';
 import { platformProvider } from '../../src/core/providers/app_providers';
 import { Container, ProviderScope, useWatch } from '../../src/core/state';
+import { ThemeRoot } from '../../src/core/theme/theme_root';
 import {
   ChatRepository,
   chatRepositoryProvider,
@@ -81,9 +83,11 @@ async function open(count: number): Promise<number> {
   flushSync(() => {
     root!.render(
       <ProviderScope container={container!}>
-        <div style={{ height: '100vh' }}>
-          <List />
-        </div>
+        <ThemeRoot languageCode="ar">
+          <div style={{ height: '100vh' }}>
+            <List />
+          </div>
+        </ThemeRoot>
       </ProviderScope>,
     );
   });
@@ -115,6 +119,9 @@ async function quietPoll(): Promise<number> {
 }
 
 await loadLanguage('ar');
+// The app's fonts, loaded before anything is timed, as a screen that has been open a while has them.
+await open(50);
+await document.fonts.ready;
 window.benchOpen = open;
 window.benchScroll = scroll;
 window.benchQuietPoll = quietPoll;

@@ -1,11 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { platformProvider } from '../../../core/providers/app_providers';
 import { remoteValue } from '../../../core/providers/cached_notifier';
 import { provider, useListen, useWatch } from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ErrorView } from '../../../core/widgets/error_view';
@@ -16,6 +24,7 @@ import { childrenProvider } from '../../parent';
 import type { ChatMessage } from '../domain/chat_message';
 import { chatPushTickProvider } from './chat_counts';
 import { chatControllerProvider } from './chat_controller';
+import { estimateBubbleRow } from './widgets/bubble_height';
 import { BubbleStyles, ChatBubble } from './widgets/chat_bubble';
 import { ChatComposer } from './widgets/chat_composer';
 
@@ -29,15 +38,65 @@ export const composerChildrenProvider = provider<readonly ChildSummary[]>(
       : [],
   { account: true, autoDispose: true, name: 'composerChildrenProvider' },
 );
-const estimateSize = () => 72;
+/** The spinner row shown while older messages load. */
+const olderRowHeight = 44;
 /** Older messages load when the oldest end is this near. */
 const olderThreshold = 240;
 /** A user further than this from the newest end is not moved by new messages. */
 const newestThreshold = 80;
 
+// An opaque background lets the browser scroll the list on the compositor even on a screen
+// that keeps sub-pixel text, instead of repainting every row on every frame.
+const scrollerStyle: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  overflowAnchor: 'none',
+  backgroundColor: AppColors.page,
+  // The list's size never depends on its rows, so a change inside it lays out nothing around it.
+  contain: 'strict',
+};
+
+const contentStyle: CSSProperties = { position: 'relative', width: '100%', flexShrink: 0 };
+const rowStyle: CSSProperties = {
+  position: 'absolute',
+  insetInline: 0,
+  paddingTop: 8,
+};
+const olderStyle: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '8px 0' };
+
+/** One row of the list; it renders again only when its message or its place changes. */
+const MessageRow = memo(function MessageRow({
+  index,
+  start,
+  message,
+  measure,
+  onRetry,
+}: {
+  index: number;
+  start: number;
+  message: ChatMessage | undefined;
+  measure: (node: Element | null) => void;
+  onRetry: (id: number) => void;
+}) {
+  return (
+    <div data-index={index} ref={measure} style={{ ...rowStyle, bottom: start }}>
+      {message === undefined ? (
+        <div style={olderStyle}>
+          <CircularProgress size={20} />
+        </div>
+      ) : (
+        <ChatBubble message={message} onRetry={onRetry} />
+      )}
+    </div>
+  );
+});
+
 // The list runs bottom-up: offset 0 is the newest end. The scroller is a reversed flex
 // column, whose scrollTop is 0 at the bottom and negative above it.
 const readOffset = (el: Element) => Math.max(0, -el.scrollTop);
+const scrollEndDelayMs = 150;
 
 function observeReversedOffset(
   instance: Virtualizer<HTMLDivElement, Element>,
@@ -46,13 +105,31 @@ function observeReversedOffset(
   const el = instance.scrollElement;
   if (!el) return undefined;
   cb(readOffset(el), false);
-  const onScroll = () => cb(readOffset(el), true);
-  const onEnd = () => cb(readOffset(el), false);
+  // The scroll counts as ended once no scroll event came for a while, as the virtualizer's
+  // own observer does: "scrollend" follows every programmatic or wheel step, and while the
+  // list scrolls a new row is measured by the resize observer, not by a forced layout.
+  // One timer for the whole scroll, pushed back when it fires early: re-arming it on every
+  // event costs more than the rest of the handler.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastEvent = 0;
+  const onQuiet = () => {
+    const left = lastEvent + scrollEndDelayMs - performance.now();
+    if (left > 0) {
+      timer = setTimeout(onQuiet, left);
+      return;
+    }
+    timer = undefined;
+    cb(readOffset(el), false);
+  };
+  const onScroll = () => {
+    lastEvent = performance.now();
+    if (timer === undefined) timer = setTimeout(onQuiet, scrollEndDelayMs);
+    cb(readOffset(el), true);
+  };
   el.addEventListener('scroll', onScroll, { passive: true });
-  el.addEventListener('scrollend', onEnd, { passive: true });
   return () => {
     el.removeEventListener('scroll', onScroll);
-    el.removeEventListener('scrollend', onEnd);
+    if (timer !== undefined) clearTimeout(timer);
   };
 }
 
@@ -173,6 +250,18 @@ export function ChatMessageList({
     (index: number) => messages[messages.length - 1 - index]?.id ?? 'older',
     [messages],
   );
+  const listWidth = useRef(0);
+  // Worked out once per list: the virtualizer asks again for every row after each measurement.
+  const estimates = useMemo(() => {
+    // Before the list is measured, the screen's width: the list spans it.
+    const width = listWidth.current || window.innerWidth;
+    return messages.map((m) => estimateBubbleRow(m, width));
+    // The width is read, not watched: rows measured at a new width correct themselves.
+  }, [messages]);
+  const estimateSize = useCallback(
+    (index: number) => estimates[messages.length - 1 - index] ?? olderRowHeight,
+    [estimates, messages.length],
+  );
 
   // The app is not built with the React Compiler, so nothing memoises the virtualizer's functions.
   // oxlint-disable-next-line react/incompatible-library
@@ -180,9 +269,14 @@ export function ChatMessageList({
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: 6,
+    overscan: 4,
     useFlushSync: false,
     getItemKey,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => {
+        listWidth.current = rect.width;
+        cb(rect);
+      }),
     observeElementOffset: observeReversedOffset,
     scrollToFn: scrollReversed,
   });
@@ -209,49 +303,22 @@ export function ChatMessageList({
   }, []);
 
   return (
-    <Box
-      ref={scroller}
-      onScroll={onScroll}
-      role="log"
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column-reverse',
-        overflowAnchor: 'none',
-      }}
-    >
+    <div ref={scroller} onScroll={onScroll} role="log" style={scrollerStyle}>
       <BubbleStyles />
       {/* Inline, as the height changes with every measurement: a new style rule each time
           would restyle the whole page. */}
-      <div
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: virtualizer.getTotalSize(),
-          flexShrink: 0,
-        }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const message = itemAt(item.index);
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', bottom: item.start, insetInline: 0, paddingTop: 8 }}
-            >
-              {message === undefined ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-                  <CircularProgress size={20} />
-                </Box>
-              ) : (
-                <ChatBubble message={message} onRetry={onRetry} />
-              )}
-            </div>
-          );
-        })}
+      <div style={{ ...contentStyle, height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <MessageRow
+            key={item.key}
+            index={item.index}
+            start={item.start}
+            message={itemAt(item.index)}
+            measure={virtualizer.measureElement}
+            onRetry={onRetry}
+          />
+        ))}
       </div>
-    </Box>
+    </div>
   );
 }

@@ -39,9 +39,9 @@ const bubbleCss = `
 `;
 
 /** The bubbles' one stylesheet: a long list mounts plain elements, not styles per element. */
-export function BubbleStyles() {
+export const BubbleStyles = memo(function BubbleStyles() {
   return <GlobalStyles styles={bubbleCss} />;
-}
+});
 
 /** The layout both chats share: side, sender line, tag, bubble, time line and failed line. */
 export function BubbleFrame({

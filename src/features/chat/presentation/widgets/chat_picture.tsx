@@ -1,4 +1,10 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  type CSSProperties,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -65,7 +71,8 @@ export function PictureFrame({
   label: string;
   onTap?: () => void;
 }) {
-  const box = {
+  // Plain inline styles: a frame is built for every picture row the list mounts while it scrolls.
+  const box: CSSProperties = {
     width,
     height: status.kind === 'failed' && failedHeight !== undefined ? failedHeight : height,
     borderRadius: '10px',
@@ -78,33 +85,34 @@ export function PictureFrame({
   };
   if (status.kind === 'loading') {
     return (
-      <Box sx={box} role="progressbar" aria-label={label}>
-        <CircularProgress size={20} sx={{ color: AppColors.faint }} />
-      </Box>
+      <div style={box} role="progressbar" aria-label={label}>
+        <CircularProgress size={20} style={{ color: AppColors.faint }} />
+      </div>
     );
   }
   if (status.kind === 'failed') {
     return (
-      <Box sx={box}>
-        <BrokenImage aria-label={label} sx={{ color: AppColors.faint }} />
-      </Box>
+      <div style={box}>
+        <BrokenImage aria-label={label} style={{ color: AppColors.faint }} />
+      </div>
     );
   }
-  const img = (
-    <Box
-      component="img"
-      src={status.url}
-      alt={label}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
-  );
-  if (!onTap) return <Box sx={box}>{img}</Box>;
+  // Decoded off the main thread, so a picture scrolling in does not hold up the frame.
+  const img = <img src={status.url} alt={label} decoding="async" style={pictureStyle} />;
+  if (!onTap) return <div style={box}>{img}</div>;
   return (
-    <ButtonBase onClick={onTap} sx={box}>
+    <ButtonBase onClick={onTap} style={box}>
       {img}
     </ButtonBase>
   );
 }
+
+const pictureStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+};
 
 interface View {
   scale: number;
@@ -197,12 +205,12 @@ export function FullScreenPicture({
           touchAction: 'none',
         }}
       >
-        <Box
-          component="img"
+        {/* The transform is inline: as a style rule it would add a rule on every move. */}
+        <img
           src={url}
           alt={label}
           draggable={false}
-          sx={{
+          style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
