@@ -71,6 +71,29 @@ describe('WebPushMessaging', () => {
     expect(seen).toEqual([{ data: { type: 'fees' } }]);
   });
 
+  it("moves to a stream naming its token, so the device's own messages reach it", async () => {
+    vi.stubGlobal('EventSource', FakeEventSource);
+    const push = new WebPushMessaging(true, '/stream');
+    const seen: PushMessage[] = [];
+    push.onMessage((message) => seen.push(message));
+    const starting = push.initialize();
+    const first = FakeEventSource.last!;
+    first.send('ready', '{}');
+    await starting;
+    const token = (await push.getToken())!;
+    const named = FakeEventSource.last!;
+    expect(named.url).toBe(`/stream?token=${token}`);
+    // The first stream carries the messages until the named one is there.
+    first.send('push', '{"data":{"type":"fees"}}');
+    expect(first.closed).toBe(false);
+    named.send('ready', '{}');
+    expect(first.closed).toBe(true);
+    named.send('push', '{"data":{"type":"chat_message"}}');
+    expect(seen).toEqual([{ data: { type: 'fees' } }, { data: { type: 'chat_message' } }]);
+    await push.deleteToken();
+    expect(named.closed).toBe(true);
+  });
+
   it('stays unavailable when the server has no push stream', async () => {
     vi.stubGlobal('EventSource', FakeEventSource);
     const push = new WebPushMessaging(true, '/stream');

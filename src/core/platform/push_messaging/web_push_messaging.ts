@@ -44,6 +44,8 @@ const STREAM_READY_TIMEOUT_MS = 5000;
 export class WebPushMessaging implements PushMessaging {
   readonly isSupported: boolean;
   private source: EventSource | undefined;
+  /** The stream naming the token, until it is ready to take over. */
+  private naming: EventSource | undefined;
   private starting: Promise<void> | undefined;
   private stopped = false;
   private token: string | undefined;
@@ -62,12 +64,14 @@ export class WebPushMessaging implements PushMessaging {
     return this.starting;
   }
 
+  private readonly onPushEvent = (event: MessageEvent<string>) => {
+    const message = readPushMessage(event.data);
+    if (message !== undefined) this.messages.emit(message);
+  };
+
   private open(): Promise<void> {
     const source = new EventSource(this.streamUrl);
-    source.addEventListener('push', (event: MessageEvent<string>) => {
-      const message = readPushMessage(event.data);
-      if (message !== undefined) this.messages.emit(message);
-    });
+    source.addEventListener('push', this.onPushEvent);
     return new Promise<void>((resolve, reject) => {
       const fail = () => {
         clearTimeout(timer);
@@ -102,13 +106,42 @@ export class WebPushMessaging implements PushMessaging {
       await this.initialize();
     }
     if (this.source === undefined) return undefined;
-    this.token ??= `web-${randomUuid()}`;
+    if (this.token === undefined) {
+      this.token = `web-${randomUuid()}`;
+      this.listenAs(this.token);
+    }
     return this.token;
+  }
+
+  /**
+   * Moves to a stream that names the token, so the messages the server addresses to this
+   * device (once it is registered with the token) arrive, not only those sent to everyone.
+   * The first stream keeps listening until the named one is there.
+   */
+  private listenAs(token: string): void {
+    const joiner = this.streamUrl.includes('?') ? '&' : '?';
+    const named = new EventSource(`${this.streamUrl}${joiner}token=${encodeURIComponent(token)}`);
+    this.naming = named;
+    named.addEventListener('push', this.onPushEvent);
+    named.addEventListener('ready', () => {
+      if (this.naming !== named) return;
+      this.naming = undefined;
+      this.source?.close();
+      this.source = named;
+    });
+    named.addEventListener('error', () => {
+      // Before it is ready, the first stream carries on; after, the browser reconnects it.
+      if (this.naming !== named) return;
+      this.naming = undefined;
+      named.close();
+    });
   }
 
   /** Without a token no message arrives, as with the real service. */
   async deleteToken(): Promise<void> {
     this.token = undefined;
+    this.naming?.close();
+    this.naming = undefined;
     if (this.source === undefined) return;
     this.source.close();
     this.source = undefined;
