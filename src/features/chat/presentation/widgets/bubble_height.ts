@@ -20,33 +20,49 @@ const charWidth = 7.05;
 /** The list's width before it has been measured: a common phone's. */
 const fallbackWidth = 390;
 
-function lineCount(text: string, width: number): number {
-  const perLine = Math.max(1, Math.floor(width / charWidth));
+/** Lines of a pre-wrapped text, `perLine` characters to a line, without copying it. */
+function lineCount(text: string, perLine: number): number {
   let lines = 0;
-  for (const paragraph of text.split('\n'))
-    lines += Math.max(1, Math.ceil(paragraph.length / perLine));
-  return lines;
+  let start = 0;
+  for (;;) {
+    const end = text.indexOf('\n', start);
+    const length = (end === -1 ? text.length : end) - start;
+    lines += length <= perLine ? 1 : Math.ceil(length / perLine);
+    if (end === -1) return lines;
+    start = end + 1;
+  }
 }
 
+const perLine = (width: number) => Math.max(1, Math.floor(width / charWidth));
+const hasText = (body: string | undefined) => body !== undefined && /\S/.test(body);
+
 /**
- * The height a row of the office chat will most likely measure in a list `listWidth` wide.
- * It only places rows until they are measured: a close guess saves a second layout of the
- * rows around one that is measured, and keeps the scroll bar still.
+ * The heights rows of the office chat will most likely measure in a list `listWidth` wide.
+ * They only place rows until they are measured: a close guess saves a second layout of the
+ * rows around one that is measured, and keeps the scroll bar still. Cheap enough to run for
+ * every message of a long thread each time it changes.
  */
-export function estimateBubbleRow(message: ChatMessage, listWidth: number): number {
-  const width = listWidth > 0 ? listWidth : fallbackWidth;
-  const column = (width - 24) * 0.78;
-  const hasPicture = message.hasImage;
-  const edge = message.own ? 0 : border;
-  let bubble = edge + (hasPicture ? picturePadding + picture : textPadding);
-  if (message.hasBody) {
-    const textWidth = column - edge - (hasPicture ? picturePadding + 16 : 28);
-    const text = bodyLine * lineCount(message.body ?? '', textWidth);
-    bubble += hasPicture ? pictureGap + text + pictureBodyPadding : text;
-  }
-  let height = rowTop + bubble + gap + metaLine;
-  if (!message.own) height += senderLine + gap;
-  if (message.student !== undefined && message.student.fullNameAr !== '') height += chipLine + gap;
-  if (message.failed) height += gap + failedLine;
-  return Math.round(height);
+export function bubbleRowEstimator(listWidth: number): (message: ChatMessage) => number {
+  const column = ((listWidth > 0 ? listWidth : fallbackWidth) - 24) * 0.78;
+  const ownText = perLine(column - 28);
+  const otherText = perLine(column - border - 28);
+  const ownCaption = perLine(column - picturePadding - 16);
+  const otherCaption = perLine(column - border - picturePadding - 16);
+  return (message) => {
+    const own = message.own;
+    const hasPicture = (message.imageUrl ?? '') !== '';
+    let bubble = (own ? 0 : border) + (hasPicture ? picturePadding + picture : textPadding);
+    const body = message.body;
+    if (hasText(body)) {
+      const width = hasPicture ? (own ? ownCaption : otherCaption) : own ? ownText : otherText;
+      const text = bodyLine * lineCount(body!, width);
+      bubble += hasPicture ? pictureGap + text + pictureBodyPadding : text;
+    }
+    let height = rowTop + bubble + gap + metaLine;
+    if (!own) height += senderLine + gap;
+    if (message.student !== undefined && message.student.fullNameAr !== '')
+      height += chipLine + gap;
+    if (message.failed) height += gap + failedLine;
+    return Math.round(height);
+  };
 }
