@@ -9,13 +9,7 @@ import {
 } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
-import {
-  defaultRangeExtractor,
-  observeElementRect,
-  type Range,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { platformProvider } from '../../../core/providers/app_providers';
 import { remoteValue } from '../../../core/providers/cached_notifier';
 import { provider, useListen, useWatch } from '../../../core/state';
@@ -71,25 +65,6 @@ const rowStyle: CSSProperties = {
   paddingTop: 8,
 };
 const olderStyle: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '8px 0' };
-
-/** Rows a scroll keeps beyond the visible ones before it lets the oldest kept ones go. */
-const keptRowsLimit = 60;
-
-function keepWhileScrolling(scrolling: boolean): (range: Range) => number[] {
-  if (!scrolling) return defaultRangeExtractor;
-  let kept: { from: number; to: number } | undefined;
-  return (range) => {
-    const from = Math.max(0, range.startIndex - range.overscan);
-    const to = Math.min(range.count - 1, range.endIndex + range.overscan);
-    kept =
-      kept === undefined || Math.max(kept.to, to) - Math.min(kept.from, from) > keptRowsLimit
-        ? { from, to }
-        : { from: Math.min(kept.from, from), to: Math.min(range.count - 1, Math.max(kept.to, to)) };
-    const indexes: number[] = [];
-    for (let i = kept.from; i <= kept.to; i++) indexes.push(i);
-    return indexes;
-  };
-}
 
 /** One row of the list; it renders again only when its message or its place changes. */
 const MessageRow = memo(function MessageRow({
@@ -288,17 +263,10 @@ export function ChatMessageList({
     [estimates, messages.length],
   );
 
-  // While the list scrolls, rows that leave it stay mounted, and go together once it stops:
-  // a frame then lays out only the row coming in, not also the one going out.
-  const instance = useRef<Virtualizer<HTMLDivElement, Element>>(undefined);
-  const scrolling = instance.current?.isScrolling ?? false;
-  const rangeExtractor = useMemo(() => keepWhileScrolling(scrolling), [scrolling]);
-
   // The app is not built with the React Compiler, so nothing memoises the virtualizer's functions.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
-    rangeExtractor,
     getScrollElement: () => scroller.current,
     estimateSize,
     overscan: 4,
@@ -312,8 +280,6 @@ export function ChatMessageList({
     observeElementOffset: observeReversedOffset,
     scrollToFn: scrollReversed,
   });
-
-  instance.current = virtualizer;
 
   const onScroll = () => {
     const el = scroller.current;
