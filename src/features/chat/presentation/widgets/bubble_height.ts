@@ -34,7 +34,9 @@ function lineCount(text: string, perLine: number): number {
 }
 
 const perLine = (width: number) => Math.max(1, Math.floor(width / charWidth));
-const hasText = (body: string | undefined) => body !== undefined && /\S/.test(body);
+// Most bodies start with a letter; only the others are searched for one.
+const hasText = (body: string | undefined) =>
+  body !== undefined && body !== '' && (body.charCodeAt(0) > 32 || body.trim() !== '');
 
 /**
  * The heights rows of the office chat will most likely measure in a list `listWidth` wide.
