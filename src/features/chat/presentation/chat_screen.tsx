@@ -252,11 +252,11 @@ export function ChatMessageList({
   );
   const listWidth = useRef(0);
   // Worked out once per list: the virtualizer asks again for every row after each measurement.
+  // The width is read, not watched: rows measured at a new width correct themselves.
   const estimates = useMemo(() => {
     // Before the list is measured, the screen's width: the list spans it.
     const width = listWidth.current || window.innerWidth;
     return messages.map(bubbleRowEstimator(width));
-    // The width is read, not watched: rows measured at a new width correct themselves.
   }, [messages]);
   const estimateSize = useCallback(
     (index: number) => estimates[messages.length - 1 - index] ?? olderRowHeight,
