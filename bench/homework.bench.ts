@@ -78,7 +78,7 @@ try {
       widest <= 256 * 1024,
     ],
     [
-      `  the browser's own reports to a bare XHR at 3 MB/s up: widest gap ${Math.round(throttled.bareWidestGap / 1024)} kB`,
+      `  the browser's own reports to a bare XHR at 3 MB/s up: widest gap ${Math.round(throttled.bareWidestGap / 1024)} kB, one every ${Math.round(throttled.bareEventMs)} ms (median)`,
       true,
     ],
     [`downloads for two opens: ${opens.downloads} (budget 1)`, opens.downloads === 1],

@@ -17,6 +17,8 @@ const MB = 1_048_576;
 export interface UploadRound {
   bareMs: number;
   bareWidestGap: number;
+  /** Median time between the browser's upload events to the bare request, in ms. */
+  bareEventMs: number;
   appMs: number;
   reports: number;
   widestGap: number;
@@ -66,7 +68,7 @@ async function pickedFiles(): Promise<PickedAttachment[]> {
   return files;
 }
 
-function bareUpload(token: string, files: Blob[]): Promise<number> {
+function bareUpload(token: string, files: Blob[]): Promise<{ widest: number; eventMs: number }> {
   const form = new FormData();
   form.append('section_id', '11');
   form.append('subject_id', '1');
@@ -79,11 +81,17 @@ function bareUpload(token: string, files: Blob[]): Promise<number> {
     xhr.setRequestHeader('Idempotency-Key', crypto.randomUUID());
     let last = 0;
     let widest = 0;
+    const times: number[] = [];
     xhr.upload.onprogress = (e) => {
       widest = Math.max(widest, e.loaded - last);
       last = e.loaded;
+      times.push(e.timeStamp);
     };
-    xhr.onload = () => resolve(widest);
+    xhr.onload = () => {
+      const gaps = times.slice(1).map((t, i) => t - times[i]);
+      gaps.sort((a, b) => a - b);
+      resolve({ widest, eventMs: gaps[Math.floor(gaps.length / 2)] ?? 0 });
+    };
     xhr.onerror = () => reject(new Error('upload failed'));
     xhr.send(form);
   });
@@ -99,7 +107,7 @@ window.benchUpload = async (token, rounds) => {
     // The same files as the app sends them: read from the device's temporary files.
     const blobs: Blob[] = [];
     for (const f of files) blobs.push(await platform.temporaryFiles.read(f.path));
-    const bareWidestGap = await bareUpload(token, blobs);
+    const bare = await bareUpload(token, blobs);
     const t1 = performance.now();
     let last = 0;
     let widestGap = 0;
@@ -119,7 +127,8 @@ window.benchUpload = async (token, rounds) => {
     });
     out.push({
       bareMs: t1 - t0,
-      bareWidestGap,
+      bareWidestGap: bare.widest,
+      bareEventMs: bare.eventMs,
       appMs: performance.now() - t1,
       reports,
       widestGap,

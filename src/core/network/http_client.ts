@@ -1,4 +1,9 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+} from 'axios';
 import { AppConfig, serverOrigin } from '../config/app_config';
 import {
   HttpFailure,
@@ -18,6 +23,20 @@ import {
 } from './http_types';
 
 export const defaultTimeouts: Timeouts = { connect: 10_000, send: 20_000, receive: 20_000 };
+
+// The browser's transport loads beside the first page, not inside it: the first page's
+// code has the tightest budget of the app, and the client asks for it as it is built.
+let browserTransport: Promise<AxiosAdapter> | undefined;
+function loadBrowserTransport(): Promise<AxiosAdapter> {
+  browserTransport ??= import('./xhr_adapter').then(
+    (module) => module.xhrAdapter,
+    (error: unknown) => {
+      browserTransport = undefined;
+      throw error;
+    },
+  );
+  return browserTransport;
+}
 
 export interface RequestSpec {
   method: HttpMethod;
@@ -200,6 +219,17 @@ export class HttpClient {
     if (this.certificateCheck && !(await this.certificateCheck(request.url))) {
       throw new HttpFailure('badCertificate', request, 'the server certificate is not pinned');
     }
+    const hasBody = request.body !== undefined;
+    // In a browser, progress comes from XMLHttpRequest's own events, every one of them
+    // (Node's adapter has its own); a plain read goes by fetch, past the HTTP cache.
+    const adapter: AxiosRequestConfig['adapter'] =
+      typeof XMLHttpRequest !== 'undefined' && (hasBody || request.onReceiveProgress)
+        ? await loadBrowserTransport()
+        : hasBody
+          ? 'http'
+          : 'fetch';
+    // Cancelled while the checks above were waited for.
+    if (request.signal?.aborted) throw new HttpFailure('cancel', request, 'cancelled');
 
     // Each phase has its own budget, followed through the request's own progress events.
     // A request with a body waits connect + send for its body to leave, and then receive
@@ -207,7 +237,6 @@ export class HttpClient {
     // a browser shows no event when its connection opens, so it waits connect + receive
     // for the reply. The receive budget counts again from every byte that arrives.
     const t = request.timeouts;
-    const hasBody = request.body !== undefined;
     const controller = new AbortController();
     let timedOut: FailureKind | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -225,13 +254,6 @@ export class HttpClient {
     else arm(t.connect + t.receive, 'connectTimeout');
 
     const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData;
-    // Upload events come from XMLHttpRequest in a browser (Node's adapter has its own).
-    const adapter: AxiosRequestConfig['adapter'] =
-      typeof XMLHttpRequest !== 'undefined' && hasBody
-        ? 'xhr'
-        : typeof fetch === 'function' && !hasBody
-          ? 'fetch'
-          : ['xhr', 'http'];
     const config: AxiosRequestConfig = {
       url: request.url,
       method: request.method,
@@ -347,6 +369,7 @@ export function apiBaseUrl(): string {
 
 /** The configured client, without interceptors (the providers add the chain). */
 export function buildHttpClient(appVersion: string, settings: HttpClientSettings = {}): HttpClient {
+  if (typeof XMLHttpRequest !== 'undefined') loadBrowserTransport().catch(() => undefined);
   return new HttpClient(
     axios.create(),
     settings.baseUrl ?? apiBaseUrl(),

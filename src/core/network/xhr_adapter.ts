@@ -1,0 +1,138 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+type Direction = 'upload' | 'download';
+
+/** Passes each of the browser's progress events on as it comes, with the bytes since the last. */
+function progressListener(
+  report: (event: AxiosProgressEvent) => void,
+  direction: Direction,
+): (event: ProgressEvent) => void {
+  let last = 0;
+  return (event) => {
+    const total = event.lengthComputable ? event.total : undefined;
+    const loaded = total === undefined ? event.loaded : Math.min(event.loaded, total);
+    const bytes = Math.max(0, loaded - last);
+    last = Math.max(last, loaded);
+    report({
+      loaded,
+      total,
+      progress: total ? loaded / total : undefined,
+      bytes,
+      lengthComputable: total !== undefined,
+      event,
+      [direction]: true,
+    });
+  };
+}
+
+/**
+ * An axios adapter over XMLHttpRequest that hands on every upload and download progress
+ * event the browser delivers. Axios's own XHR adapter passes them through a reducer that
+ * reports about three times a second, which leaves an upload's progress line a megabyte
+ * behind on a phone's link; it also waits for an asynchronous cookie read before every
+ * send, for a cross-site token this app never sends.
+ *
+ * It takes the full address in `url` (the client sets no `baseURL` or `params`), sends the
+ * body that axios's request transforms made, and settles by `validateStatus`.
+ */
+export const xhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
+  new Promise<AxiosResponse>((resolve, reject) => {
+    const signal = config.signal;
+    if (signal?.aborted) {
+      reject(new CanceledError(undefined, config));
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    const data: unknown = config.data;
+    const headers = AxiosHeaders.from(config.headers);
+    // A form's boundary is the browser's to set; a request without a body has no type.
+    if (data === undefined || data === null || data instanceof FormData) {
+      headers.delete('Content-Type');
+    }
+
+    let settled = false;
+    const onAbort = (): void => {
+      finish(() => reject(new CanceledError(undefined, config, xhr)));
+      xhr.abort();
+    };
+    const uploadListener = config.onUploadProgress
+      ? progressListener(config.onUploadProgress, 'upload')
+      : undefined;
+    const downloadListener = config.onDownloadProgress
+      ? progressListener(config.onDownloadProgress, 'download')
+      : undefined;
+    const finish = (settle: () => void): void => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener?.('abort', onAbort);
+      if (uploadListener) xhr.upload.removeEventListener('progress', uploadListener);
+      if (downloadListener) xhr.removeEventListener('progress', downloadListener);
+      settle();
+    };
+
+    xhr.open((config.method ?? 'get').toUpperCase(), config.url ?? '', true);
+    xhr.timeout = config.timeout ?? 0;
+    if (config.withCredentials !== undefined) xhr.withCredentials = config.withCredentials;
+    const responseType = config.responseType;
+    xhr.responseType =
+      responseType === 'arraybuffer' || responseType === 'blob' || responseType === 'document'
+        ? responseType
+        : 'text';
+
+    xhr.onload = () =>
+      finish(() => {
+        const response: AxiosResponse = {
+          data: xhr.responseType === 'text' ? xhr.responseText : xhr.response,
+          status: xhr.status,
+          statusText: xhr.statusText,
+          headers: AxiosHeaders.from(xhr.getAllResponseHeaders()),
+          config,
+          request: xhr,
+        };
+        const validate = config.validateStatus;
+        if (!validate || validate(xhr.status)) resolve(response);
+        else
+          reject(
+            new AxiosError(
+              `Request failed with status code ${xhr.status}`,
+              xhr.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+              config,
+              xhr,
+              response,
+            ),
+          );
+      });
+    xhr.onerror = () =>
+      finish(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr)));
+    // The browser gave the request up without being asked (a page unload, say).
+    xhr.onabort = () =>
+      finish(() => reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, xhr)));
+    xhr.ontimeout = () =>
+      finish(() =>
+        reject(
+          new AxiosError(
+            `timeout of ${config.timeout ?? 0}ms exceeded`,
+            AxiosError.ETIMEDOUT,
+            config,
+            xhr,
+          ),
+        ),
+      );
+
+    if (uploadListener) xhr.upload.addEventListener('progress', uploadListener);
+    if (downloadListener) xhr.addEventListener('progress', downloadListener);
+    signal?.addEventListener?.('abort', onAbort);
+
+    for (const [name, value] of Object.entries(headers.toJSON(true))) {
+      xhr.setRequestHeader(name, String(value));
+    }
+    xhr.send((data ?? null) as XMLHttpRequestBodyInit | null);
+  });
