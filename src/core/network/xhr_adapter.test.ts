@@ -2,6 +2,8 @@ import { ApiClient } from './api_client';
 import { ApiException, ApiMessages } from './api_exception';
 import { buildHttpClient } from './http_client';
 import { HttpFailure } from './http_types';
+// Loaded up front, as the app loads it beside its first page.
+import './xhr_adapter';
 
 /** A stand-in for the browser's XMLHttpRequest that the test drives event by event. */
 class FakeXhr extends EventTarget {
@@ -76,10 +78,11 @@ function xhr(): FakeXhr {
 
 /**
  * Lets the client reach `send`: its transport module loads once, then the hooks and axios
- * take a few turns. Fake clocks leave `setImmediate` alone, so the budgets do not move.
+ * take a few turns. Fake clocks leave `setImmediate` and `performance` alone, so the budgets do not move.
  */
 async function opened(): Promise<FakeXhr> {
-  for (let i = 0; i < 5000 && FakeXhr.last?.body === undefined; i++) {
+  const start = performance.now();
+  while (FakeXhr.last?.body === undefined && performance.now() - start < 10_000) {
     await new Promise((step) => setImmediate(step));
   }
   return xhr();
