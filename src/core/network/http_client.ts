@@ -260,7 +260,10 @@ export class HttpClient {
       headers: request.headers,
       data: !hasBody ? undefined : isForm ? request.body : JSON.stringify(request.body),
       responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
-      transformResponse: [(data: unknown) => data],
+      // The body is sent as made here and the reply decoded below: axios's own transforms
+      // would only parse the JSON text once more.
+      transformRequest: [],
+      transformResponse: [],
       validateStatus: () => true,
       signal: controller.signal,
       adapter,

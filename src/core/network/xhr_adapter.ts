@@ -52,7 +52,8 @@ export const xhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     }
     const xhr = new XMLHttpRequest();
     const data: unknown = config.data;
-    const headers = AxiosHeaders.from(config.headers);
+    // Axios hands each request its own copy of the headers.
+    const headers = config.headers;
     // A form's boundary is the browser's to set; a request without a body has no type.
     if (data === undefined || data === null || data instanceof FormData) {
       headers.delete('Content-Type');
