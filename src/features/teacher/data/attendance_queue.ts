@@ -203,9 +203,11 @@ export class AttendanceQueue {
     rejected: FlushRejection[],
   ): Promise<void> {
     if (this.isOffline()) return;
-    // Removals leave the box's memory at once; their writes to the disk go on while the
-    // next sheet is sent, and the flush ends when they have. A removal lost to a kill is
-    // only a re-send with the same key, which the school answers without acting again.
+    // A removal waits for the next task, so its write to the disk (and the box's listeners)
+    // run while the next sheet is on the wire rather than before it is sent; the flush ends
+    // when they have. The key is compared then, so a newer save made meanwhile stays. A
+    // removal lost to a kill is only a re-send with the same key, which the school answers
+    // without acting again.
     const removals: Promise<void>[] = [];
     try {
       await this.sendInOrder(accepted, rejected, removals);
@@ -253,12 +255,12 @@ export class AttendanceQueue {
     removals?: Promise<void>[],
   ): Promise<SubmitOutcome> {
     const remove = async () => {
-      const removal = this.removeIfSame(write);
       if (removals) {
+        const removal = nextTask().then(() => this.removeIfSame(write));
         removal.catch(() => undefined);
         removals.push(removal);
       } else {
-        await removal;
+        await this.removeIfSame(write);
       }
     };
     this.inFlight.add(write.idempotencyKey);
@@ -302,6 +304,10 @@ export class AttendanceQueue {
       await this.box.put(write);
     }
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
 }
 
 function sectionIdOf(id: string): number | undefined {
