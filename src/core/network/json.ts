@@ -56,12 +56,21 @@ export function isWellFormedText(text: string): boolean {
 
 /** Whether arrays and objects in `value` nest at most `limit` deep (checked without recursion). */
 export function withinJsonDepth(value: unknown, limit = maxJsonDepth): boolean {
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop() as [unknown, number];
+  // Every reply passes here: two plain stacks, so no node allocates an entry of its own.
+  const items: unknown[] = [value];
+  const depths: number[] = [0];
+  while (items.length > 0) {
+    const item = items.pop();
+    const depth = depths.pop() as number;
     if (typeof item !== 'object' || item === null) continue;
     if (depth >= limit) return false;
-    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+    const children = Array.isArray(item) ? (item as unknown[]) : Object.values(item);
+    for (const child of children) {
+      // Leaves need no visit of their own.
+      if (typeof child !== 'object' || child === null) continue;
+      items.push(child);
+      depths.push(depth + 1);
+    }
   }
   return true;
 }
