@@ -24,19 +24,20 @@ import {
 
 export const defaultTimeouts: Timeouts = { connect: 10_000, send: 20_000, receive: 20_000 };
 
-// The browser's transport loads beside the first page, not inside it: the first page's
-// code has the tightest budget of the app, and the client asks for it as it is built.
-let browserTransport: Promise<AxiosAdapter> | undefined;
-function loadBrowserTransport(): Promise<AxiosAdapter> {
-  browserTransport ??= import('./xhr_adapter').then(
-    (module) => module.xhrAdapter,
-    (error: unknown) => {
-      browserTransport = undefined;
-      throw error;
-    },
-  );
-  return browserTransport;
+// The app's own transports load beside the first page, not inside it: the first page's
+// code has the tightest budget of the app, and the client asks for them as it is built.
+let ownTransports: Promise<typeof import('./transports')> | undefined;
+function loadTransports(): Promise<typeof import('./transports')> {
+  ownTransports ??= import('./transports').catch((error: unknown) => {
+    ownTransports = undefined;
+    throw error;
+  });
+  return ownTransports;
 }
+
+/** The app's fetch transport, for an axios instance of its own (the update check). */
+export const appFetchAdapter: AxiosAdapter = async (config) =>
+  (await loadTransports()).fetchAdapter(config);
 
 export interface RequestSpec {
   method: HttpMethod;
@@ -220,14 +221,16 @@ export class HttpClient {
       throw new HttpFailure('badCertificate', request, 'the server certificate is not pinned');
     }
     const hasBody = request.body !== undefined;
-    // In a browser, progress comes from XMLHttpRequest's own events, every one of them
-    // (Node's adapter has its own); a plain read goes by fetch, past the HTTP cache.
-    const adapter: AxiosRequestConfig['adapter'] =
-      typeof XMLHttpRequest !== 'undefined' && (hasBody || request.onReceiveProgress)
-        ? await loadBrowserTransport()
-        : hasBody
-          ? 'http'
-          : 'fetch';
+    // In a browser, progress comes from XMLHttpRequest's own events, every one of them; a
+    // plain read goes by fetch, past the HTTP cache. Node (tests, benchmarks) sends bodies
+    // through axios's Node adapter for its upload events, and reads with progress through
+    // axios's fetch adapter for its download events.
+    let adapter: AxiosRequestConfig['adapter'];
+    if (typeof XMLHttpRequest !== 'undefined' && (hasBody || request.onReceiveProgress)) {
+      adapter = (await loadTransports()).xhrAdapter;
+    } else if (hasBody) adapter = 'http';
+    else if (request.onReceiveProgress) adapter = 'fetch';
+    else adapter = (await loadTransports()).fetchAdapter;
     // Cancelled while the checks above were waited for.
     if (request.signal?.aborted) throw new HttpFailure('cancel', request, 'cancelled');
 
@@ -372,7 +375,7 @@ export function apiBaseUrl(): string {
 
 /** The configured client, without interceptors (the providers add the chain). */
 export function buildHttpClient(appVersion: string, settings: HttpClientSettings = {}): HttpClient {
-  if (typeof XMLHttpRequest !== 'undefined') loadBrowserTransport().catch(() => undefined);
+  loadTransports().catch(() => undefined);
   return new HttpClient(
     axios.create(),
     settings.baseUrl ?? apiBaseUrl(),

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
 import { serverOrigin } from '../config/app_config';
+import { appFetchAdapter } from '../network/http_client';
 import {
   readBool,
   readNum,
@@ -97,6 +98,7 @@ export class ApkUpdateService {
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
         validateStatus: (status) => status < 400,
+        adapter: appFetchAdapter,
       });
   }
 

@@ -1,9 +1,10 @@
 import { ApiClient } from './api_client';
 import { ApiException, ApiMessages } from './api_exception';
-import { buildHttpClient } from './http_client';
+import axios from 'axios';
+import { appFetchAdapter, buildHttpClient } from './http_client';
 import { HttpFailure } from './http_types';
 // Loaded up front, as the app loads it beside its first page.
-import './xhr_adapter';
+import './transports';
 
 /** A stand-in for the browser's XMLHttpRequest that the test drives event by event. */
 class FakeXhr extends EventTarget {
@@ -177,6 +178,39 @@ describe('the browser transport', () => {
     controller.abort();
     await expect(sent).rejects.toMatchObject({ kind: 'cancel' });
     expect(request.aborted).toBe(true);
+  });
+});
+
+describe('plain reads in the browser', () => {
+  it('go by fetch past the HTTP cache, never by XMLHttpRequest', async () => {
+    const calls: [string, RequestInit][] = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      calls.push([url, init]);
+      return new Response(okBody, { status: 200, headers: { etag: '"v1"' } });
+    });
+    expect((await api().get('parent/children/', (d) => d, { query: { page: 2 } })).data).toEqual({
+      id: 'hw-1',
+    });
+    expect(FakeXhr.last).toBeUndefined();
+    const [url, init] = calls[0];
+    expect(url).toBe('https://school.test/api/v1/mobile/parent/children/?page=2');
+    expect(init).toMatchObject({ method: 'GET', cache: 'no-store', body: undefined });
+    expect(init.headers).toMatchObject({ Accept: 'application/json', 'X-App-Version': '1.4.0' });
+    expect(init.headers).not.toHaveProperty('Content-Type');
+  });
+
+  it("keeps an axios instance's own time-out (the update check's)", async () => {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        ),
+    );
+    const check = axios.create({ timeout: 50, adapter: appFetchAdapter });
+    await expect(check.get('https://school.test/manifest.json')).rejects.toMatchObject({
+      code: 'ECONNABORTED',
+    });
   });
 });
 

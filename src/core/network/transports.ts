@@ -98,18 +98,11 @@ export const xhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
           config,
           request: xhr,
         };
-        const validate = config.validateStatus;
-        if (!validate || validate(xhr.status)) resolve(response);
-        else
-          reject(
-            new AxiosError(
-              `Request failed with status code ${xhr.status}`,
-              xhr.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-              config,
-              xhr,
-              response,
-            ),
-          );
+        try {
+          resolve(settle(response, config, xhr));
+        } catch (error) {
+          reject(error as Error);
+        }
       });
     xhr.onerror = () =>
       finish(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr)));
@@ -137,3 +130,90 @@ export const xhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     }
     xhr.send((data ?? null) as XMLHttpRequestBodyInit | null);
   });
+
+function settle(
+  response: AxiosResponse,
+  config: InternalAxiosRequestConfig,
+  request: unknown,
+): AxiosResponse {
+  const validate = config.validateStatus;
+  if (!validate || validate(response.status)) return response;
+  throw new AxiosError(
+    `Request failed with status code ${response.status}`,
+    response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    config,
+    request,
+    response,
+  );
+}
+
+/** A failed fetch as axios's own fetch adapter reports it: a network error with its cause. */
+function fetchFailure(
+  error: unknown,
+  config: InternalAxiosRequestConfig,
+  timedOut: boolean,
+): Error {
+  if (timedOut) {
+    return new AxiosError(
+      `timeout of ${config.timeout}ms exceeded`,
+      AxiosError.ECONNABORTED,
+      config,
+    );
+  }
+  if (config.signal?.aborted) return new CanceledError(undefined, config);
+  const failure = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
+  Object.defineProperty(failure, 'cause', { value: cause, writable: true, configurable: true });
+  return failure;
+}
+
+/**
+ * An axios adapter over fetch for requests without progress to report: the reply is read
+ * whole. It takes what the client gives it, like the XHR adapter above, and leaves out the
+ * feature probes and stream tracking of axios's own fetch adapter. `timeout` covers the
+ * whole exchange, the reading of the reply included.
+ */
+export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const headers = config.headers;
+  const data: unknown = config.data;
+  if (data === undefined || data === null) headers.delete('Content-Type');
+  const signal = config.signal;
+  const controller = new AbortController();
+  const onAbort = (): void => controller.abort();
+  signal?.addEventListener?.('abort', onAbort);
+  if (signal?.aborted) controller.abort();
+  let timedOut = false;
+  const timer =
+    config.timeout !== undefined && config.timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, config.timeout)
+      : undefined;
+  const init: RequestInit = {
+    ...(config.fetchOptions as RequestInit | undefined),
+    method: (config.method ?? 'get').toUpperCase(),
+    headers: headers.toJSON(true) as Record<string, string>,
+    body: (data ?? undefined) as BodyInit | undefined,
+    signal: controller.signal,
+    credentials: config.withCredentials ? 'include' : 'same-origin',
+  };
+  let response: AxiosResponse;
+  try {
+    const reply = await fetch(config.url ?? '', init);
+    response = {
+      data: config.responseType === 'arraybuffer' ? await reply.arrayBuffer() : await reply.text(),
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: AxiosHeaders.from(Object.fromEntries(reply.headers)),
+      config,
+      request: undefined,
+    };
+  } catch (error) {
+    throw fetchFailure(error, config, timedOut);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener?.('abort', onAbort);
+  }
+  return settle(response, config, undefined);
+};
