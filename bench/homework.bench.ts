@@ -78,6 +78,10 @@ try {
       widest <= 256 * 1024,
     ],
     [
+      `  reports passed on: ${reports} of the browser's ${throttled.browserEvents} upload events`,
+      reports === throttled.browserEvents,
+    ],
+    [
       `  the browser's own reports to a bare XHR at 3 MB/s up: widest gap ${Math.round(throttled.bareWidestGap / 1024)} kB, one every ${Math.round(throttled.bareEventMs)} ms (median)`,
       true,
     ],

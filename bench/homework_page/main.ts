@@ -21,6 +21,8 @@ export interface UploadRound {
   bareEventMs: number;
   appMs: number;
   reports: number;
+  /** Upload events the browser delivered to the app's request. */
+  browserEvents: number;
   widestGap: number;
   homeworkId: string;
 }
@@ -112,25 +114,37 @@ window.benchUpload = async (token, rounds) => {
     let last = 0;
     let widestGap = 0;
     let reports = 0;
-    const created = await repository.create({
-      attachments: files,
-      description: 'bench',
-      dueDate: undefined,
-      idempotencyKey: crypto.randomUUID(),
-      sectionId: 11,
-      subjectId: 1,
-      onSendProgress: (sent) => {
-        widestGap = Math.max(widestGap, sent - last);
-        last = sent;
-        reports += 1;
-      },
-    });
+    // Counts what the browser itself delivers to the app's request, beside the app's reports.
+    let browserEvents = 0;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      this.upload.addEventListener('progress', () => (browserEvents += 1));
+      send.call(this, body);
+    };
+    const created = await repository
+      .create({
+        attachments: files,
+        description: 'bench',
+        dueDate: undefined,
+        idempotencyKey: crypto.randomUUID(),
+        sectionId: 11,
+        subjectId: 1,
+        onSendProgress: (sent) => {
+          widestGap = Math.max(widestGap, sent - last);
+          last = sent;
+          reports += 1;
+        },
+      })
+      .finally(() => {
+        XMLHttpRequest.prototype.send = send;
+      });
     out.push({
       bareMs: t1 - t0,
       bareWidestGap: bare.widest,
       bareEventMs: bare.eventMs,
       appMs: performance.now() - t1,
       reports,
+      browserEvents,
       widestGap,
       homeworkId: created.id,
     });

@@ -168,6 +168,20 @@ describe('the browser transport', () => {
     expect((error as ApiException).message).toBe(message);
   });
 
+  it('sends nothing when cancelled while the server certificate was being checked', async () => {
+    const controller = new AbortController();
+    const http = buildHttpClient('1.4.0', { baseUrl: 'https://school.test/' });
+    http.certificateCheck = async () => {
+      controller.abort();
+      return true;
+    };
+    const sent = http.send(
+      http.newRequest({ method: 'POST', path: 'x/', body: {}, signal: controller.signal }),
+    );
+    await expect(sent).rejects.toMatchObject({ kind: 'cancel' });
+    expect(FakeXhr.last).toBeUndefined();
+  });
+
   it('cancels the request when its signal is aborted', async () => {
     const controller = new AbortController();
     const http = buildHttpClient('1.4.0', { baseUrl: 'https://school.test/' });
