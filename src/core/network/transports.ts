@@ -38,7 +38,7 @@ function progressListener(
  * event the browser delivers. Axios's own XHR adapter passes them through a reducer that
  * reports about three times a second, which leaves an upload's progress line a megabyte
  * behind on a phone's link; it also waits for an asynchronous cookie read before every
- * send, for a cross-site token this app never sends.
+ * send, for an XSRF cookie this app never has.
  *
  * It takes the full address in `url` (the client sets no `baseURL` or `params`), sends the
  * body that axios's request transforms made, and settles by `validateStatus`.
