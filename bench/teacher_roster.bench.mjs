@@ -1,5 +1,6 @@
 // Filtering a roster of 2,000 students: the time from a keystroke in the search box to the
-// next frame, in Chromium with a 4x slower CPU, against one 16 ms frame.
+// end of the frame that paints the filtered list, in Chromium with a 4x slower CPU, against
+// one 16 ms frame.
 // Usage: node bench/teacher_roster.bench.mjs
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -64,53 +65,78 @@ try {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const samples = [];
-  const settled = [];
+  const toFrame = [];
+  const frames = [];
+  const texts = [...Array(QUERY.length).keys()].map((i) => QUERY.slice(0, i + 1)).concat(['']);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const text of [...Array(QUERY.length).keys()]
-      .map((i) => QUERY.slice(0, i + 1))
-      .concat([''])) {
-      // One keystroke: the input event with React's render of it and the layout it needs,
-      // i.e. the main-thread work that stands between the key and the frame that shows it.
-      // The list's own render is deferred to later slices of at most a few ms each.
-      const ms = await page.evaluate(async (value) => {
-        const input = document.querySelector('input[type="search"]');
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-        const start = performance.now();
-        setter.call(input, value);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await Promise.resolve();
-        void document.body.offsetHeight;
-        const handled = performance.now() - start;
-        // Then until the list has settled: no change to it for two frames.
-        let last = performance.now();
-        const list = document.querySelector('main, body');
-        const observer = new MutationObserver(() => (last = performance.now()));
-        observer.observe(list, { childList: true, subtree: true, characterData: true });
-        for (;;) {
-          await new Promise((done) => requestAnimationFrame(() => done()));
-          await new Promise((done) => requestAnimationFrame(() => done()));
-          if (performance.now() - last > 30) break;
-        }
-        observer.disconnect();
-        return { handled, settled: last - start };
-      }, text);
+    for (const text of texts) {
+      // What the list must show for this query: the number of matches and the first of them
+      // (the same plain substring match the screen uses).
+      const q = text.trim();
+      const hits = roster.filter((s) => s.full_name_ar.includes(q) || s.student_number.includes(q));
+      const expected = { count: hits.length, first: hits[0]?.student_number ?? null };
+      // The key arrives at the start of a frame, as the browser delivers input before it
+      // draws; the time runs until the end of the first frame that paints the filtered list
+      // (its right count and first row), whatever the screen defers to later tasks.
+      const ms = await page.evaluate(
+        async ({ value, expected }) => {
+          const input = document.querySelector('input[type="search"]');
+          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+          const shows = () => {
+            const list = document.querySelector('[role="list"]');
+            if (expected.count === 0) return list === null;
+            if (list === null) return false;
+            const count =
+              Number(list.getAttribute('aria-rowcount')) ||
+              list.querySelectorAll('[role="listitem"]').length;
+            const first = list.querySelector('[role="listitem"]')?.textContent ?? '';
+            return count === expected.count && first.includes(expected.first);
+          };
+          const afterPaint = () =>
+            new Promise((done) => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => done(performance.now());
+              channel.port2.postMessage(null);
+            });
+          await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+          return new Promise((done, fail) => {
+            let frameCount = 0;
+            const check = (start) => {
+              frameCount++;
+              if (shows()) {
+                void afterPaint().then((end) => done({ ms: end - start, frames: frameCount }));
+              } else if (performance.now() - start > 5000) {
+                fail(new Error(`the list never showed "${value}"`));
+              } else {
+                requestAnimationFrame(() => check(start));
+              }
+            };
+            requestAnimationFrame(async () => {
+              const start = performance.now();
+              setter.call(input, value);
+              input.dispatchEvent(new Event('input', { bubbles: true }));
+              await Promise.resolve();
+              check(start);
+            });
+          });
+        },
+        { value: text, expected },
+      );
       if (round > 0) {
-        samples.push(ms.handled);
-        settled.push(ms.settled);
+        toFrame.push(ms.ms);
+        frames.push(ms.frames);
       }
     }
   }
   const shown = await page.getByRole('listitem').count();
   process.stdout.write(
     `Roster of ${roster.length} students, search "${QUERY}" typed one character at a time and ` +
-      `cleared, Chromium 390x844, CPU ${CPU_SLOWDOWN}x slower, ${samples.length} keystrokes\n\n` +
-      `| case | median (ms) | p95 (ms) |\n| --- | --- | --- |\n` +
-      `| keystroke handled (event, render of the field, layout) | ${median(samples).toFixed(1)} | ${p95(samples).toFixed(1)} |\n` +
-      `| keystroke until the filtered list has rendered | ${median(settled).toFixed(1)} | ${p95(settled).toFixed(1)} |\n\n` +
-      `keystroke / one frame: ${(median(samples) / FRAME_MS).toFixed(2)} median, ` +
-      `${(p95(samples) / FRAME_MS).toFixed(2)} p95 (goal 1 at most); rows built for the full ` +
+      `cleared, Chromium 390x844, CPU ${CPU_SLOWDOWN}x slower, ${toFrame.length} keystrokes\n\n` +
+      `| case | median | p95 |\n| --- | --- | --- |\n` +
+      `| keystroke to the end of the frame that paints the filtered list (ms) | ${median(toFrame).toFixed(1)} | ${p95(toFrame).toFixed(1)} |\n` +
+      `| frames drawn until then, counting that one | ${median(frames)} | ${p95(frames)} |\n\n` +
+      `keystroke / one frame: ${(median(toFrame) / FRAME_MS).toFixed(2)} median, ` +
+      `${(p95(toFrame) / FRAME_MS).toFixed(2)} p95 (goal 1 at most); rows built for the full ` +
       `list: ${shown}\n`,
   );
 } finally {
