@@ -3,7 +3,6 @@ import {
   memo,
   useCallback,
   useContext,
-  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -32,12 +31,11 @@ import { remoteValue } from '../../../core/providers/cached_notifier';
 import { useNavigator, useRouteParams } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppTextStyles } from '../../../core/theme/text_styles';
 import { Tone } from '../../../core/theme/tone';
 import { AppAvatar } from '../../../core/widgets/app_avatar';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppCard } from '../../../core/widgets/app_card';
-import { AppDivider } from '../../../core/widgets/app_divider';
-import { AppListRow } from '../../../core/widgets/app_list_row';
 import { AppRefresh } from '../../../core/widgets/app_refresh';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { AsyncView } from '../../../core/widgets/async_view';
@@ -46,6 +44,7 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { ResponsiveGrid } from '../../../core/widgets/responsive_grid';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
+import { clampLines } from '../../../core/widgets/text_fit';
 import { useL } from '../../../core/widgets/use_l';
 import { type TeacherClass, profileProvider } from '../../auth';
 import { ratingSubjectFor, useRateStudentSheet } from '../../ratings';
@@ -231,82 +230,133 @@ function RosterResult({
   students: readonly RosterStudent[];
   onRefresh: () => Promise<void>;
 }) {
-  const t = useL().roster;
-  const [query, onQuery] = useState('');
-  // The field echoes each keystroke at once; the list follows when the browser has time.
-  const deferredQuery = useDeferredValue(query);
-  const shown = useMemo(
-    () => students.filter((s) => s.matches(deferredQuery)),
-    [students, deferredQuery],
+  const [search, setSearch] = useState<RosterSearchState>(() => ({
+    students,
+    query: '',
+    shown: students,
+  }));
+  // Rendered with the keystroke itself: the rows are cheap enough that the filtered list
+  // lands in the frame that echoes the key.
+  const onQuery = useCallback(
+    (query: string) => setSearch((last) => searchRoster(students, last, query)),
+    [students],
   );
+  // A refresh brings a new roster: the query stays and filters it.
+  const shown =
+    search.students === students ? search.shown : searchRoster(students, null, search.query).shown;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ p: '12px 16px 4px', flexShrink: 0 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={query}
-          onChange={(e) => onQuery(e.target.value)}
-          placeholder={t.searchHint}
-          slotProps={{
-            htmlInput: { 'aria-label': t.searchHint, type: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <Tooltip title={t.clearSearch}>
-                      <IconButton aria-label={t.clearSearch} onClick={() => onQuery('')} edge="end">
-                        <Close />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-            },
-          }}
-          sx={{
-            '& .MuiOutlinedInput-root': { backgroundColor: AppColors.white, borderRadius: '12px' },
-          }}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RosterList shown={shown} onRefresh={onRefresh} />
-      </Box>
-    </Box>
+    <div style={resultStyle}>
+      <RosterSearch onQuery={onQuery} />
+      <div style={listBoxStyle}>
+        <ShownStudents.Provider value={shown}>
+          <RosterFrame empty={shown.length === 0} onRefresh={onRefresh} />
+        </ShownStudents.Provider>
+      </div>
+    </div>
   );
 }
 
-const RosterList = memo(function RosterList({
-  shown,
+const resultStyle = { display: 'flex', flexDirection: 'column', height: '100%' } as const;
+const listBoxStyle = { flex: 1, minHeight: 0 } as const;
+
+interface RosterSearchState {
+  students: readonly RosterStudent[];
+  query: string;
+  shown: readonly RosterStudent[];
+}
+
+/**
+ * The students `query` matches, in the roster's order. A query that holds the last one can
+ * only narrow its result, so only that result is searched again; a result that loses nobody
+ * is the same list as before, so the rows see no change at all.
+ */
+function searchRoster(
+  students: readonly RosterStudent[],
+  last: RosterSearchState | null,
+  query: string,
+): RosterSearchState {
+  const q = query.trim();
+  if (q === '') return { students, query, shown: students };
+  const lastQ = last?.students === students ? last.query.trim() : '';
+  const from = last !== null && lastQ !== '' && q.includes(lastQ) ? last.shown : students;
+  const shown = from.filter((s) => s.matches(query));
+  return { students, query, shown: shown.length === from.length ? from : shown };
+}
+
+/** The students the search leaves, read only by the rows, so the frame around them stays put. */
+const ShownStudents = createContext<readonly RosterStudent[]>([]);
+
+/**
+ * The search field holds its own text (the query follows every change), so a keystroke does
+ * not render the field again; only the clear button's coming and going does.
+ */
+const RosterSearch = memo(function RosterSearch({ onQuery }: { onQuery: (q: string) => void }) {
+  const t = useL().roster;
+  const input = useRef<HTMLInputElement>(null);
+  const [hasText, setHasText] = useState(false);
+  const clear = () => {
+    if (input.current) input.current.value = '';
+    setHasText(false);
+    onQuery('');
+  };
+  return (
+    <Box sx={{ p: '12px 16px 4px', flexShrink: 0 }}>
+      <TextField
+        fullWidth
+        size="small"
+        defaultValue=""
+        inputRef={input}
+        onChange={(e) => {
+          setHasText(e.target.value !== '');
+          onQuery(e.target.value);
+        }}
+        placeholder={t.searchHint}
+        slotProps={{
+          htmlInput: { 'aria-label': t.searchHint, type: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search aria-hidden />
+              </InputAdornment>
+            ),
+            endAdornment: hasText ? (
+              <InputAdornment position="end">
+                <Tooltip title={t.clearSearch}>
+                  <IconButton aria-label={t.clearSearch} onClick={clear} edge="end">
+                    <Close />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': { backgroundColor: AppColors.white, borderRadius: '12px' },
+        }}
+      />
+    </Box>
+  );
+});
+
+/** Pull-to-refresh and the card around the rows; "No results found" when none is left. */
+const RosterFrame = memo(function RosterFrame({
+  empty,
   onRefresh,
 }: {
-  shown: readonly RosterStudent[];
+  empty: boolean;
   onRefresh: () => Promise<void>;
 }) {
   const t = useL().roster;
-  if (shown.length === 0) {
+  if (empty) {
     return <EmptyState icon={<SearchOff sx={bigIconSx} />} message={t.noResults} />;
   }
   return (
     <AppRefresh onRefresh={onRefresh}>
       <PageBody scroll={false}>
         <AppCard padding={0}>
-          {shown.length > virtualFrom ? (
-            <VirtualRoster students={shown} />
-          ) : (
-            <Box role="list">
-              {shown.map((s, i) => (
-                <Box role="listitem" key={s.publicId}>
-                  {i > 0 ? <AppDivider /> : null}
-                  <StudentRow student={s} position={i + 1} />
-                </Box>
-              ))}
-            </Box>
-          )}
+          <Box sx={rowsSx}>
+            <RosterRows />
+          </Box>
         </AppCard>
       </PageBody>
     </AppRefresh>
@@ -327,7 +377,31 @@ function scrollerOf(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-function VirtualRoster({ students }: { students: readonly RosterStudent[] }) {
+/**
+ * The rows. They are keyed by their place in the list, so a search that changes the list
+ * updates the rows' texts in place instead of building new ones; the actions of every row
+ * are handled here, by the place of the row they sit in.
+ */
+function RosterRows() {
+  const students = useContext(ShownStudents);
+  const rosterClass = useContext(RosterClassContext);
+  const rate = useRateStudentSheet();
+  const start = useStartThreadForStudent();
+  const onClick = (event: React.MouseEvent) => {
+    const target = event.target as Element;
+    const action = target.closest('[data-action]')?.getAttribute('data-action');
+    const index = Number(target.closest('[data-index]')?.getAttribute('data-index'));
+    const student = students[index] as RosterStudent | undefined;
+    if (!action || !student) return;
+    if (action === 'message') void start(student.publicId);
+    if (action === 'rate') {
+      void rate({
+        studentName: student.fullNameAr,
+        studentPublicId: student.publicId,
+        subjectId: rosterClass.subjectId,
+      });
+    }
+  };
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -339,45 +413,80 @@ function VirtualRoster({ students }: { students: readonly RosterStudent[] }) {
       setMargin(el.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop);
     }
   }, []);
+  const virtual = students.length > virtualFrom;
   // The virtualizer's functions are read afresh on every render; nothing here is memoized.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
-    count: students.length,
+    count: virtual ? students.length : 0,
+    enabled: virtual,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
-    overscan: 8,
+    overscan: 4,
     scrollMargin: margin,
   });
+  // Both forms hold the same rows under the same keys, so a search that crosses from one to
+  // the other keeps them.
   return (
-    <Box
+    <div
       ref={list}
       role="list"
-      aria-rowcount={students.length}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      aria-rowcount={virtual ? students.length : undefined}
+      onClick={onClick}
+      style={virtual ? { position: 'relative', height: virtualizer.getTotalSize() } : undefined}
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const s = students[item.index];
-        return (
-          <Box
-            role="listitem"
-            key={s.publicId}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              insetInline: 0,
-              transform: `translateY(${item.start - margin}px)`,
-            }}
-          >
-            {item.index > 0 ? <AppDivider /> : null}
-            <StudentRow student={s} position={item.index + 1} />
-          </Box>
-        );
-      })}
-    </Box>
+      {virtual
+        ? virtualizer.getVirtualItems().map((item) => (
+            <div
+              role="listitem"
+              key={item.index}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="roster-slot"
+              style={{ transform: `translateY(${item.start - margin}px)` }}
+            >
+              <StudentRow student={students[item.index]} position={item.index + 1} />
+            </div>
+          ))
+        : students.map((s, i) => (
+            <div role="listitem" key={i} data-index={i}>
+              <StudentRow student={s} position={i + 1} />
+            </div>
+          ))}
+    </div>
   );
 }
+
+// The look of an `AppListRow`, given once to the whole list instead of to every row.
+const rowsSx = {
+  '& .roster-slot': { position: 'absolute', top: 0, insetInline: 0 },
+  '& .roster-divider': { height: '1px', backgroundColor: AppColors.line },
+  '& .roster-row': {
+    display: 'flex',
+    width: '100%',
+    minHeight: 64,
+    alignItems: 'center',
+    textAlign: 'start',
+    padding: '12px 16px',
+    boxSizing: 'border-box',
+  },
+  '& .roster-leading': {
+    marginInlineEnd: '12px',
+    display: 'flex',
+    flexShrink: 0,
+    alignItems: 'center',
+    gap: '8px',
+  },
+  '& .roster-position': { minWidth: 20, color: AppColors.muted, fontWeight: 700 },
+  '& .roster-text': { flex: 1, minWidth: 0 },
+  '& .roster-title': { ...AppTextStyles.label, color: AppColors.ink, ...clampLines(2) },
+  '& .roster-subtitle': {
+    ...AppTextStyles.bodySmall,
+    color: AppColors.muted,
+    marginTop: '2px',
+    ...clampLines(2),
+  },
+  '& .roster-actions': { marginInlineStart: '12px', minWidth: 0, display: 'flex' },
+} as const;
 
 const StudentRow = memo(function StudentRow({
   student,
@@ -386,74 +495,83 @@ const StudentRow = memo(function StudentRow({
   student: RosterStudent;
   position: number;
 }) {
-  const t = useL().roster;
-  const phone = Digits.normalizePhone(student.guardianPhone ?? '');
-  const rosterClass = useContext(RosterClassContext);
-  const rate = useRateStudentSheet();
-  const rateButton = (
-    <Tooltip title={t.rateStudent}>
-      <IconButton
-        aria-label={t.rateStudent}
-        onClick={() =>
-          void rate({
-            studentName: student.fullNameAr,
-            studentPublicId: student.publicId,
-            subjectId: rosterClass.subjectId,
-          })
-        }
-      >
-        <StarOutline sx={{ color: AppColors.gold }} />
-      </IconButton>
-    </Tooltip>
-  );
+  const phone = student.hasPhone ? Digits.normalizePhone(student.guardianPhone ?? '') : '';
   return (
-    <AppListRow
-      title={student.fullNameAr}
-      subtitle={student.studentNumber}
-      leading={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Box sx={{ minWidth: 20, color: AppColors.muted, fontWeight: 700 }}>{num(position)}</Box>
+    <>
+      {position > 1 ? <div role="separator" className="roster-divider" /> : null}
+      <div className="roster-row">
+        <div className="roster-leading">
+          <div className="roster-position">{num(position)}</div>
           <AppAvatar name={student.fullNameAr} imageUrl={student.photoUrl} size={36} />
-        </Box>
-      }
-      trailing={
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <MessageParentButton studentPublicId={student.publicId} />
-          {rateButton}
-          {student.hasPhone && phone !== '' ? (
-            <Tooltip title={t.callGuardian}>
-              <IconButton component="a" href={`tel:${phone}`} aria-label={t.callGuardian}>
-                <Phone sx={{ color: AppColors.darkBlue }} />
-              </IconButton>
-            </Tooltip>
-          ) : (
-            <Tooltip title={t.noPhone}>
-              <Box
-                role="img"
-                aria-label={t.noPhone}
-                sx={{ display: 'flex', p: '8px', color: AppColors.faint }}
-              >
-                <PhoneDisabled />
-              </Box>
-            </Tooltip>
-          )}
-        </Box>
-      }
-    />
+        </div>
+        <div className="roster-text">
+          <div className="roster-title">{student.fullNameAr}</div>
+          {student.studentNumber ? (
+            <div className="roster-subtitle">{student.studentNumber}</div>
+          ) : null}
+        </div>
+        <RowActions phone={phone} />
+      </div>
+    </>
   );
 });
 
-function MessageParentButton({ studentPublicId }: { studentPublicId: string }) {
+// The same buttons on every row, rendered once per row: their taps reach `RosterRows`,
+// which finds the student by the row's place. Only the call button follows the student.
+const RowActions = memo(function RowActions({ phone }: { phone: string }) {
+  return (
+    <div className="roster-actions">
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <MessageAction />
+        <RateAction />
+        <CallAction phone={phone} />
+      </Box>
+    </div>
+  );
+});
+
+const MessageAction = memo(function MessageAction() {
   const t = useL().roster;
-  const start = useStartThreadForStudent();
   return (
     <Tooltip title={t.messageParent}>
-      <IconButton aria-label={t.messageParent} onClick={() => void start(studentPublicId)}>
+      <IconButton aria-label={t.messageParent} data-action="message">
         <ChatOutlined sx={{ color: AppColors.darkBlue }} />
       </IconButton>
     </Tooltip>
   );
-}
+});
+
+const RateAction = memo(function RateAction() {
+  const t = useL().roster;
+  return (
+    <Tooltip title={t.rateStudent}>
+      <IconButton aria-label={t.rateStudent} data-action="rate">
+        <StarOutline sx={{ color: AppColors.gold }} />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const CallAction = memo(function CallAction({ phone }: { phone: string }) {
+  const t = useL().roster;
+  return phone !== '' ? (
+    <Tooltip title={t.callGuardian}>
+      <IconButton component="a" href={`tel:${phone}`} aria-label={t.callGuardian}>
+        <Phone sx={{ color: AppColors.darkBlue }} />
+      </IconButton>
+    </Tooltip>
+  ) : (
+    <Tooltip title={t.noPhone}>
+      <Box
+        role="img"
+        aria-label={t.noPhone}
+        sx={{ display: 'flex', p: '8px', color: AppColors.faint }}
+      >
+        <PhoneDisabled />
+      </Box>
+    </Tooltip>
+  );
+});
 
 /** The weekly load per class. */
 export function ScheduleScreen() {
