@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { withAlpha } from '../theme/app_colors';
 
-const avatarColors: ReadonlyArray<{ background: string; foreground: string }> = [
+export const avatarColors: ReadonlyArray<{ background: string; foreground: string }> = [
   { background: '#E5EBF2', foreground: '#12365C' },
   { background: '#F5EDD9', foreground: '#947035' },
   { background: '#ECFDF5', foreground: '#047857' },

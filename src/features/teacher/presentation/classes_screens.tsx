@@ -3,12 +3,13 @@ import {
   memo,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type VirtualizerOptions, measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -30,10 +31,15 @@ import { fmt } from '../../../core/l10n/l';
 import { remoteValue } from '../../../core/providers/cached_notifier';
 import { useNavigator, useRouteParams } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
 import { Tone } from '../../../core/theme/tone';
-import { AppAvatar } from '../../../core/widgets/app_avatar';
+import {
+  AppAvatar,
+  avatarColorIndex,
+  avatarColors,
+  avatarInitials,
+} from '../../../core/widgets/app_avatar';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AppRefresh } from '../../../core/widgets/app_refresh';
@@ -287,18 +293,16 @@ function searchRoster(
 const ShownStudents = createContext<readonly RosterStudent[]>([]);
 
 /**
- * The search field holds its own text (the query follows every change), so a keystroke does
- * not render the field again; only the clear button's coming and going does.
+ * The search field holds its own text (the query follows every change) and shows its clear
+ * button by style while it holds text, so a keystroke does not render the field again.
  */
 const RosterSearch = memo(function RosterSearch({ onQuery }: { onQuery: (q: string) => void }) {
   const t = useL().roster;
   const input = useRef<HTMLInputElement>(null);
-  const [hasText, setHasText] = useState(false);
-  const clear = () => {
+  const clear = useCallback(() => {
     if (input.current) input.current.value = '';
-    setHasText(false);
     onQuery('');
-  };
+  }, [onQuery]);
   return (
     <Box sx={{ p: '12px 16px 4px', flexShrink: 0 }}>
       <TextField
@@ -306,10 +310,7 @@ const RosterSearch = memo(function RosterSearch({ onQuery }: { onQuery: (q: stri
         size="small"
         defaultValue=""
         inputRef={input}
-        onChange={(e) => {
-          setHasText(e.target.value !== '');
-          onQuery(e.target.value);
-        }}
+        onChange={(e) => onQuery(e.target.value)}
         placeholder={t.searchHint}
         slotProps={{
           htmlInput: { 'aria-label': t.searchHint, type: 'search' },
@@ -319,19 +320,21 @@ const RosterSearch = memo(function RosterSearch({ onQuery }: { onQuery: (q: stri
                 <Search aria-hidden />
               </InputAdornment>
             ),
-            endAdornment: hasText ? (
-              <InputAdornment position="end">
+            endAdornment: (
+              <InputAdornment position="end" className="roster-clear">
                 <Tooltip title={t.clearSearch}>
                   <IconButton aria-label={t.clearSearch} onClick={clear} edge="end">
                     <Close />
                   </IconButton>
                 </Tooltip>
               </InputAdornment>
-            ) : undefined,
+            ),
           },
         }}
         sx={{
           '& .MuiOutlinedInput-root': { backgroundColor: AppColors.white, borderRadius: '12px' },
+          // The clear button exists only while the field holds text.
+          '& input:placeholder-shown ~ .roster-clear': { display: 'none' },
         }}
       />
     </Box>
@@ -354,9 +357,9 @@ const RosterFrame = memo(function RosterFrame({
     <AppRefresh onRefresh={onRefresh}>
       <PageBody scroll={false}>
         <AppCard padding={0}>
-          <Box sx={rowsSx}>
+          <ActionTips>
             <RosterRows />
-          </Box>
+          </ActionTips>
         </AppCard>
       </PageBody>
     </AppRefresh>
@@ -366,7 +369,21 @@ const RosterFrame = memo(function RosterFrame({
 // A school's biggest class stays well under this; a longer list (a whole grade) renders only
 // the rows near the screen, so each keystroke of a search stays within a frame.
 const virtualFrom = 80;
-const rowHeight = 66;
+const rowHeight = 70;
+
+/**
+ * A row's height from its resize observer; a row that was just attached keeps the size known
+ * for its place until the observer reports, so attaching rows forces no layout.
+ */
+const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['measureElement']> = (
+  element,
+  entry,
+  instance,
+) => {
+  if (entry) return measureElement(element, entry, instance);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? rowHeight;
+};
 
 /** The scrolling box around `el`: the nearest ancestor that scrolls vertically. */
 function scrollerOf(el: HTMLElement | null): HTMLElement | null {
@@ -421,6 +438,7 @@ function RosterRows() {
     enabled: virtual,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
+    measureElement: measureRow,
     overscan: 4,
     scrollMargin: margin,
   });
@@ -485,7 +503,60 @@ const rowsSx = {
     marginTop: '2px',
     ...clampLines(2),
   },
-  '& .roster-actions': { marginInlineStart: '12px', minWidth: 0, display: 'flex' },
+  '& .roster-actions': {
+    marginInlineStart: '12px',
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+  },
+  // The look of `AppAvatar` at 36 px.
+  '& .roster-avatar': {
+    width: 36,
+    height: 36,
+    flexShrink: 0,
+    borderRadius: '50%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontWeight: 700,
+    fontSize: 36 * 0.36,
+    lineHeight: 1,
+  },
+  ...Object.fromEntries(
+    avatarColors.map((c, i) => [
+      `& .roster-avatar-${i}`,
+      {
+        backgroundColor: c.background,
+        color: c.foreground,
+        border: `1.5px solid ${withAlpha(c.foreground, 0.15 * 255)}`,
+      },
+    ]),
+  ),
+  // The look of a small MUI `IconButton`, without its ripple.
+  '& .roster-action': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'content-box',
+    padding: '8px',
+    margin: 0,
+    border: 0,
+    borderRadius: '50%',
+    backgroundColor: 'transparent',
+    fontSize: '1.5rem',
+    cursor: 'pointer',
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+    '&:hover, &:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+    '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+    '& svg': { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
+  },
+  '& span.roster-action': { cursor: 'default', backgroundColor: 'transparent' },
+  '& .roster-blue': { color: AppColors.darkBlue },
+  '& .roster-gold': { color: AppColors.gold },
+  '& .roster-faint': { color: AppColors.faint },
 } as const;
 
 const StudentRow = memo(function StudentRow({
@@ -502,7 +573,7 @@ const StudentRow = memo(function StudentRow({
       <div className="roster-row">
         <div className="roster-leading">
           <div className="roster-position">{num(position)}</div>
-          <AppAvatar name={student.fullNameAr} imageUrl={student.photoUrl} size={36} />
+          <RosterAvatar student={student} />
         </div>
         <div className="roster-text">
           <div className="roster-title">{student.fullNameAr}</div>
@@ -516,62 +587,157 @@ const StudentRow = memo(function StudentRow({
   );
 });
 
-// The same buttons on every row, rendered once per row: their taps reach `RosterRows`,
-// which finds the student by the row's place. Only the call button follows the student.
+const initialsOf = new WeakMap<RosterStudent, string>();
+
+/** `AppAvatar`'s initials in its colours, drawn by the list's style; a photo takes the kit's. */
+function RosterAvatar({ student }: { student: RosterStudent }) {
+  if (student.photoUrl) {
+    return <AppAvatar name={student.fullNameAr} imageUrl={student.photoUrl} size={36} />;
+  }
+  let initials = initialsOf.get(student);
+  if (initials === undefined) {
+    initials = avatarInitials(student.fullNameAr);
+    initialsOf.set(student, initials);
+  }
+  return (
+    <div
+      aria-hidden
+      className={`roster-avatar roster-avatar-${avatarColorIndex(student.fullNameAr)}`}
+    >
+      {initials}
+    </div>
+  );
+}
+
+const chatIcon = <ChatOutlined />;
+const starIcon = <StarOutline />;
+const phoneIcon = <Phone />;
+const noPhoneIcon = <PhoneDisabled />;
+
+/**
+ * The same buttons on every row: their taps reach `RosterRows`, which finds the student by
+ * the row's place, and their tooltips come from `ActionTips`. Only the call button follows
+ * the student.
+ */
 const RowActions = memo(function RowActions({ phone }: { phone: string }) {
+  const t = useL().roster;
   return (
     <div className="roster-actions">
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <MessageAction />
-        <RateAction />
-        <CallAction phone={phone} />
-      </Box>
+      <button
+        type="button"
+        className="roster-action roster-blue"
+        aria-label={t.messageParent}
+        data-tip={t.messageParent}
+        data-action="message"
+      >
+        {chatIcon}
+      </button>
+      <button
+        type="button"
+        className="roster-action roster-gold"
+        aria-label={t.rateStudent}
+        data-tip={t.rateStudent}
+        data-action="rate"
+      >
+        {starIcon}
+      </button>
+      {phone !== '' ? (
+        <a
+          className="roster-action roster-blue"
+          href={`tel:${phone}`}
+          aria-label={t.callGuardian}
+          data-tip={t.callGuardian}
+        >
+          {phoneIcon}
+        </a>
+      ) : (
+        <span
+          role="img"
+          className="roster-action roster-faint"
+          aria-label={t.noPhone}
+          data-tip={t.noPhone}
+        >
+          {noPhoneIcon}
+        </span>
+      )}
     </div>
   );
 });
 
-const MessageAction = memo(function MessageAction() {
-  const t = useL().roster;
-  return (
-    <Tooltip title={t.messageParent}>
-      <IconButton aria-label={t.messageParent} data-action="message">
-        <ChatOutlined sx={{ color: AppColors.darkBlue }} />
-      </IconButton>
-    </Tooltip>
-  );
-});
+interface Tip {
+  anchor: HTMLElement;
+  title: string;
+  open: boolean;
+}
 
-const RateAction = memo(function RateAction() {
-  const t = useL().roster;
+/**
+ * One tooltip for every action of the list, shown over the action under the pointer, the
+ * one focused from the keyboard or the one held down, with the timing of MUI's tooltips.
+ */
+function ActionTips({ children }: { children: React.ReactNode }) {
+  const [tip, setTip] = useState<Tip | null>(null);
+  const timer = useRef<number | undefined>(undefined);
+  const pending = useRef<HTMLElement | null>(null);
+  const lastTouch = useRef(-Infinity);
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+  const after = (ms: number, run: () => void) => {
+    window.clearTimeout(timer.current);
+    timer.current = window.setTimeout(run, ms);
+  };
+  const show = (anchor: HTMLElement) => {
+    pending.current = null;
+    setTip({ anchor, title: anchor.dataset.tip ?? '', open: true });
+  };
+  const hide = () => {
+    window.clearTimeout(timer.current);
+    pending.current = null;
+    setTip((last) => (last?.open ? { ...last, open: false } : last));
+  };
+  const actionOf = (target: EventTarget) =>
+    target instanceof Element ? target.closest<HTMLElement>('[data-tip]') : null;
   return (
-    <Tooltip title={t.rateStudent}>
-      <IconButton aria-label={t.rateStudent} data-action="rate">
-        <StarOutline sx={{ color: AppColors.gold }} />
-      </IconButton>
-    </Tooltip>
-  );
-});
-
-const CallAction = memo(function CallAction({ phone }: { phone: string }) {
-  const t = useL().roster;
-  return phone !== '' ? (
-    <Tooltip title={t.callGuardian}>
-      <IconButton component="a" href={`tel:${phone}`} aria-label={t.callGuardian}>
-        <Phone sx={{ color: AppColors.darkBlue }} />
-      </IconButton>
-    </Tooltip>
-  ) : (
-    <Tooltip title={t.noPhone}>
-      <Box
-        role="img"
-        aria-label={t.noPhone}
-        sx={{ display: 'flex', p: '8px', color: AppColors.faint }}
+    <Box
+      sx={rowsSx}
+      onMouseOver={(e) => {
+        // A tap's emulated mouse events come after its touch ones.
+        if (performance.now() - lastTouch.current < 1000) return;
+        const action = actionOf(e.target);
+        if (action === null) return hide();
+        if (action === pending.current || (tip?.open && tip.anchor === action)) return;
+        pending.current = action;
+        after(tip?.open ? 0 : 100, () => show(action));
+      }}
+      onMouseLeave={hide}
+      onFocus={(e) => {
+        const action = actionOf(e.target);
+        if (action?.matches(':focus-visible')) show(action);
+      }}
+      onBlur={hide}
+      onTouchStart={(e) => {
+        lastTouch.current = performance.now();
+        const action = actionOf(e.target);
+        if (action === null) return hide();
+        after(700, () => show(action));
+      }}
+      onTouchEnd={() => {
+        lastTouch.current = performance.now();
+        after(1500, hide);
+      }}
+    >
+      {children}
+      <Tooltip
+        open={tip?.open === true && tip.anchor.isConnected}
+        title={tip?.title ?? ''}
+        disableHoverListener
+        disableFocusListener
+        disableTouchListener
+        slotProps={{ popper: { anchorEl: tip?.anchor } }}
       >
-        <PhoneDisabled />
-      </Box>
-    </Tooltip>
+        <span hidden />
+      </Tooltip>
+    </Box>
   );
-});
+}
 
 /** The weekly load per class. */
 export function ScheduleScreen() {
