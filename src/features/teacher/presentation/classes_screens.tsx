@@ -434,33 +434,41 @@ function RosterRows() {
   // The virtualizer's functions are read afresh on every render; nothing here is memoized.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
-    count: virtual ? students.length : 0,
-    enabled: virtual,
+    count: students.length,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     measureElement: measureRow,
     overscan: 4,
     scrollMargin: margin,
   });
-  // Both forms hold the same rows under the same keys, so a search that crosses from one to
-  // the other keeps them.
+  // Both forms lay the rows out in the list's flow under the same keys, so a search that
+  // crosses from one to the other keeps them; the long one stands in for the rows it leaves
+  // out with the list's padding.
+  const items = virtual ? virtualizer.getVirtualItems() : [];
+  const first = items.at(0);
+  const last = items.at(-1);
+  const room =
+    first && last
+      ? {
+          paddingTop: first.start - margin,
+          paddingBottom: Math.max(0, virtualizer.getTotalSize() - (last.end - margin)),
+        }
+      : undefined;
   return (
     <div
       ref={list}
       role="list"
       aria-rowcount={virtual ? students.length : undefined}
       onClick={onClick}
-      style={virtual ? { position: 'relative', height: virtualizer.getTotalSize() } : undefined}
+      style={room}
     >
       {virtual
-        ? virtualizer.getVirtualItems().map((item) => (
+        ? items.map((item) => (
             <div
               role="listitem"
               key={item.index}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              className="roster-slot"
-              style={{ transform: `translateY(${item.start - margin}px)` }}
             >
               <StudentRow student={students[item.index]} position={item.index + 1} />
             </div>
@@ -476,7 +484,6 @@ function RosterRows() {
 
 // The look of an `AppListRow`, given once to the whole list instead of to every row.
 const rowsSx = {
-  '& .roster-slot': { position: 'absolute', top: 0, insetInline: 0 },
   '& .roster-divider': { height: '1px', backgroundColor: AppColors.line },
   '& .roster-row': {
     display: 'flex',
