@@ -406,10 +406,13 @@ function RosterRows() {
   const start = useStartThreadForStudent();
   const onClick = (event: React.MouseEvent) => {
     const target = event.target as Element;
-    const action = target.closest('[data-action]')?.getAttribute('data-action');
+    // A tap elsewhere on a row rates the student, as its rate button does; the call link
+    // only dials.
+    if (target.closest('a[href]')) return;
+    const action = target.closest('[data-action]')?.getAttribute('data-action') ?? 'rate';
     const index = Number(target.closest('[data-index]')?.getAttribute('data-index'));
     const student = students[index] as RosterStudent | undefined;
-    if (!action || !student) return;
+    if (!student) return;
     if (action === 'message') void start(student.publicId);
     if (action === 'rate') {
       void rate({
@@ -438,7 +441,7 @@ function RosterRows() {
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     measureElement: measureRow,
-    overscan: 4,
+    overscan: 2,
     scrollMargin: margin,
   });
   // Both forms lay the rows out in the list's flow under the same keys, so a search that
@@ -484,9 +487,13 @@ function RosterRows() {
 
 // The look of an `AppListRow`, given once to the whole list instead of to every row.
 const rowsSx = {
+  // A row lays itself out alone, and one off the screen (the virtualizer's spare rows) is
+  // not drawn at all.
+  '& [role="listitem"]': { contentVisibility: 'auto', containIntrinsicSize: `auto ${rowHeight}px` },
   '& .roster-divider': { height: '1px', backgroundColor: AppColors.line },
   '& .roster-row': {
     display: 'flex',
+    cursor: 'pointer',
     width: '100%',
     minHeight: 64,
     alignItems: 'center',
@@ -561,6 +568,7 @@ const rowsSx = {
     '& svg': { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
   },
   '& span.roster-action': { cursor: 'default', backgroundColor: 'transparent' },
+  '& .roster-action[hidden]': { display: 'none' },
   '& .roster-blue': { color: AppColors.darkBlue },
   '& .roster-gold': { color: AppColors.gold },
   '& .roster-faint': { color: AppColors.faint },
@@ -648,25 +656,26 @@ const RowActions = memo(function RowActions({ phone }: { phone: string }) {
       >
         {starIcon}
       </button>
-      {phone !== '' ? (
-        <a
-          className="roster-action roster-blue"
-          href={`tel:${phone}`}
-          aria-label={t.callGuardian}
-          data-tip={t.callGuardian}
-        >
-          {phoneIcon}
-        </a>
-      ) : (
-        <span
-          role="img"
-          className="roster-action roster-faint"
-          aria-label={t.noPhone}
-          data-tip={t.noPhone}
-        >
-          {noPhoneIcon}
-        </span>
-      )}
+      {/* Both kept, one hidden: a row that moves to a student with or without a phone
+          changes attributes only. */}
+      <a
+        className="roster-action roster-blue"
+        href={`tel:${phone}`}
+        aria-label={t.callGuardian}
+        data-tip={t.callGuardian}
+        hidden={phone === ''}
+      >
+        {phoneIcon}
+      </a>
+      <span
+        role="img"
+        className="roster-action roster-faint"
+        aria-label={t.noPhone}
+        data-tip={t.noPhone}
+        hidden={phone !== ''}
+      >
+        {noPhoneIcon}
+      </span>
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Dates } from '../../../core/format/dates';
@@ -166,6 +166,36 @@ describe('RosterPage', () => {
     expect(screen.getByText('٢ طالباً')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t.roster.clearSearch }));
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it('rates the student of a tapped row and names each action in its tooltip', async () => {
+    const user = userEvent.setup();
+    const server = new FakeApi().on(
+      'GET',
+      'teacher/classes/7/students/',
+      ok([
+        { public_id: 'a', student_number: '1001', full_name_ar: 'علي', guardian_phone: '0770' },
+        { public_id: 'b', student_number: '1002', full_name_ar: 'سارة' },
+      ]),
+    );
+    await render(<RosterPage sectionId={7} />, server);
+    for (const [role, name] of [
+      ['button', t.roster.rateStudent],
+      ['link', t.roster.callGuardian],
+      ['img', t.roster.noPhone],
+    ] as const) {
+      await user.hover((await screen.findAllByRole(role, { name }))[0]);
+      expect(await screen.findByRole('tooltip')).toHaveTextContent(name);
+      await user.unhover(screen.getAllByRole(role, { name })[0]);
+      await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+    }
+    await user.click(screen.getByText('سارة'));
+    // The sheet names the student it rates.
+    await waitFor(() => expect(screen.getAllByText('سارة')).toHaveLength(2));
+    expect(screen.getAllByText('علي')).toHaveLength(1);
+    for (const sheet of document.querySelectorAll('.MuiDrawer-root')) {
+      fireEvent.keyDown(sheet, { key: 'Escape' });
+    }
   });
 
   it('starts one thread about the student however often the parent is messaged', async () => {
