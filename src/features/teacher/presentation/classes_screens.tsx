@@ -27,7 +27,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import ViewWeekOutlined from '@mui/icons-material/ViewWeekOutlined';
 import { Digits } from '../../../core/format/digits';
-import { fmt } from '../../../core/l10n/l';
+import { type Catalogue, fmt } from '../../../core/l10n/l';
 import { remoteValue } from '../../../core/providers/cached_notifier';
 import { useNavigator, useRouteParams } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
@@ -401,6 +401,8 @@ function scrollerOf(el: HTMLElement | null): HTMLElement | null {
  */
 function RosterRows() {
   const students = useContext(ShownStudents);
+  // The texts reach the rows as a prop: a row subscribes to nothing.
+  const t = useL().roster;
   const rosterClass = useContext(RosterClassContext);
   const rate = useRateStudentSheet();
   const start = useStartThreadForStudent();
@@ -473,12 +475,12 @@ function RosterRows() {
               data-index={item.index}
               ref={virtualizer.measureElement}
             >
-              <StudentRow student={students[item.index]} position={item.index + 1} />
+              <StudentRow student={students[item.index]} position={item.index + 1} texts={t} />
             </div>
           ))
         : students.map((s, i) => (
             <div role="listitem" key={i} data-index={i}>
-              <StudentRow student={s} position={i + 1} />
+              <StudentRow student={s} position={i + 1} texts={t} />
             </div>
           ))}
     </div>
@@ -487,9 +489,8 @@ function RosterRows() {
 
 // The look of an `AppListRow`, given once to the whole list instead of to every row.
 const rowsSx = {
-  // A row lays itself out alone, and one off the screen (the virtualizer's spare rows) is
-  // not drawn at all.
-  '& [role="listitem"]': { contentVisibility: 'auto', containIntrinsicSize: `auto ${rowHeight}px` },
+  // A row lays itself out and draws alone: a search that changes its texts touches no other.
+  '& [role="listitem"]': { contain: 'content' },
   '& .roster-divider': { height: '1px', backgroundColor: AppColors.line },
   '& .roster-row': {
     display: 'flex',
@@ -577,9 +578,11 @@ const rowsSx = {
 const StudentRow = memo(function StudentRow({
   student,
   position,
+  texts,
 }: {
   student: RosterStudent;
   position: number;
+  texts: RosterTexts;
 }) {
   const phone = student.hasPhone ? Digits.normalizePhone(student.guardianPhone ?? '') : '';
   return (
@@ -596,11 +599,13 @@ const StudentRow = memo(function StudentRow({
             <div className="roster-subtitle">{student.studentNumber}</div>
           ) : null}
         </div>
-        <RowActions phone={phone} />
+        <RowActions phone={phone} texts={texts} />
       </div>
     </>
   );
 });
+
+type RosterTexts = Catalogue['roster'];
 
 const initialsOf = new WeakMap<RosterStudent, string>();
 
@@ -634,8 +639,13 @@ const noPhoneIcon = <PhoneDisabled />;
  * the row's place, and their tooltips come from `ActionTips`. Only the call button follows
  * the student.
  */
-const RowActions = memo(function RowActions({ phone }: { phone: string }) {
-  const t = useL().roster;
+const RowActions = memo(function RowActions({
+  phone,
+  texts: t,
+}: {
+  phone: string;
+  texts: RosterTexts;
+}) {
   return (
     <div className="roster-actions">
       <button
