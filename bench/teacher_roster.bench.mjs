@@ -67,6 +67,8 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const toFrame = [];
   const frames = [];
+  const changing = [];
+  const echoing = [];
   const texts = [...Array(QUERY.length).keys()].map((i) => QUERY.slice(0, i + 1)).concat(['']);
   for (let round = 0; round < ROUNDS; round++) {
     for (const text of texts) {
@@ -99,12 +101,16 @@ try {
               channel.port2.postMessage(null);
             });
           await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+          // A key that leaves the list as it was (every student still matches) only echoes.
+          const changes = !shows();
           return new Promise((done, fail) => {
             let frameCount = 0;
             const check = (start) => {
               frameCount++;
               if (shows()) {
-                void afterPaint().then((end) => done({ ms: end - start, frames: frameCount }));
+                void afterPaint().then((end) =>
+                  done({ ms: end - start, frames: frameCount, changes }),
+                );
               } else if (performance.now() - start > 5000) {
                 fail(new Error(`the list never showed "${value}"`));
               } else {
@@ -125,8 +131,34 @@ try {
       if (round > 0) {
         toFrame.push(ms.ms);
         frames.push(ms.frames);
+        (ms.changes ? changing : echoing).push(ms.ms);
       }
     }
+  }
+  // The browser's own share: the shown rows' texts replaced by hand in one frame, without
+  // React or the search, i.e. the style, layout and paint any change of the list costs.
+  const byHand = [];
+  for (let round = 0; round < 20; round++) {
+    const ms = await page.evaluate(async (round) => {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      return new Promise((done) =>
+        requestAnimationFrame(() => {
+          const start = performance.now();
+          for (const item of document.querySelectorAll('[role="listitem"]')) {
+            const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              node.nodeValue = node.nodeValue.replace(/[0-9]/g, (d) =>
+                String((+d + round + 1) % 10),
+              );
+            }
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now() - start);
+          channel.port2.postMessage(null);
+        }),
+      );
+    }, round);
+    if (round > 1) byHand.push(ms);
   }
   const shown = await page.getByRole('listitem').count();
   process.stdout.write(
@@ -134,7 +166,10 @@ try {
       `cleared, Chromium 390x844, CPU ${CPU_SLOWDOWN}x slower, ${toFrame.length} keystrokes\n\n` +
       `| case | median | p95 |\n| --- | --- | --- |\n` +
       `| keystroke to the end of the frame that paints the filtered list (ms) | ${median(toFrame).toFixed(1)} | ${p95(toFrame).toFixed(1)} |\n` +
-      `| frames drawn until then, counting that one | ${median(frames)} | ${p95(frames)} |\n\n` +
+      `| the same, keys that change the list (${changing.length}) | ${median(changing).toFixed(1)} | ${p95(changing).toFixed(1)} |\n` +
+      `| the same, keys that leave it as it was (${echoing.length}) | ${median(echoing).toFixed(1)} | ${p95(echoing).toFixed(1)} |\n` +
+      `| the shown rows' texts changed by hand, to the end of that frame (no React, no search) | ${median(byHand).toFixed(1)} | ${p95(byHand).toFixed(1)} |\n` +
+      `| frames drawn until the filtered list, counting that one | ${median(frames)} | ${p95(frames)} |\n\n` +
       `keystroke / one frame: ${(median(toFrame) / FRAME_MS).toFixed(2)} median, ` +
       `${(p95(toFrame) / FRAME_MS).toFixed(2)} p95 (goal 1 at most); rows built for the full ` +
       `list: ${shown}\n`,
