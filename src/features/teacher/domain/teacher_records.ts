@@ -12,6 +12,8 @@ import {
 import { Tone } from '../../../core/theme/tone';
 import { AttendanceStatus } from '../../parent/index';
 
+const keySeparator = '\u0000';
+
 /** One student of a class roster. */
 export class RosterStudent {
   constructor(
@@ -36,8 +38,15 @@ export class RosterStudent {
   matches(query: string): boolean {
     const q = query.trim();
     if (q === '') return true;
-    return this.fullNameAr.includes(q) || this.studentNumber.includes(q);
+    // One search through both texts, joined by a character no query holds (a query that
+    // does hold it searches each text alone), so a match never spans the two.
+    if (q.includes(keySeparator))
+      return this.fullNameAr.includes(q) || this.studentNumber.includes(q);
+    this.#searchKey ??= this.fullNameAr + keySeparator + this.studentNumber;
+    return this.#searchKey.includes(q);
   }
+
+  #searchKey: string | undefined;
 
   get hasPhone(): boolean {
     return (this.guardianPhone ?? '').trim() !== '';

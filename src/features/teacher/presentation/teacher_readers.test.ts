@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { Envelope } from '../../../core/network/envelope';
 import { fuzzReaders } from '../../../test/reader_fuzz';
 import { TeacherClass } from '../../auth';
@@ -207,6 +208,29 @@ describe('teacher records', () => {
     ['x', false],
   ])('matches the query %j: %s', (query, matches) => {
     expect(RosterStudent.fromJson(student).matches(query)).toBe(matches);
+  });
+
+  it('matches exactly the queries found in the name or in the number, never across both', () => {
+    const text = fc.string({ unit: fc.constantFrom('ع', 'ل', 'ي', '1', '0', ' ', '\u0000') });
+    // Queries cut from the name and the number joined by some character, so that many of
+    // them span the join.
+    const rig = fc
+      .tuple(text, text, fc.constantFrom('', ' ', '\u0000', 'ع'), fc.nat(), fc.nat())
+      .map(([name, number, join, a, b]) => {
+        const joined = name + join + number;
+        const [from, to] = [a % (joined.length + 1), b % (joined.length + 1)].sort((x, y) => x - y);
+        return { name, number, query: joined.slice(from, to) };
+      });
+    fc.assert(
+      fc.property(rig, ({ name, number, query }) => {
+        const s = new RosterStudent('p', number, name);
+        const q = query.trim();
+        const plain = q === '' || name.includes(q) || number.includes(q);
+        // Asked twice: the second answer comes from what the first one kept.
+        expect([s.matches(query), s.matches(query)]).toEqual([plain, plain]);
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it.each([
