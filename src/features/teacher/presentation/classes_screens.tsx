@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { type VirtualizerOptions, measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -236,26 +237,21 @@ function RosterResult({
   students: readonly RosterStudent[];
   onRefresh: () => Promise<void>;
 }) {
-  const [search, setSearch] = useState<RosterSearchState>(() => ({
-    students,
-    query: '',
-    shown: students,
-  }));
-  // Rendered with the keystroke itself: the rows are cheap enough that the filtered list
-  // lands in the frame that echoes the key.
-  const onQuery = useCallback(
-    (query: string) => setSearch((last) => searchRoster(students, last, query)),
-    [students],
-  );
+  const [search] = useState(() => new RosterSearchStore(students));
   // A refresh brings a new roster: the query stays and filters it.
-  const shown =
-    search.students === students ? search.shown : searchRoster(students, null, search.query).shown;
+  useLayoutEffect(() => search.search(students, search.state.query), [search, students]);
+  // The store tells the rows alone, with the keystroke itself: the rows are cheap enough
+  // that the filtered list lands in the frame that echoes the key.
+  const onQuery = useCallback(
+    (query: string) => search.search(students, query),
+    [search, students],
+  );
   return (
     <div style={resultStyle}>
       <RosterSearch onQuery={onQuery} />
       <div style={listBoxStyle}>
-        <ShownStudents.Provider value={shown}>
-          <RosterFrame empty={shown.length === 0} onRefresh={onRefresh} />
+        <ShownStudents.Provider value={search}>
+          <RosterFrame onRefresh={onRefresh} />
         </ShownStudents.Provider>
       </div>
     </div>
@@ -289,8 +285,31 @@ function searchRoster(
   return { students, query, shown: shown.length === from.length ? from : shown };
 }
 
-/** The students the search leaves, read only by the rows, so the frame around them stays put. */
-const ShownStudents = createContext<readonly RosterStudent[]>([]);
+/** The search's state, read only by what shows it, so nothing around the rows renders. */
+class RosterSearchStore {
+  state: RosterSearchState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(students: readonly RosterStudent[]) {
+    this.state = { students, query: '', shown: students };
+  }
+
+  search(students: readonly RosterStudent[], query: string): void {
+    if (students === this.state.students && query === this.state.query) return;
+    this.state = searchRoster(students, this.state, query);
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly shown = () => this.state.shown;
+  readonly noneShown = () => this.state.shown.length === 0;
+}
+
+const ShownStudents = createContext(new RosterSearchStore([]));
 
 /**
  * The search field holds its own text (the query follows every change) and shows its clear
@@ -342,14 +361,10 @@ const RosterSearch = memo(function RosterSearch({ onQuery }: { onQuery: (q: stri
 });
 
 /** Pull-to-refresh and the card around the rows; "No results found" when none is left. */
-const RosterFrame = memo(function RosterFrame({
-  empty,
-  onRefresh,
-}: {
-  empty: boolean;
-  onRefresh: () => Promise<void>;
-}) {
+const RosterFrame = memo(function RosterFrame({ onRefresh }: { onRefresh: () => Promise<void> }) {
   const t = useL().roster;
+  const search = useContext(ShownStudents);
+  const empty = useSyncExternalStore(search.subscribe, search.noneShown);
   if (empty) {
     return <EmptyState icon={<SearchOff sx={bigIconSx} />} message={t.noResults} />;
   }
@@ -400,7 +415,8 @@ function scrollerOf(el: HTMLElement | null): HTMLElement | null {
  * are handled here, by the place of the row they sit in.
  */
 function RosterRows() {
-  const students = useContext(ShownStudents);
+  const search = useContext(ShownStudents);
+  const students = useSyncExternalStore(search.subscribe, search.shown);
   // The texts reach the rows as a prop: a row subscribes to nothing.
   const t = useL().roster;
   const rosterClass = useContext(RosterClassContext);
