@@ -600,7 +600,7 @@ const StudentRow = memo(function StudentRow({
   position: number;
   texts: RosterTexts;
 }) {
-  const phone = student.hasPhone ? Digits.normalizePhone(student.guardianPhone ?? '') : '';
+  const phone = dialledPhoneOf(student);
   return (
     <>
       {position > 1 ? <div role="separator" className="roster-divider" /> : null}
@@ -622,6 +622,18 @@ const StudentRow = memo(function StudentRow({
 });
 
 type RosterTexts = Catalogue['roster'];
+
+const phoneOf = new WeakMap<RosterStudent, string>();
+
+/** The number a call dials, normalised once per student; empty without a phone. */
+function dialledPhoneOf(student: RosterStudent): string {
+  let phone = phoneOf.get(student);
+  if (phone === undefined) {
+    phone = student.hasPhone ? Digits.normalizePhone(student.guardianPhone ?? '') : '';
+    phoneOf.set(student, phone);
+  }
+  return phone;
+}
 
 const initialsOf = new WeakMap<RosterStudent, string>();
 
