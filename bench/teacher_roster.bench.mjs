@@ -88,10 +88,11 @@ try {
             const list = document.querySelector('[role="list"]');
             if (expected.count === 0) return list === null;
             if (list === null) return false;
+            const item = list.querySelector('[role="listitem"]');
             const count =
-              Number(list.getAttribute('aria-rowcount')) ||
+              Number(item?.getAttribute('aria-setsize')) ||
               list.querySelectorAll('[role="listitem"]').length;
-            const first = list.querySelector('[role="listitem"]')?.textContent ?? '';
+            const first = item?.textContent ?? '';
             return count === expected.count && first.includes(expected.first);
           };
           const afterPaint = () =>

@@ -476,13 +476,7 @@ function RosterRows() {
         }
       : undefined;
   return (
-    <div
-      ref={list}
-      role="list"
-      aria-rowcount={virtual ? students.length : undefined}
-      onClick={onClick}
-      style={room}
-    >
+    <div ref={list} role="list" onClick={onClick} style={room}>
       {virtual
         ? items.map((item) => (
             <div
@@ -490,6 +484,9 @@ function RosterRows() {
               key={item.index}
               data-index={item.index}
               ref={virtualizer.measureElement}
+              // The list holds only the rows near the screen: each says where it stands.
+              aria-setsize={students.length}
+              aria-posinset={item.index + 1}
             >
               <StudentRow student={students[item.index]} position={item.index + 1} texts={t} />
             </div>
