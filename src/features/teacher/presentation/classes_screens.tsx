@@ -577,8 +577,9 @@ const rowsSx = {
     outline: 0,
     WebkitTapHighlightColor: 'transparent',
     transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
-    '&:hover, &:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
-    '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+    '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+    // Where MUI would pulse its ripple: the keyboard's focus, and the press of a finger.
+    '&:focus-visible, &:active': { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
     '& svg': { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
   },
   '& span.roster-action': { cursor: 'default', backgroundColor: 'transparent' },
