@@ -582,7 +582,11 @@ const rowsSx = {
     '&:focus-visible, &:active': { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
     '& svg': { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
   },
-  '& span.roster-action': { cursor: 'default', backgroundColor: 'transparent' },
+  // The greyed phone is a picture, not a button.
+  '& span.roster-action': {
+    cursor: 'default',
+    '&, &:hover, &:active': { backgroundColor: 'transparent' },
+  },
   '& .roster-action[hidden]': { display: 'none' },
   '& .roster-blue': { color: AppColors.darkBlue },
   '& .roster-gold': { color: AppColors.gold },
