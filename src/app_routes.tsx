@@ -4,12 +4,16 @@
  * and reads its arguments with `useRouteParams('login')`. An empty slot shows the error page.
  */
 import type { ComponentType } from 'react';
-import { NotFoundScreen, onDemand, screen } from './core/router/route_table';
+import { NotFoundScreen, onDemand, pendingCode, screen } from './core/router/route_table';
+import type { CacheBox } from './core/storage/cache_box';
 import type { ScreenMap } from './core/router/route_table';
 import type { ShellProps } from './core/router/shell_navigation';
 import { routerSessionSourceProvider } from './core/router/router_wiring';
 import type { Override } from './core/state';
-import { sessionProvider } from './features/auth/presentation/session_controller';
+import { AppRole } from './features/auth/domain/app_role';
+import { Profile } from './features/auth/domain/profile';
+import { profileCacheKey, sessionProvider } from './features/auth/presentation/session_controller';
+import { isJsonObject } from './core/network/json';
 
 export const SCREENS: ScreenMap = {
   // Start, sign-in and update
@@ -196,6 +200,34 @@ export const SHELL: ComponentType<ShellProps> = onDemand(
   () => import('./features/shell/presentation/app_shell'),
   (m) => m.AppShell,
 );
+
+const loadCode = (pages: readonly unknown[]): Promise<void> =>
+  Promise.all(pages.map((page) => pendingCode(page))).then(() => undefined);
+
+/**
+ * Loads the code of the pages every start can show first, the splash and the sign-in page,
+ * while start-up opens the stores. Awaited before the first render: a first page that
+ * suspends on its code is drawn only after React's delay for a revealed fallback.
+ */
+export function loadStartPages(): Promise<void> {
+  return loadCode([SCREENS.splash, SCREENS.login]);
+}
+
+/**
+ * With a profile in the cache the session restore opens the shell and the home of the
+ * profile's active role: their code, loaded before the first render as well.
+ */
+export function loadSignedInPages(cache: CacheBox): Promise<void> {
+  let role: AppRole | undefined;
+  try {
+    const cached = cache.read(profileCacheKey)?.value;
+    if (isJsonObject(cached)) role = Profile.fromJson(cached).activeRole;
+  } catch {
+    // An unreadable profile is dropped by the restore, which then signs out.
+  }
+  if (role === undefined) return Promise.resolve();
+  return loadCode([SHELL, role === AppRole.teacher ? SCREENS.teacherHome : SCREENS.parentHome]);
+}
 
 /** What the router reads from the features, composed here so that core imports none. */
 export const appRouterOverrides: readonly Override[] = [

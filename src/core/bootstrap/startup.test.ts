@@ -11,9 +11,7 @@ describe('start-up', () => {
   it('is one ordered list', () => {
     expect(startupSteps.map((step) => step.name)).toEqual([
       'start loading Arabic',
-      'open the stores',
-      'read the app package',
-      'device id',
+      'open the stores, read the app package and the device id',
       'bind the account',
       'describe the device',
       'load the interface language',

@@ -46,26 +46,19 @@ function need<T>(value: T | undefined, what: string): T {
 /** Everything the app needs before its first frame, in the order it is made. */
 export const recordSteps: readonly StartupStep<StartupFacts>[] = [
   {
-    name: 'open the stores',
+    // Five reads at once: none waits for another.
+    name: 'open the stores, read the app package and the device id',
     async run(facts) {
-      facts.secureStore = new SecureStore(facts.platform.secureStorage);
-      [facts.cache, facts.etagStore, facts.queue] = await Promise.all([
-        CacheBox.open(facts.boxes),
-        CacheBox.openEtags(facts.boxes),
-        QueueBox.open(facts.boxes),
-      ]);
-    },
-  },
-  {
-    name: 'read the app package',
-    async run(facts) {
-      facts.packageInfo = await facts.platform.appInfo.read();
-    },
-  },
-  {
-    name: 'device id',
-    async run(facts) {
-      facts.deviceId = await need(facts.secureStore, 'the secure store').deviceId();
+      const secureStore = new SecureStore(facts.platform.secureStorage);
+      facts.secureStore = secureStore;
+      [facts.cache, facts.etagStore, facts.queue, facts.packageInfo, facts.deviceId] =
+        await Promise.all([
+          CacheBox.open(facts.boxes),
+          CacheBox.openEtags(facts.boxes),
+          QueueBox.open(facts.boxes),
+          facts.platform.appInfo.read(),
+          secureStore.deviceId(),
+        ]);
     },
   },
   {
