@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './app_tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
@@ -71,7 +71,7 @@ export function AppScaffold({
           }}
         >
           {back ? (
-            <Tooltip title={t.kit.back}>
+            <AppTooltip title={t.kit.back}>
               <IconButton
                 aria-label={t.kit.back}
                 onClick={() => nav.goBack()}
@@ -79,7 +79,7 @@ export function AppScaffold({
               >
                 <ArrowBack sx={flipInRtl} />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           ) : null}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box

@@ -4,7 +4,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './app_tooltip';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import {
@@ -195,7 +195,7 @@ export function AppTextField({
         endAdornment={
           obscure ? (
             <InputAdornment position="end">
-              <Tooltip title={hidden ? t.kit.showPassword : t.kit.hidePassword}>
+              <AppTooltip title={hidden ? t.kit.showPassword : t.kit.hidePassword}>
                 <IconButton
                   aria-label={hidden ? t.kit.showPassword : t.kit.hidePassword}
                   onClick={() => setHidden((h) => !h)}
@@ -208,7 +208,7 @@ export function AppTextField({
                     <VisibilityOff sx={{ fontSize: 20 }} />
                   )}
                 </IconButton>
-              </Tooltip>
+              </AppTooltip>
             </InputAdornment>
           ) : undefined
         }

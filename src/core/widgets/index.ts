@@ -60,3 +60,4 @@ export {
 } from './breakpoint';
 export { flipInRtl } from './directional';
 export { useL } from './use_l';
+export { AppTooltip } from './app_tooltip';

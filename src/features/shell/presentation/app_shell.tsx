@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '../../../core/widgets/app_tooltip';
 import Campaign from '@mui/icons-material/Campaign';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import Class from '@mui/icons-material/Class';
@@ -215,7 +215,7 @@ function TabButton({
   const color = selected ? NavigationBarTheme.selectedColor : NavigationBarTheme.color;
   return (
     // On a phone the label shows on a long press; hover and focus would leave it up after a tap.
-    <Tooltip title={tab.label} describeChild disableHoverListener disableFocusListener>
+    <AppTooltip title={tab.label} describeChild disableHoverListener disableFocusListener>
       <ButtonBase
         onClick={onTap}
         aria-current={selected ? 'page' : undefined}
@@ -254,7 +254,7 @@ function TabButton({
         </Box>
         <FitLabel text={tab.label} selected={selected} />
       </ButtonBase>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
