@@ -9,46 +9,18 @@ import { AppTextStyles } from '../theme/text_styles';
 import { claimBackButton } from '../widgets/back_handlers';
 import { useL } from '../widgets/use_l';
 import { AppLanguage } from './app_language';
+import { closeLanguageSheet as close, languageSheetRequests } from './language_sheet_request';
 import { localeProvider } from './locale_provider';
 
-interface OpenSheet {
-  readonly id: number;
-  readonly resolve: () => void;
-}
-
-let open: OpenSheet | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(next: OpenSheet | null) {
-  open = next;
-  for (const l of listeners) l();
-}
-
-function close(sheet: OpenSheet) {
-  if (open === sheet) emit(null);
-  sheet.resolve();
-}
-
-/** Opens the language sheet; settles once it is closed, by a choice or by dismissing it. */
-export function showLanguageSheet(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const previous = open;
-    emit({ id: nextId++, resolve });
-    previous?.resolve();
-  });
-}
-
-function subscribe(l: () => void) {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
-const snapshot = () => open;
+export { showLanguageSheet } from './language_sheet_request';
 
 /** Mount once below the provider scope; shows what `showLanguageSheet` asks for. */
 export function LanguageSheetHost() {
-  const sheet = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const sheet = useSyncExternalStore(
+    languageSheetRequests.subscribe,
+    languageSheetRequests.snapshot,
+    languageSheetRequests.snapshot,
+  );
   // The last sheet stays rendered while the drawer slides away; a new one remounts the body.
   const [shown, setShown] = useState(sheet);
   if (sheet && sheet !== shown) setShown(sheet);

@@ -5,7 +5,6 @@ import { handOverBootSplash } from '../../../core/bootstrap/boot_splash';
 import { useContainer } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
-import { ApkUpdateDialog } from '../../../core/update/apk_update_dialog';
 import { apkUpdateProvider } from '../../../core/update/providers';
 import { useL } from '../../../core/widgets/use_l';
 import { SessionStatus, sessionProvider } from './session_controller';
@@ -27,9 +26,15 @@ export function SplashScreen() {
           .restore()
           .catch(() => undefined);
       }
-      // The dialog comes over whatever page is shown when the answer arrives.
-      const checkForUpdate = async () =>
-        ApkUpdateDialog.maybeShow(await container.read(apkUpdateProvider));
+      // The dialog comes over whatever page is shown when the answer arrives; its code
+      // loads beside the check, not with the first page.
+      const checkForUpdate = async () => {
+        const [result, { ApkUpdateDialog }] = await Promise.all([
+          container.read(apkUpdateProvider),
+          import('../../../core/update/apk_update_dialog'),
+        ]);
+        await ApkUpdateDialog.maybeShow(result);
+      };
       checkForUpdate().catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);

@@ -19,7 +19,7 @@ import ViewWeekOutlined from '@mui/icons-material/ViewWeekOutlined';
 import { Digits } from '../../../core/format/digits';
 import { AppLanguage } from '../../../core/l10n/app_language';
 import { fmt, type Catalogue } from '../../../core/l10n/l';
-import { showLanguageSheet } from '../../../core/l10n/language_sheet';
+import { showLanguageSheet } from '../../../core/l10n/language_sheet_request';
 import { localeProvider } from '../../../core/l10n/locale_provider';
 import { versionProvider } from '../../../core/providers/app_providers';
 import { useNavigator } from '../../../core/router/router';

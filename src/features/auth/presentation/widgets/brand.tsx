@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Language from '@mui/icons-material/Language';
 import { AppLanguage } from '../../../../core/l10n/app_language';
-import { showLanguageSheet } from '../../../../core/l10n/language_sheet';
+import { showLanguageSheet } from '../../../../core/l10n/language_sheet_request';
 import { localeProvider } from '../../../../core/l10n/locale_provider';
 import { useWatch } from '../../../../core/state';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
