@@ -10,7 +10,7 @@ import {
 import { L } from './core/l10n/l';
 import { localeProvider } from './core/l10n/locale_provider';
 import type { Override } from './core/state';
-import { authRepositoryProvider, sessionProvider } from './features/auth';
+import { sessionProvider } from './features/auth/presentation/session_controller';
 
 const areas = () => import('./app_lifecycle_areas');
 
@@ -30,7 +30,10 @@ export const appLifecycleOverrides: readonly Override[] = [
       },
       listen: (onChange) => container.listen(sessionProvider, () => onChange()),
       ensureRole: (role) => container.read(sessionProvider.notifier).ensureRole(role),
-      registerDevice: (token) => container.read(authRepositoryProvider).registerDevice(token),
+      registerDevice: async (token) => {
+        const { authRepositoryProvider } = await import('./features/auth/data/auth_network');
+        await container.read(authRepositoryProvider).registerDevice(token);
+      },
     };
   }),
   lifecycleHooksProvider.overrideWith((ref): LifecycleHooks => {

@@ -1,6 +1,5 @@
 import { ApiErrorCode, ApiException, ApiMessages } from '../../../core/network/api_exception';
 import { isJsonObject } from '../../../core/network/json';
-import { etagInterceptorProvider, sessionSignalProvider } from '../../../core/network/providers';
 import {
   cacheProvider,
   queueProvider,
@@ -8,7 +7,7 @@ import {
 } from '../../../core/providers/app_providers';
 import { Notifier, notifierProvider, provider } from '../../../core/state';
 import type { NotificationPreferences } from '../../settings';
-import { authRepositoryProvider } from '../data/auth_repository';
+import type { AuthRepository } from '../data/auth_repository';
 import { AppRole } from '../domain/app_role';
 import type { AuthSession } from '../domain/auth_results';
 import { Profile } from '../domain/profile';
@@ -51,6 +50,9 @@ export class SessionState {
   }
 }
 
+/** The network stack, loaded at the first need of it (the session starts it at once). */
+const authNetwork = () => import('../data/auth_network');
+
 function ignoreApiFailure(error: unknown): void {
   if (!(error instanceof ApiException)) throw error;
 }
@@ -69,11 +71,25 @@ export class SessionController extends Notifier<SessionState> {
 
   build(): SessionState {
     this.restoring = undefined;
-    const stop = this.ref.read(sessionSignalProvider).listen(() => {
-      // A storage failure here leaves the state as it was; there is no caller to tell.
-      this.handleExpiry().catch(() => undefined);
+    // The signal is raised only by a reply of the HTTP client, which cannot exist before
+    // the stack has loaded: listening once it is there misses none.
+    const ref = this.ref;
+    let stop: (() => void) | undefined;
+    let disposed = false;
+    ref.onDispose(() => {
+      disposed = true;
+      stop?.();
     });
-    this.ref.onDispose(stop);
+    authNetwork().then(
+      ({ sessionSignalProvider }) => {
+        if (disposed) return;
+        stop = ref.read(sessionSignalProvider).listen(() => {
+          // A storage failure here leaves the state as it was; there is no caller to tell.
+          this.handleExpiry().catch(() => undefined);
+        });
+      },
+      () => undefined,
+    );
     return SessionState.initial;
   }
 
@@ -85,8 +101,14 @@ export class SessionController extends Notifier<SessionState> {
     return this.ref.read(cacheProvider);
   }
 
-  private get repository() {
+  private async repository(): Promise<AuthRepository> {
+    const { authRepositoryProvider } = await authNetwork();
     return this.ref.read(authRepositoryProvider);
+  }
+
+  private async clearEtags(): Promise<void> {
+    const { etagInterceptorProvider } = await authNetwork();
+    await this.ref.read(etagInterceptorProvider).clearAll();
   }
 
   /** Decides the status at start; repeated calls share the first run. */
@@ -125,7 +147,7 @@ export class SessionController extends Notifier<SessionState> {
 
     const epoch = this.epoch;
     try {
-      const profile = await this.repository.me();
+      const profile = await (await this.repository()).me();
       if (epoch !== this.epoch) return;
       await this.persist(profile);
       this.state = SessionState.signedIn(profile);
@@ -151,11 +173,11 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   async signIn(phone: string, password: string): Promise<void> {
-    await this.adopt(await this.repository.login(phone, password));
+    await this.adopt(await (await this.repository()).login(phone, password));
   }
 
   async activate(phone: string, activationCode: string, password: string): Promise<void> {
-    await this.adopt(await this.repository.activate(phone, activationCode, password));
+    await this.adopt(await (await this.repository()).activate(phone, activationCode, password));
   }
 
   private async adopt(session: AuthSession): Promise<void> {
@@ -168,7 +190,7 @@ export class SessionController extends Notifier<SessionState> {
     await secureStore.writeAccountId(accountId);
     cache.bindAccount(accountId);
     await cache.clearAccount();
-    await this.ref.read(etagInterceptorProvider).clearAll();
+    await this.clearEtags();
     // Queued writes belong to the account that made them; never send them as another.
     if (previousAccountId !== accountId) await this.ref.read(queueProvider).clearAll();
     await this.persist(session.profile);
@@ -177,7 +199,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Signs out even when the server cannot be reached. */
   async signOut(): Promise<void> {
-    const repository = this.repository;
+    const repository = await this.repository();
     await repository.unregisterDevice().catch(ignoreApiFailure);
     await repository.logout().catch(ignoreApiFailure);
     await this.clearLocal();
@@ -203,7 +225,7 @@ export class SessionController extends Notifier<SessionState> {
     const queue = this.ref.read(queueProvider);
     const owner = keepQueue && queue.length > 0 ? await secureStore.readAccountId() : undefined;
     await cache.clearAll();
-    await this.ref.read(etagInterceptorProvider).clearAll();
+    await this.clearEtags();
     if (owner === undefined) await queue.clearAll();
     await secureStore.clearSession();
     if (owner !== undefined) await secureStore.writeAccountId(owner);
@@ -221,7 +243,7 @@ export class SessionController extends Notifier<SessionState> {
   async refreshProfile(): Promise<void> {
     const epoch = this.epoch;
     try {
-      const fresh = await this.repository.me();
+      const fresh = await (await this.repository()).me();
       if (epoch !== this.epoch) return;
       await this.persist(fresh);
       if (epoch !== this.epoch) return;
@@ -261,8 +283,8 @@ export class SessionController extends Notifier<SessionState> {
     });
   }
 
-  updateNotificationPreferences(preferences: NotificationPreferences): Promise<void> {
-    return this.repository.updatePreferences(preferences);
+  async updateNotificationPreferences(preferences: NotificationPreferences): Promise<void> {
+    return (await this.repository()).updatePreferences(preferences);
   }
 }
 

@@ -5,7 +5,6 @@ import { handOverBootSplash } from '../../../core/bootstrap/boot_splash';
 import { useContainer } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
-import { apkUpdateProvider } from '../../../core/update/providers';
 import { useL } from '../../../core/widgets/use_l';
 import { SessionStatus, sessionProvider } from './session_controller';
 import { BrandBackdrop, BrandMark } from './widgets/brand';
@@ -29,11 +28,11 @@ export function SplashScreen() {
       // The dialog comes over whatever page is shown when the answer arrives; its code
       // loads beside the check, not with the first page.
       const checkForUpdate = async () => {
-        const [result, { ApkUpdateDialog }] = await Promise.all([
-          container.read(apkUpdateProvider),
+        const [{ apkUpdateProvider }, { ApkUpdateDialog }] = await Promise.all([
+          import('../../../core/update/providers'),
           import('../../../core/update/apk_update_dialog'),
         ]);
-        await ApkUpdateDialog.maybeShow(result);
+        await ApkUpdateDialog.maybeShow(await container.read(apkUpdateProvider));
       };
       checkForUpdate().catch(() => undefined);
     });
