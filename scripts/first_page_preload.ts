@@ -1,11 +1,13 @@
 import type { Plugin } from 'vite';
 
 /**
- * Source files whose chunks the first page needs: the splash and the sign-in page, the
- * default language's texts and the toolkit's. They are announced in index.html with
+ * Source files whose chunks the first page needs: the interface (React DOM, the toolkit,
+ * the app root), the splash and the sign-in page, the default language's texts and the
+ * toolkit's. They are announced in index.html with
  * modulepreload so that the browser fetches them beside the entry, not one after another.
  */
 const FIRST_PAGE = [
+  'src/app_root.tsx',
   'src/features/auth/presentation/splash_screen.tsx',
   'src/features/auth/presentation/login_screen.tsx',
   'src/l10n/ar.ts',

@@ -1,34 +1,28 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { OrvaneApp } from './app';
-import { appLifecycleOverrides } from './app_lifecycle';
-import { appRouterOverrides, loadSignedInPages, loadStartPages } from './app_routes';
 import { startApp, type Started } from './core/bootstrap/start_app';
-import { StartupFailure } from './core/bootstrap/startup_failure';
 import { createPlatform } from './core/platform';
 import type { Platform } from './core/platform';
-import { ProviderScope } from './core/state';
 
-async function start(root: Root, platform: Platform): Promise<void> {
+// The interface's code is most of the app's; it loads and evaluates while start-up opens
+// the stores, and the first pages' code follows as soon as it is there.
+const loadInterface = () =>
+  import('./app_root').then((ui) => {
+    firstPages ??= ui.loadStartPages();
+    return ui;
+  });
+let firstPages: Promise<void> | undefined;
+
+async function start(platform: Platform): Promise<void> {
+  const ui = loadInterface();
   let started: Started;
-  const startPages = loadStartPages();
   try {
-    started = await startApp(platform, {
-      overrides: [...appRouterOverrides, ...appLifecycleOverrides],
-    });
-    await Promise.all([startPages, loadSignedInPages(started.record.cache)]);
+    started = await startApp(platform, { overrides: ui.then((m) => m.appOverrides) });
+    const { loadSignedInPages } = await ui;
+    await Promise.all([firstPages, loadSignedInPages(started.record.cache)]);
   } catch {
-    root.render(<StartupFailure onRetry={() => start(root, platform)} />);
+    (await ui).showStartupFailure(() => start(platform));
     return;
   }
-  root.render(
-    <StrictMode>
-      <ProviderScope container={started.container}>
-        <OrvaneApp />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  (await ui).showApp(started);
 }
 
-void start(createRoot(document.getElementById('root')!), createPlatform());
+void start(createPlatform());

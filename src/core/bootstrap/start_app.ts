@@ -39,8 +39,11 @@ export const startupSteps: readonly StartupStep<StartupFacts>[] = [
 export interface StartOptions {
   /** The box store to open the boxes in; tests pass their own. */
   readonly boxes?: BoxStore;
-  /** What the app root composes: the route-to-screen map, the router's session source... */
-  readonly overrides?: readonly Override[];
+  /**
+   * What the app root composes: the route-to-screen map, the router's session source...
+   * May come with the interface's code, which loads while the steps run.
+   */
+  readonly overrides?: readonly Override[] | Promise<readonly Override[]>;
   /** Run in order once the container holds the record. */
   readonly containerSteps?: readonly ContainerStep[];
 }
@@ -57,10 +60,13 @@ export interface Started {
  */
 export async function startApp(platform: Platform, options: StartOptions = {}): Promise<Started> {
   const facts: StartupFacts = { platform, boxes: options.boxes ?? BoxStore.init() };
+  const composed = Promise.resolve(options.overrides ?? []);
+  // A failed load of the interface is reported once the steps are done, not unhandled.
+  composed.catch(() => undefined);
   await runSteps(startupSteps, facts);
   const record = Bootstrap.fromFacts(facts);
   const container = new Container({
-    overrides: [bootstrapProvider.overrideWithValue(record), ...(options.overrides ?? [])],
+    overrides: [bootstrapProvider.overrideWithValue(record), ...(await composed)],
   });
   try {
     await runSteps(options.containerSteps ?? [], container);

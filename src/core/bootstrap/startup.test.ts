@@ -1,5 +1,6 @@
 import { createFakePlatform } from '../platform';
 import { bootstrapProvider } from '../providers/app_providers';
+import { provider } from '../state';
 import { isLanguageLoaded } from '../l10n/load_language';
 import { LOCALE_STORAGE_KEY } from '../l10n/locale_provider';
 import { CacheBox } from '../storage/cache_box';
@@ -51,6 +52,21 @@ describe('start-up', () => {
     expect(platform.screenOrientation.allowed).toBe(true);
     expect(seen).toEqual(['router true', 'lifecycle']);
     container.dispose();
+  });
+
+  it('takes the overrides the interface brings once they arrive, and fails when they cannot', async () => {
+    const marker = provider(() => 'core', { name: 'marker' });
+    const overrides = Promise.resolve([marker.overrideWithValue('interface')]);
+    const { container } = await startApp(createFakePlatform(), {
+      boxes: freshBoxStore(),
+      overrides,
+    });
+    expect(container.read(marker)).toBe('interface');
+    container.dispose();
+    const failed = Promise.reject(new Error('the interface did not load'));
+    await expect(
+      startApp(createFakePlatform(), { boxes: freshBoxStore(), overrides: failed }),
+    ).rejects.toThrow('did not load');
   });
 
   it('starts even when the orientations are refused', async () => {
