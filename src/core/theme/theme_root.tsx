@@ -3,7 +3,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlPlugin } from './rtl_plugin';
 import { prefixer } from 'stylis';
 import { AppTheme, directionForLocale } from './app_theme';
 import './fonts';

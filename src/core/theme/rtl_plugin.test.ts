@@ -1,0 +1,49 @@
+import createCache, { type StylisPlugin } from '@emotion/cache';
+import muiRtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+import { rtlPlugin } from './rtl_plugin';
+
+function cssOf(plugin: StylisPlugin, styles: string): string {
+  const cache = createCache({ key: 'x', stylisPlugins: [prefixer, plugin] });
+  const rules: string[] = [];
+  const sheet = { insert: (rule: string) => void rules.push(rule) };
+  cache.insert('.a', { name: 'a', styles, next: undefined }, sheet as never, false);
+  return rules.join('\n');
+}
+
+describe('the right-to-left plugin', () => {
+  it('mirrors what needs it and lets the rest through', () => {
+    expect(cssOf(rtlPlugin, 'margin-left:8px;')).toBe('.a{margin-right:8px;}');
+    expect(cssOf(rtlPlugin, 'color:red;')).toBe('.a{color:red;}');
+  });
+
+  it.each([
+    'color:red;display:flex;justify-content:flex-end;',
+    'margin-left:8px;padding-right:4px;',
+    'left:0;right:auto;text-align:left;float:right;',
+    'margin:1px 2px 3px 4px;padding:0 8px 0 16px;border-width:1px 2px 3px 4px;',
+    'margin:0 8px;padding:4px 8px 12px;margin:calc(1px + 2px);',
+    'border-color:red green blue white;border-style:solid dotted none dashed;',
+    'border-color:rgba(0, 0, 0, 0.5) red blue green;',
+    'border-radius:4px 8px;border-radius:4px;border-radius:1px 2px 3px 4px/5px 6px;',
+    'border-top-left-radius:12px;border-bottom-right-radius:4px;',
+    'box-shadow:2px 3px 4px rgba(0,0,0,.2);text-shadow:1px 1px red;box-shadow:none;',
+    'transform:translateX(10px);transform:translate(-4px, 2px) scale(1.1);transform:rotate(180deg);',
+    'background-position:10% 50%;background:url(a.png) 25% 0 no-repeat;background-color:#fff;',
+    'background-position-x:30%;cursor:e-resize;cursor:nw-resize;cursor:pointer;',
+    'direction:ltr;unicode-bidi:isolate;',
+    'inset-inline-start:0;margin-inline-end:4px;',
+    '&:hover{margin-left:2px;}@media (min-width:600px){padding:1px 2px 3px 4px;color:red;}',
+    '@keyframes spin{from{transform:translateX(0);}to{transform:translateX(100px);}}',
+    '@keyframes fade{from{opacity:0;}to{opacity:1;}}',
+    '@supports (display:grid){display:grid;}',
+    '& .child{right:0;} & .other{color:blue;}',
+    'user-select:none;appearance:none;mask-position:left;',
+    'color:red;margin-left:2px !important;width:10px;padding:1px 2px 3px 4px;float:left;z-index:1;',
+    '/* @noflip */ left:0;right:4px;',
+    '@media (max-width:100px){&:hover{left:0;color:red;}}',
+    '@layer base{margin-left:1px;}',
+  ])('mirrors %s exactly as the toolkit’s plugin does', (styles) => {
+    expect(cssOf(rtlPlugin, styles)).toBe(cssOf(muiRtlPlugin as StylisPlugin, styles));
+  });
+});
