@@ -1,5 +1,5 @@
 import { startApp, type Started } from './core/bootstrap/start_app';
-import { createPlatform } from './core/platform';
+import { loadPlatform } from './core/platform/app_platform';
 import type { Platform } from './core/platform';
 
 // The interface's code is most of the app's; it loads and evaluates while start-up opens
@@ -25,4 +25,4 @@ async function start(platform: Platform): Promise<void> {
   (await ui).showApp(started);
 }
 
-void start(createPlatform());
+void loadPlatform().then(start);

@@ -1,71 +1,39 @@
-import { Capacitor } from '@capacitor/core';
+import { createCapacitorPlatform } from './capacitor_platform';
+import { runsNatively } from './native';
+import { createWebPlatform } from './web_platform';
 import type { SecureStorage } from './secure_storage/secure_storage';
-import { CapacitorSecureStorage } from './secure_storage/capacitor_secure_storage';
-import { WebSecureStorage } from './secure_storage/web_secure_storage';
 import { FakeSecureStorage } from './secure_storage/fake_secure_storage';
 import type { DeviceInfo } from './device_info/device_info';
-import { CapacitorDeviceInfo } from './device_info/capacitor_device_info';
-import { WebDeviceInfo } from './device_info/web_device_info';
 import { FakeDeviceInfo } from './device_info/fake_device_info';
 import type { AppInfo } from './app_info/app_info';
-import { CapacitorAppInfo } from './app_info/capacitor_app_info';
-import { WebAppInfo } from './app_info/web_app_info';
 import { FakeAppInfo } from './app_info/fake_app_info';
 import type { Connectivity } from './connectivity/connectivity';
-import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
-import { WebConnectivity } from './connectivity/web_connectivity';
 import { FakeConnectivity } from './connectivity/fake_connectivity';
 import type { AppLinks } from './app_links/app_links';
-import { CapacitorAppLinks } from './app_links/capacitor_app_links';
-import { WebAppLinks } from './app_links/web_app_links';
 import { FakeAppLinks } from './app_links/fake_app_links';
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
-import { CapacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
-import { WebAppLifecycle } from './app_lifecycle/web_app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
 import type { BackButton } from './back_button/back_button';
-import { CapacitorBackButton } from './back_button/capacitor_back_button';
-import { WebBackButton } from './back_button/web_back_button';
 import { FakeBackButton } from './back_button/fake_back_button';
 import type { ExternalUrl } from './external_url/external_url';
-import { CapacitorExternalUrl } from './external_url/capacitor_external_url';
-import { WebExternalUrl } from './external_url/web_external_url';
 import { FakeExternalUrl } from './external_url/fake_external_url';
 import type { Share } from './share/share';
-import { CapacitorShare } from './share/capacitor_share';
-import { WebShare } from './share/web_share';
 import { FakeShare } from './share/fake_share';
 import type { Clipboard } from './clipboard/clipboard';
-import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
-import { WebClipboard } from './clipboard/web_clipboard';
 import { FakeClipboard } from './clipboard/fake_clipboard';
 import type { FilePicker } from './file_picker/file_picker';
-import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
-import { WebFilePicker } from './file_picker/web_file_picker';
 import { FakeFilePicker } from './file_picker/fake_file_picker';
 import type { ImagePicker } from './image_picker/image_picker';
-import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
-import { WebImagePicker } from './image_picker/web_image_picker';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
 import type { OpenFile } from './open_file/open_file';
-import { CapacitorOpenFile } from './open_file/capacitor_open_file';
-import { WebOpenFile } from './open_file/web_open_file';
 import { FakeOpenFile } from './open_file/fake_open_file';
 import type { TemporaryFiles } from './temporary_files/temporary_files';
-import { CapacitorTemporaryFiles } from './temporary_files/capacitor_temporary_files';
-import { WebTemporaryFiles } from './temporary_files/web_temporary_files';
 import { FakeTemporaryFiles } from './temporary_files/fake_temporary_files';
 import type { PushMessaging } from './push_messaging/push_messaging';
-import { CapacitorPushMessaging } from './push_messaging/capacitor_push_messaging';
-import { WebPushMessaging } from './push_messaging/web_push_messaging';
 import { FakePushMessaging } from './push_messaging/fake_push_messaging';
 import type { LocalNotifications } from './local_notifications/local_notifications';
-import { CapacitorLocalNotifications } from './local_notifications/capacitor_local_notifications';
-import { WebLocalNotifications } from './local_notifications/web_local_notifications';
 import { FakeLocalNotifications } from './local_notifications/fake_local_notifications';
 import type { ScreenOrientation } from './screen_orientation/screen_orientation';
-import { CapacitorScreenOrientation } from './screen_orientation/capacitor_screen_orientation';
-import { WebScreenOrientation } from './screen_orientation/web_screen_orientation';
 import { FakeScreenOrientation } from './screen_orientation/fake_screen_orientation';
 
 export type PlatformKind = 'capacitor' | 'web' | 'fake';
@@ -118,50 +86,9 @@ export type FakePlatform = Platform & {
  * Android app, browser facilities otherwise.
  */
 export function createPlatform(kind?: Exclude<PlatformKind, 'fake'>): Platform {
-  const chosen = kind ?? (Capacitor.isNativePlatform() ? 'capacitor' : 'web');
-  if (chosen === 'capacitor') {
-    return {
-      kind: 'capacitor',
-      secureStorage: new CapacitorSecureStorage(),
-      deviceInfo: new CapacitorDeviceInfo(),
-      appInfo: new CapacitorAppInfo(),
-      connectivity: new CapacitorConnectivity(),
-      appLinks: new CapacitorAppLinks(),
-      appLifecycle: new CapacitorAppLifecycle(),
-      backButton: new CapacitorBackButton(),
-      externalUrl: new CapacitorExternalUrl(),
-      share: new CapacitorShare(),
-      clipboard: new CapacitorClipboard(),
-      filePicker: new CapacitorFilePicker(),
-      imagePicker: new CapacitorImagePicker(),
-      openFile: new CapacitorOpenFile(),
-      temporaryFiles: new CapacitorTemporaryFiles(),
-      pushMessaging: new CapacitorPushMessaging(),
-      localNotifications: new CapacitorLocalNotifications(),
-      screenOrientation: new CapacitorScreenOrientation(),
-    };
-  }
-  const temporaryFiles = new WebTemporaryFiles();
-  return {
-    kind: 'web',
-    secureStorage: new WebSecureStorage(),
-    deviceInfo: new WebDeviceInfo(),
-    appInfo: new WebAppInfo(),
-    connectivity: new WebConnectivity(),
-    appLinks: new WebAppLinks(),
-    appLifecycle: new WebAppLifecycle(),
-    backButton: new WebBackButton(),
-    externalUrl: new WebExternalUrl(),
-    share: new WebShare(),
-    clipboard: new WebClipboard(),
-    filePicker: new WebFilePicker(temporaryFiles),
-    imagePicker: new WebImagePicker(temporaryFiles),
-    openFile: new WebOpenFile(temporaryFiles),
-    temporaryFiles,
-    pushMessaging: new WebPushMessaging(),
-    localNotifications: new WebLocalNotifications(),
-    screenOrientation: new WebScreenOrientation(),
-  };
+  const chosen = kind ?? (runsNatively() ? 'capacitor' : 'web');
+  if (chosen === 'capacitor') return createCapacitorPlatform();
+  return createWebPlatform();
 }
 
 /** Fakes of every service, with controls to emit events and script answers. */
