@@ -3,8 +3,7 @@
  * takes from its path and query, which pages sit under which, and which routes are the
  * roots of the shell's tab branches. Pure: a location in, the pages it stands for out.
  */
-import { compile, match } from 'path-to-regexp';
-import type { MatchFunction } from 'path-to-regexp';
+import { pathPattern, type PathPattern } from './path_pattern';
 import { decodeSegment, encodeSegment } from './routes';
 
 type NoArgs = Record<string, never>;
@@ -189,8 +188,7 @@ const DEFS: readonly RouteDef<RouteId>[] = [
 
 interface CompiledRoute {
   readonly def: RouteDef<RouteId>;
-  readonly test: MatchFunction<Params>;
-  readonly build: (params: Params) => string;
+  readonly pattern: PathPattern;
 }
 
 const COMPILED: ReadonlyMap<RouteId, CompiledRoute> = new Map(
@@ -198,8 +196,7 @@ const COMPILED: ReadonlyMap<RouteId, CompiledRoute> = new Map(
     d.id,
     {
       def: d,
-      test: match<Params>(d.path, { sensitive: true, decode: decodeSegment }),
-      build: compile<Params>(d.path, { encode: encodeSegment }),
+      pattern: pathPattern(d.path, { decode: decodeSegment, encode: encodeSegment }),
     },
   ]),
 );
@@ -229,9 +226,9 @@ export function matchLocation(location: string): LocationMatch {
   const { path, query } = splitLocation(location);
   const search = new URLSearchParams(query);
   for (const route of COMPILED.values()) {
-    let found: ReturnType<typeof route.test>;
+    let found: Params | undefined;
     try {
-      found = route.test(path);
+      found = route.pattern.match(path);
     } catch {
       // A malformed percent escape: no page can be given its arguments.
       return notFound(location);
@@ -241,9 +238,9 @@ export function matchLocation(location: string): LocationMatch {
     let def: RouteDef<RouteId> | undefined = route.def;
     let own = true;
     while (def) {
-      const args = def.args(found.params, own ? search : new URLSearchParams());
+      const args = def.args(found, own ? search : new URLSearchParams());
       if (args === undefined) return notFound(location);
-      const at = own ? location : (COMPILED.get(def.id)?.build(found.params) ?? location);
+      const at = own ? location : (COMPILED.get(def.id)?.pattern.build(found) ?? location);
       pages.unshift({ route: def.id, args, location: at } as PageMatch);
       def = def.parent === undefined ? undefined : COMPILED.get(def.parent)?.def;
       own = false;
