@@ -14,7 +14,7 @@ import {
   platformProvider,
   pushAvailableProvider,
 } from '../providers/app_providers';
-import type { PushService } from '../push/push_service';
+import { PushService } from '../push/push_service';
 import { DeepLinks } from '../router/deep_links';
 import { routerProvider } from '../router/router';
 import { provider, type Container } from '../state';
@@ -251,8 +251,6 @@ export class AppLifecycleController {
     }
     this.pushStarted = true;
     const platform = this.container.read(platformProvider);
-    // Push's code loads with the first sign-in, not with the first page.
-    const { PushService } = await import('../push/push_service');
     const push = new PushService(platform.pushMessaging, platform.localNotifications, {
       onRoute: (path) => this.routeTo(path),
       onPush: (type) => this.onPush(type),
