@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { appLifecycleProvider } from './core/lifecycle/app_lifecycle_controller';
 import type { ReactNode } from 'react';
 import { AppLanguage } from './core/l10n/app_language';
 import { localeProvider } from './core/l10n/locale_provider';
@@ -25,6 +24,17 @@ const ApkUpdateDialogHost = lazy(() =>
 export const APP_TITLE = 'مدرسة أورفان';
 export const SUPPORTED_LOCALES = ['ar', 'ckb', 'en', 'tr'] as const;
 
+let lifecycleCode: Promise<typeof import('./core/lifecycle/app_lifecycle_controller')> | undefined;
+
+/**
+ * The lifecycle's code (push, links, the queue's flushes) draws nothing: start-up loads it
+ * beside the first pages, and the root attaches it once both are there.
+ */
+export function loadLifecycle() {
+  lifecycleCode ??= import('./core/lifecycle/app_lifecycle_controller');
+  return lifecycleCode;
+}
+
 /**
  * Reacts to the app's lifecycle (links, push, the write queue, foreground returns). It
  * shows what the router shows, unchanged.
@@ -32,12 +42,22 @@ export const SUPPORTED_LOCALES = ['ar', 'ckb', 'en', 'tr'] as const;
 function AppLifecycle({ children }: { children: ReactNode }) {
   const container = useContainer();
   useEffect(() => {
-    const controller = container.read(appLifecycleProvider);
-    const detach = controller.attach();
-    const frame = requestAnimationFrame(() => controller.firstFrame());
+    let live = true;
+    let detach: (() => void) | undefined;
+    let frame: number | undefined;
+    loadLifecycle().then(
+      ({ appLifecycleProvider }) => {
+        if (!live) return;
+        const controller = container.read(appLifecycleProvider);
+        detach = controller.attach();
+        frame = requestAnimationFrame(() => controller.firstFrame());
+      },
+      () => undefined,
+    );
     return () => {
-      cancelAnimationFrame(frame);
-      detach();
+      live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      detach?.();
     };
   }, [container]);
   return <>{children}</>;

@@ -6,7 +6,7 @@ import {
   lifecycleHooksProvider,
   lifecycleSessionProvider,
   type LifecycleHooks,
-} from './core/lifecycle/app_lifecycle_controller';
+} from './core/lifecycle/lifecycle_wiring';
 import { L } from './core/l10n/l';
 import { localeProvider } from './core/l10n/locale_provider';
 import type { Override } from './core/state';

@@ -4,7 +4,7 @@
  */
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { OrvaneApp } from './app';
+import { loadLifecycle, OrvaneApp } from './app';
 import { appLifecycleOverrides } from './app_lifecycle';
 import { appRouterOverrides, loadSignedInPages, loadStartPages } from './app_routes';
 import type { Started } from './core/bootstrap/start_app';
@@ -14,7 +14,7 @@ import type { Override } from './core/state';
 
 export const appOverrides: readonly Override[] = [...appRouterOverrides, ...appLifecycleOverrides];
 
-export { loadSignedInPages, loadStartPages };
+export { loadLifecycle, loadSignedInPages, loadStartPages };
 
 let root: Root | undefined;
 
