@@ -11,7 +11,6 @@ import type { ShellProps } from './core/router/shell_navigation';
 import { routerSessionSourceProvider } from './core/router/router_wiring';
 import type { Override } from './core/state';
 import { AppRole } from './features/auth/domain/app_role';
-import { Profile } from './features/auth/domain/profile';
 import { profileCacheKey, sessionProvider } from './features/auth/presentation/session_controller';
 import { isJsonObject } from './core/network/json';
 
@@ -217,16 +216,19 @@ export function loadStartPages(): Promise<void> {
  * With a profile in the cache the session restore opens the shell and the home of the
  * profile's active role: their code, loaded before the first render as well.
  */
-export function loadSignedInPages(cache: CacheBox): Promise<void> {
+export async function loadSignedInPages(cache: CacheBox): Promise<void> {
   let role: AppRole | undefined;
   try {
     const cached = cache.read(profileCacheKey)?.value;
-    if (isJsonObject(cached)) role = Profile.fromJson(cached).activeRole;
+    if (isJsonObject(cached)) {
+      const { Profile } = await import('./features/auth/domain/profile');
+      role = Profile.fromJson(cached).activeRole;
+    }
   } catch {
     // An unreadable profile is dropped by the restore, which then signs out.
   }
-  if (role === undefined) return Promise.resolve();
-  return loadCode([SHELL, role === AppRole.teacher ? SCREENS.teacherHome : SCREENS.parentHome]);
+  if (role === undefined) return;
+  await loadCode([SHELL, role === AppRole.teacher ? SCREENS.teacherHome : SCREENS.parentHome]);
 }
 
 /** What the router reads from the features, composed here so that core imports none. */

@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEven
 import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { AppTooltip } from './app_tooltip';
 import Visibility from '@mui/icons-material/Visibility';
@@ -77,6 +76,16 @@ const inputModes: Record<
   url: { type: 'url', inputMode: 'url' },
   visiblePassword: { type: 'text', inputMode: 'text' },
 };
+
+// The toolkit's end adornment, without the typography its text adornments bring along.
+const endAdornment = {
+  display: 'flex',
+  height: '0.01em',
+  maxHeight: '2em',
+  alignItems: 'center',
+  whiteSpace: 'nowrap',
+  marginInlineStart: '8px',
+} as const;
 
 export function AppTextField({
   value,
@@ -194,7 +203,7 @@ export function AppTextField({
         }}
         endAdornment={
           obscure ? (
-            <InputAdornment position="end">
+            <Box component="span" sx={endAdornment}>
               <AppTooltip title={hidden ? t.kit.showPassword : t.kit.hidePassword}>
                 <IconButton
                   aria-label={hidden ? t.kit.showPassword : t.kit.hidePassword}
@@ -209,7 +218,7 @@ export function AppTextField({
                   )}
                 </IconButton>
               </AppTooltip>
-            </InputAdornment>
+            </Box>
           ) : undefined
         }
       />

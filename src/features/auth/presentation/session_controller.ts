@@ -10,7 +10,7 @@ import type { NotificationPreferences } from '../../settings';
 import type { AuthRepository } from '../data/auth_repository';
 import { AppRole } from '../domain/app_role';
 import type { AuthSession } from '../domain/auth_results';
-import { Profile } from '../domain/profile';
+import type { Profile } from '../domain/profile';
 
 /** In this order: the router compares positions. */
 export type SessionStatus = 'unknown' | 'authenticated' | 'unauthenticated';
@@ -161,6 +161,9 @@ export class SessionController extends Notifier<SessionState> {
   /** The cached profile, or nothing; an entry that cannot be read is dropped. */
   private async takeCachedProfile(): Promise<Profile | undefined> {
     const cache = this.cache;
+    // The profile's readers load only where a profile may be stored: after a token. A load
+    // that fails leaves the entry alone.
+    const { Profile } = await import('../domain/profile');
     try {
       const value = cache.read(profileCacheKey)?.value;
       if (isJsonObject(value)) return Profile.fromJson(value);
