@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
-import FormHelperText from '@mui/material/FormHelperText';
-import IconButton from '@mui/material/IconButton';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, type Theme } from '@mui/material/styles';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { AppTooltip } from './app_tooltip';
 import Visibility from '@mui/icons-material/Visibility';
@@ -86,6 +86,37 @@ const endAdornment = {
   whiteSpace: 'nowrap',
   marginInlineStart: '8px',
 } as const;
+
+// The toolkit's icon button at the end of a field, on the button base alone.
+const eyeButton = (theme: Theme) => ({
+  textAlign: 'center' as const,
+  flex: '0 0 auto',
+  fontSize: theme.typography.pxToRem(24),
+  padding: '8px',
+  borderRadius: '50%',
+  color: AppColors.muted,
+  marginRight: '-12px',
+  transition: theme.transitions.create('background-color', {
+    duration: theme.transitions.duration.shortest,
+  }),
+  '&:hover': {
+    backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+    '@media (hover: none)': { backgroundColor: 'transparent' },
+  },
+});
+
+// The toolkit's helper text under a field, as the theme sets it.
+const helperTextStyle = (theme: Theme) => ({
+  ...theme.typography.caption,
+  ...AppTextStyles.bodySmall,
+  textAlign: 'left' as const,
+  margin: 0,
+  marginTop: '4px',
+});
+const errorTextStyle = (theme: Theme) => ({
+  ...helperTextStyle(theme),
+  color: AppColors.errorRed,
+});
 
 export function AppTextField({
   value,
@@ -205,28 +236,29 @@ export function AppTextField({
           obscure ? (
             <Box component="span" sx={endAdornment}>
               <AppTooltip title={hidden ? t.kit.showPassword : t.kit.hidePassword}>
-                <IconButton
+                <ButtonBase
+                  centerRipple
+                  focusRipple
                   aria-label={hidden ? t.kit.showPassword : t.kit.hidePassword}
                   onClick={() => setHidden((h) => !h)}
-                  edge="end"
-                  sx={{ color: AppColors.muted }}
+                  sx={eyeButton}
                 >
                   {hidden ? (
                     <Visibility sx={{ fontSize: 20 }} />
                   ) : (
                     <VisibilityOff sx={{ fontSize: 20 }} />
                   )}
-                </IconButton>
+                </ButtonBase>
               </AppTooltip>
             </Box>
           ) : undefined
         }
       />
       {shownError || helpText ? (
-        <FormHelperText id={`${id}-help`} error={!!shownError} sx={{ mt: '4px' }}>
+        <Box component="p" id={`${id}-help`} sx={shownError ? errorTextStyle : helperTextStyle}>
           {/* A field error is as a rule the server's own message. */}
           {shownError ? <ServerText text={shownError} /> : helpText}
-        </FormHelperText>
+        </Box>
       ) : null}
     </Box>
   );
