@@ -1,5 +1,11 @@
 // The platform in a browser: the browser's own facilities.
 import type { Platform } from './index';
+import type { FilePicker } from './file_picker/file_picker';
+import type { ImagePicker } from './image_picker/image_picker';
+import type { LocalNotifications } from './local_notifications/local_notifications';
+import type { OpenFile } from './open_file/open_file';
+import type { Share } from './share/share';
+import type { TemporaryFiles } from './temporary_files/temporary_files';
 import { WebSecureStorage } from './secure_storage/web_secure_storage';
 import { WebDeviceInfo } from './device_info/web_device_info';
 import { WebAppInfo } from './app_info/web_app_info';
@@ -8,18 +14,56 @@ import { WebAppLinks } from './app_links/web_app_links';
 import { WebAppLifecycle } from './app_lifecycle/web_app_lifecycle';
 import { WebBackButton } from './back_button/web_back_button';
 import { WebExternalUrl } from './external_url/web_external_url';
-import { WebShare } from './share/web_share';
 import { WebClipboard } from './clipboard/web_clipboard';
-import { WebFilePicker } from './file_picker/web_file_picker';
-import { WebImagePicker } from './image_picker/web_image_picker';
-import { WebOpenFile } from './open_file/web_open_file';
-import { WebTemporaryFiles } from './temporary_files/web_temporary_files';
 import { WebPushMessaging } from './push_messaging/web_push_messaging';
-import { WebLocalNotifications } from './local_notifications/web_local_notifications';
 import { WebScreenOrientation } from './screen_orientation/web_screen_orientation';
 
+type Later = (typeof import('./web_platform_later'))['later'];
+let loading: Promise<Later> | undefined;
+const load = (): Promise<Later> =>
+  (loading ??= import('./web_platform_later').then((m) => m.later));
+
+/** Each method waits for the module, then asks the same service in it; every method is named. */
+function deferred<T extends object>(
+  pick: (later: Later) => T,
+  methods: { readonly [M in keyof T]: true },
+): T {
+  const forward: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const method of Object.keys(methods)) {
+    forward[method] = async (...args) => {
+      const target = pick(await load()) as unknown as Record<
+        string,
+        (...a: unknown[]) => Promise<unknown>
+      >;
+      return target[method](...args);
+    };
+  }
+  return forward as unknown as T;
+}
+
 export function createWebPlatform(): Platform {
-  const temporaryFiles = new WebTemporaryFiles();
+  // Loaded once the first page has had its time, so that a tap finds it there.
+  setTimeout(() => void load().catch(() => undefined), 1500);
+  const temporaryFiles = deferred<TemporaryFiles>((l) => l.temporaryFiles, {
+    resolve: true,
+    exists: true,
+    size: true,
+    write: true,
+    read: true,
+    rename: true,
+    displayUrl: true,
+    deleteFolder: true,
+  });
+  const share = deferred<Share>((l) => l.share, { shareText: true });
+  const filePicker = deferred<FilePicker>((l) => l.filePicker, { pickFiles: true });
+  const imagePicker = deferred<ImagePicker>((l) => l.imagePicker, { pickImage: true });
+  const openFile = deferred<OpenFile>((l) => l.openFile, { open: true });
+  const localNotifications = deferred<LocalNotifications>((l) => l.localNotifications, {
+    initialize: true,
+    createChannel: true,
+    show: true,
+    cancelAll: true,
+  });
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -30,14 +74,14 @@ export function createWebPlatform(): Platform {
     appLifecycle: new WebAppLifecycle(),
     backButton: new WebBackButton(),
     externalUrl: new WebExternalUrl(),
-    share: new WebShare(),
+    share,
     clipboard: new WebClipboard(),
-    filePicker: new WebFilePicker(temporaryFiles),
-    imagePicker: new WebImagePicker(temporaryFiles),
-    openFile: new WebOpenFile(temporaryFiles),
+    filePicker,
+    imagePicker,
+    openFile,
     temporaryFiles,
     pushMessaging: new WebPushMessaging(),
-    localNotifications: new WebLocalNotifications(),
+    localNotifications,
     screenOrientation: new WebScreenOrientation(),
   };
 }
