@@ -1,83 +1,5 @@
-// The toolkit's own texts in Arabic (also shown for Central Kurdish, which has none).
-import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
-
-// The date pickers ship no Arabic texts, so the app brings its own.
-const arabicPickerTexts: Partial<PickersLocaleText> = {
-  previousMonth: 'الشهر السابق',
-  nextMonth: 'الشهر التالي',
-  openPreviousView: 'العرض السابق',
-  openNextView: 'العرض التالي',
-  calendarViewSwitchingButtonAriaLabel: (view) =>
-    view === 'year'
-      ? 'عرض السنوات مفتوح، انتقل إلى عرض التقويم'
-      : 'عرض التقويم مفتوح، انتقل إلى عرض السنوات',
-  start: 'البداية',
-  end: 'النهاية',
-  startDate: 'تاريخ البداية',
-  startTime: 'وقت البداية',
-  endDate: 'تاريخ النهاية',
-  endTime: 'وقت النهاية',
-  cancelButtonLabel: 'إلغاء',
-  clearButtonLabel: 'مسح',
-  okButtonLabel: 'موافق',
-  todayButtonLabel: 'اليوم',
-  nextStepButtonLabel: 'التالي',
-  datePickerToolbarTitle: 'اختر التاريخ',
-  dateTimePickerToolbarTitle: 'اختر التاريخ والوقت',
-  timePickerToolbarTitle: 'اختر الوقت',
-  dateRangePickerToolbarTitle: 'اختر نطاق التاريخ',
-  timeRangePickerToolbarTitle: 'اختر نطاق الوقت',
-  clockLabelText: (view, formattedTime) =>
-    `اختر ${timeViewName(view)}. ${formattedTime ? `الوقت المختار ${formattedTime}` : 'لم يتم اختيار وقت'}`,
-  hoursClockNumberText: (hours) => `${hours} ساعة`,
-  minutesClockNumberText: (minutes) => `${minutes} دقيقة`,
-  secondsClockNumberText: (seconds) => `${seconds} ثانية`,
-  selectViewText: (view) => `اختر ${timeViewName(view)}`,
-  calendarWeekNumberHeaderLabel: 'رقم الأسبوع',
-  calendarWeekNumberHeaderText: '#',
-  calendarWeekNumberAriaLabelText: (weekNumber) => `الأسبوع ${weekNumber}`,
-  calendarWeekNumberText: (weekNumber) => `${weekNumber}`,
-  openDatePickerDialogue: (formattedDate) =>
-    formattedDate ? `اختر التاريخ، التاريخ المختار ${formattedDate}` : 'اختر التاريخ',
-  openTimePickerDialogue: (formattedTime) =>
-    formattedTime ? `اختر الوقت، الوقت المختار ${formattedTime}` : 'اختر الوقت',
-  openRangePickerDialogue: (formattedRange) =>
-    formattedRange ? `اختر النطاق، النطاق المختار ${formattedRange}` : 'اختر النطاق',
-  fieldClearLabel: 'مسح',
-  timeTableLabel: 'اختر الوقت',
-  dateTableLabel: 'اختر التاريخ',
-  // Field placeholders stay Latin pattern letters, as the toolkit's other RTL locales keep them.
-  fieldYearPlaceholder: (params) => 'Y'.repeat(params.digitAmount),
-  fieldMonthPlaceholder: (params) => (params.contentType === 'letter' ? 'MMMM' : 'MM'),
-  fieldDayPlaceholder: () => 'DD',
-  fieldWeekDayPlaceholder: (params) => (params.contentType === 'letter' ? 'EEEE' : 'EE'),
-  fieldHoursPlaceholder: () => 'hh',
-  fieldMinutesPlaceholder: () => 'mm',
-  fieldSecondsPlaceholder: () => 'ss',
-  fieldMeridiemPlaceholder: () => 'aa',
-  year: 'السنة',
-  month: 'الشهر',
-  day: 'اليوم',
-  weekDay: 'يوم الأسبوع',
-  hours: 'الساعات',
-  minutes: 'الدقائق',
-  seconds: 'الثواني',
-  meridiem: 'صباحاً/مساءً',
-  empty: 'فارغ',
-};
-
-function timeViewName(view: string): string {
-  switch (view) {
-    case 'hours':
-      return 'الساعات';
-    case 'minutes':
-      return 'الدقائق';
-    case 'seconds':
-      return 'الثواني';
-    default:
-      return 'صباحاً/مساءً';
-  }
-}
+// The toolkit's own texts in Arabic (also shown for Central Kurdish, which has none); the
+// date pickers' texts load with the pickers (picker_texts.ts).
 
 // The toolkit's Arabic component texts, as its own Arabic locale gives them, but with the
 // number formatter made at the first label that needs one: making an Arabic formatter
@@ -137,8 +59,5 @@ const componentsAr = {
   },
 };
 
-const pickersAr = {
-  components: { MuiLocalizationProvider: { defaultProps: { localeText: arabicPickerTexts } } },
-};
 
-export const themeBundles: readonly object[] = Object.freeze([componentsAr, pickersAr]);
+export const themeBundles: readonly object[] = Object.freeze([componentsAr]);

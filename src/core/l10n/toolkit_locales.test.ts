@@ -1,11 +1,9 @@
 import { createTheme } from '@mui/material/styles';
+import { pickerTextsFor } from './picker_texts';
 import { toolkitLocaleFor } from './toolkit_locales';
 
 function pickerText(code: string, key: 'okButtonLabel' | 'cancelButtonLabel'): unknown {
-  const theme = createTheme({}, ...toolkitLocaleFor(code).themeBundles);
-  const props = (theme.components as Record<string, { defaultProps?: { localeText?: object } }>)
-    .MuiLocalizationProvider?.defaultProps?.localeText as Record<string, unknown> | undefined;
-  return props?.[key];
+  return pickerTextsFor(code)[key];
 }
 
 describe('toolkitLocaleFor', () => {
@@ -19,6 +17,7 @@ describe('toolkitLocaleFor', () => {
     ['ar', 'موافق'],
     ['en', 'OK'],
     ['tr', 'Tamam'],
+    ['ckb', 'موافق'],
   ])('puts the pickers of %s in that language', (code, ok) => {
     expect(pickerText(code, 'okButtonLabel')).toBe(ok);
   });

@@ -4,7 +4,7 @@ import { languageCodeOf, type AppLanguageCode } from './l';
 
 /** The toolkit's own texts (dialog buttons, pickers, tooltips) for one interface language. */
 export interface ToolkitLocale {
-  /** Theme bundles for `createTheme`: the components' texts, then the date pickers' texts. */
+  /** Theme bundles for `createTheme`: the components' texts (the pickers bring their own). */
   readonly themeBundles: readonly object[];
   /** The dayjs locale the date pickers format with. */
   readonly dateLocale: string;

@@ -4,6 +4,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import 'dayjs/locale/ar-iq';
 import 'dayjs/locale/tr';
 import { localeProvider } from '../l10n/locale_provider';
+import { pickerTextsFor } from '../l10n/picker_texts';
 import { toolkitLocaleFor } from '../l10n/toolkit_locales';
 import { useWatch } from '../state';
 
@@ -17,6 +18,7 @@ export function PickerScope({ children }: { children: ReactNode }) {
     <LocalizationProvider
       dateAdapter={AdapterDayjs}
       adapterLocale={toolkitLocaleFor(locale).dateLocale}
+      localeText={pickerTextsFor(locale)}
     >
       {children}
     </LocalizationProvider>
