@@ -8,7 +8,6 @@ import { loadLifecycle, OrvaneApp } from './app';
 import { appLifecycleOverrides } from './app_lifecycle';
 import { appRouterOverrides, loadSignedInPages, loadStartPages } from './app_routes';
 import type { Started } from './core/bootstrap/start_app';
-import { StartupFailure } from './core/bootstrap/startup_failure';
 import { ProviderScope } from './core/state';
 import type { Override } from './core/state';
 
@@ -33,6 +32,8 @@ export function showApp(started: Started): void {
   );
 }
 
-export function showStartupFailure(onRetry: () => Promise<void>): void {
+/** Shown only when the stores cannot be opened: its code loads then. */
+export async function showStartupFailure(onRetry: () => Promise<void>): Promise<void> {
+  const { StartupFailure } = await import('./core/bootstrap/startup_failure');
   theRoot().render(<StartupFailure onRetry={onRetry} />);
 }

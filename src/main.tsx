@@ -20,7 +20,7 @@ async function start(platform: Platform): Promise<void> {
     const { loadSignedInPages } = await ui;
     await Promise.all([firstPages, loadSignedInPages(started.record.cache)]);
   } catch {
-    (await ui).showStartupFailure(() => start(platform));
+    await (await ui).showStartupFailure(() => start(platform));
     return;
   }
   (await ui).showApp(started);

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors, withAlpha } from '../theme/app_colors';
 import { AppMotion, useReducedMotion } from '../theme/app_motion';
+import { ProgressRing } from './progress_ring';
 
 export const AppButtonKind = {
   primary: 'primary',
@@ -99,12 +99,7 @@ export function AppButton({
       }}
     >
       {loading ? (
-        <CircularProgress
-          size={20}
-          thickness={(2.4 / 20) * 44}
-          sx={{ color: foreground }}
-          aria-hidden
-        />
+        <ProgressRing size={20} thickness={(2.4 / 20) * 44} color={foreground} aria-hidden />
       ) : (
         <Box
           component="span"

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { handOverBootSplash } from '../../../core/bootstrap/boot_splash';
 import { useContainer } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
+import { ProgressRing } from '../../../core/widgets/progress_ring';
 import { useL } from '../../../core/widgets/use_l';
 import { SessionStatus, sessionProvider } from './session_controller';
 import { BrandBackdrop, BrandMark } from './widgets/brand';
@@ -63,10 +63,11 @@ export function SplashScreen() {
         <Box sx={{ ...AppTextStyles.bodyMedium, color: withAlpha(AppColors.white, 0.75 * 255) }}>
           {t.brand.schoolFullName}
         </Box>
-        <CircularProgress
+        <ProgressRing
           size={24}
           thickness={4}
-          sx={{ color: AppColors.gold, mt: '24px' }}
+          color={AppColors.gold}
+          sx={{ mt: '24px' }}
           aria-hidden
         />
       </Box>
