@@ -99,6 +99,16 @@ describe('cache-first notifier', () => {
     expect(cache.read('parent:children')?.value).toEqual(['new']);
   });
 
+  it('has the cached entry as its state from the first read, so a page draws it at once', async () => {
+    await cache.write('parent:children', ['old']);
+    server.answers = [['new']];
+    const first = stateOf();
+    expect(first.isLoading).toBe(false);
+    expect(remoteValue(first)).toEqual({ names: ['old'] });
+    expect(server.calls).toBe(1);
+    expect(remoteValue(await settled(stateOf))).toEqual({ names: ['new'] });
+  });
+
   it('keeps the cached value with a network refresh error when offline', async () => {
     await cache.write('parent:children', ['old']);
     server.answers = [offline];

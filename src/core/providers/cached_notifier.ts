@@ -78,6 +78,23 @@ class CacheFirstLoader<T> {
     }
   }
 
+  /** The copy kept on the device, when there is one that reads; nothing otherwise. */
+  cached(): RemoteData<T> | undefined {
+    const { cache, key } = this.host;
+    try {
+      const entry = cache.read(key);
+      if (entry === undefined) return undefined;
+      return new RemoteData({
+        value: this.host.decode(entry.value),
+        fetchedAt: entry.at,
+        fromCache: true,
+      });
+    } catch {
+      // The asynchronous road deals with it (drops an old format, reports a broken entry).
+      return undefined;
+    }
+  }
+
   private async loadOnce(): Promise<RemoteData<T>> {
     const { cache, key } = this.host;
     const entry = cache.read(key);
@@ -137,6 +154,24 @@ export abstract class CachedNotifier<T> extends AsyncNotifier<RemoteData<T>> {
   protected abstract decode(raw: unknown): T;
   /** The raw "data" of one API reply. */
   protected abstract fetchRaw(): Promise<unknown>;
+
+  /**
+   * A readable copy on the device is the state from the first read on, so that a page shows
+   * it in its first frame; the server is asked at once all the same.
+   */
+  protected override buildNow(): { readonly value: RemoteData<T> } | undefined {
+    let loader: CacheFirstLoader<T>;
+    try {
+      loader = this.cacheFirst();
+    } catch {
+      // No cache to read from: the asynchronous road reports it as the state's error.
+      return undefined;
+    }
+    const cached = loader.cached();
+    if (cached === undefined) return undefined;
+    void loader.refresh({ silent: true });
+    return { value: cached };
+  }
 
   override buildAsync(): Promise<RemoteData<T>> {
     return this.cacheFirst().load();

@@ -169,9 +169,24 @@ export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
     return this._future;
   }
 
+  /**
+   * A value the first build knows at once, such as a copy kept on the device: the state then
+   * starts with it instead of loading. A rebuild keeps the value shown while it loads instead.
+   * Nothing by default.
+   */
+  protected buildNow(): { readonly value: T } | undefined {
+    return undefined;
+  }
+
   override build(): AsyncValue<T> {
     const previous = this._hasState ? this.state : undefined;
     const generation = ++this._generation;
+    const known = previous === undefined ? this.buildNow() : undefined;
+    if (known !== undefined) {
+      this._future = Promise.resolve(known.value);
+      this._hasState = true;
+      return AsyncValue.data(known.value);
+    }
     let future: Promise<T>;
     try {
       future = this.buildAsync();
