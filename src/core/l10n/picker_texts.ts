@@ -82,7 +82,6 @@ function timeViewName(view: string): string {
   }
 }
 
-
 type PickerTexts = Partial<PickersLocaleText>;
 
 const localeTextOf = (locale: {

@@ -59,5 +59,4 @@ const componentsAr = {
   },
 };
 
-
 export const themeBundles: readonly object[] = Object.freeze([componentsAr]);
