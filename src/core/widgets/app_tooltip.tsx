@@ -29,15 +29,15 @@ function subscribe(notify: () => void): () => void {
   return () => waiting.delete(notify);
 }
 
-const loaded = () => Tooltip;
+const isLoaded = () => Tooltip !== undefined;
 
 /** The toolkit's tooltip, whose code loads after the first page has drawn. */
 export function AppTooltip(props: TooltipProps) {
-  const Loaded = useSyncExternalStore(subscribe, loaded, loaded);
+  const ready = useSyncExternalStore(subscribe, isLoaded, isLoaded);
   useEffect(() => {
     if (!Tooltip) loadTooltip();
   }, []);
-  if (Loaded) return <Loaded {...props} />;
+  if (ready && Tooltip) return <Tooltip {...props} />;
   const { title, describeChild, disableHoverListener, children } = props;
   const child = children as ReactElement<Record<string, unknown>>;
   if (typeof title !== 'string') return child;
