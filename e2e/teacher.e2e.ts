@@ -83,8 +83,6 @@ describe('the teacher area', () => {
     await page.context().setOffline(false);
     await page.goto(`${app.url}/teacher`);
     await page.getByText('١ كشف حضور بانتظار الإرسال').waitFor();
-    await app.controls.clearFaults();
-    await app.controls.clearLog();
 
     // The sheet reopens with the queued marks and sends them with the next save.
     await page
@@ -96,6 +94,10 @@ describe('the teacher area', () => {
     await expect
       .poll(() => page.getByRole('button', { name: /، حاضر$/, pressed: true }).count())
       .toBeGreaterThan(0);
+    // The school is free again only now: a flush that start-up runs a second time must not
+    // take the write away before the sheet has shown it waiting.
+    await app.controls.clearFaults();
+    await app.controls.clearLog();
     await page.getByRole('button', { name: /^(حفظ الحضور|تحديث الحضور)/ }).click();
     await atPath(page, '/teacher');
     await expect.poll(() => page.getByText('١ كشف حضور بانتظار الإرسال').count()).toBe(0);
