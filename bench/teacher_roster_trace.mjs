@@ -1,0 +1,151 @@
+// Where the frame of a roster search goes: a Chromium trace (devtools.timeline) of a few
+// keystrokes and of the shown rows' texts changed by hand, summed by event, with the element
+// counts of style recalculation and the object counts and roots of layout.
+// Usage: node bench/teacher_roster_trace.mjs
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { build } from 'vite';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const roster = Array.from({ length: 2000 }, (_, i) => ({
+  public_id: `big-${i}`,
+  student_number: `S-${String(i).padStart(5, '0')}`,
+  full_name_ar: `طالب رقم ${i}`,
+  guardian_phone: i % 3 ? '07701234567' : '',
+}));
+const work = await mkdtemp(join(tmpdir(), 'roster-trace-'));
+await build({
+  root: ROOT,
+  base: '/',
+  logLevel: 'error',
+  build: { outDir: work, emptyOutDir: true },
+});
+const { startStandIn, DEMO_ACCOUNTS } = await tsImport('../server/app.ts', import.meta.url);
+const standIn = await startStandIn({ port: 0, staticDir: work });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'ar',
+  });
+  const page = await context.newPage();
+  await page.route('**/api/v1/mobile/teacher/classes/13/students/', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, data: roster, meta: { request_id: 'bench' } }),
+    }),
+  );
+  const teacher = DEMO_ACCOUNTS[1];
+  await page.goto(`${standIn.url}/login`);
+  await page.getByLabel('رقم الهاتف', { exact: true }).fill(teacher.phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(teacher.password);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/teacher');
+  await page.goto(`${standIn.url}/teacher/class/13/students`);
+  await page.getByRole('searchbox').waitFor();
+  await page.getByRole('listitem').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const mode = process.argv[2] ?? 'hand';
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink,blink.user_timing,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate(async (mode) => {
+    const input = document.querySelector('input[type="search"]');
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const texts = ['S', 'S-', 'S-0', 'S-01', 'S-019', 'S-0199', ''];
+    for (let round = 0; round < 7; round++) {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
+      await new Promise((done) =>
+        requestAnimationFrame(() => {
+          performance.mark(`start-${round}`);
+          if (mode === 'hand') {
+            for (const item of document.querySelectorAll('[role="listitem"]')) {
+              const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+              for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+                node.nodeValue = node.nodeValue.replace(/[0-9]/g, (d) =>
+                  String((+d + round + 1) % 10),
+                );
+              }
+            }
+          } else {
+            setter.call(input, texts[round]);
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            performance.mark(`end-${round}`);
+            done();
+          };
+          channel.port2.postMessage(null);
+        }),
+      );
+    }
+  }, mode);
+  await cdp.send('Tracing.end');
+  await done;
+  // The renderer's main thread: where the marks are.
+  const mark = events.find((e) => e.name === 'start-1');
+  const main = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid);
+  const sums = new Map();
+  const windows = [];
+  for (let r = 1; r < 7; r++) {
+    const s = main.find((e) => e.name === `start-${r}`)?.ts;
+    const e = main.find((e) => e.name === `end-${r}`)?.ts;
+    if (s && e) windows.push([s, e]);
+  }
+  const inside = (e) => windows.some(([s, end]) => e.ts >= s && e.ts <= end);
+  const details = [];
+  for (const e of main) {
+    if (e.ph !== 'X' || !inside(e)) continue;
+    sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    if (
+      [
+        'UpdateLayoutTree',
+        'Layout',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'UpdateLayer',
+        'ScheduleStyleRecalculation',
+        'InvalidateLayout',
+        'StyleRecalcInvalidationTracking',
+      ].includes(e.name)
+    ) {
+      details.push(
+        `${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)}ms ${JSON.stringify(e.args?.beginData ?? e.args?.data ?? {}).slice(0, 300)} ${JSON.stringify(e.args?.endData ?? {}).slice(0, 200)}`,
+      );
+    }
+  }
+  for (const e of main) {
+    if (e.ph === 'I' || e.ph === 'i' || e.ph === 'n') {
+      if (inside(e) && /Invalidat|Schedule/.test(e.name))
+        details.push(`${e.name} ${JSON.stringify(e.args?.data ?? {}).slice(0, 300)}`);
+    }
+  }
+  const total = windows.reduce((sum, [s, e]) => sum + (e - s) / 1000, 0);
+  process.stdout.write(
+    `${mode}: ${windows.length} frames, ${(total / windows.length).toFixed(1)} ms each\n`,
+  );
+  for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+    process.stdout.write(`${(ms / windows.length).toFixed(2).padStart(8)}  ${name}\n`);
+  }
+  process.stdout.write(details.slice(0, 120).join('\n') + '\n');
+} finally {
+  await browser.close();
+  await standIn.close();
+  await rm(work, { recursive: true, force: true });
+}
