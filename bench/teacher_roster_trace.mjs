@@ -60,7 +60,7 @@ try {
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
     categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,blink,blink.user_timing,toplevel',
+      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking,blink,blink.user_timing,toplevel',
     transferMode: 'ReportEvents',
   });
   await page.evaluate(async (mode) => {
@@ -126,13 +126,13 @@ try {
       ].includes(e.name)
     ) {
       details.push(
-        `${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)}ms ${JSON.stringify(e.args?.beginData ?? e.args?.data ?? {}).slice(0, 300)} ${JSON.stringify(e.args?.endData ?? {}).slice(0, 200)}`,
+        `${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)}ms ${JSON.stringify(e.args ?? {}).slice(0, 400)} ${JSON.stringify(e.args?.endData ?? {}).slice(0, 200)}`,
       );
     }
   }
   for (const e of main) {
     if (e.ph === 'I' || e.ph === 'i' || e.ph === 'n') {
-      if (inside(e) && /Invalidat|Schedule/.test(e.name))
+      if (inside(e) && /Invalidat|Schedule|Tracking/.test(e.name))
         details.push(`${e.name} ${JSON.stringify(e.args?.data ?? {}).slice(0, 300)}`);
     }
   }
