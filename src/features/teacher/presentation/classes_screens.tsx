@@ -354,12 +354,6 @@ const RosterSearch = memo(function RosterSearch({ onQuery }: { onQuery: (q: stri
           '& .MuiOutlinedInput-root': { backgroundColor: AppColors.white, borderRadius: '12px' },
           // The clear button exists only while the field holds text.
           '& input:placeholder-shown ~ .roster-clear': { display: 'none' },
-          // The field has its own clear button; the browser's would be a second one, and
-          // restyling it costs more than the rest of an echoed keystroke.
-          '& input::-webkit-search-cancel-button, & input::-webkit-search-decoration': {
-            WebkitAppearance: 'none',
-            display: 'none',
-          },
         }}
       />
     </Box>
