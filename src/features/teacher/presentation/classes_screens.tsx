@@ -459,7 +459,7 @@ function RosterRows() {
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     measureElement: measureRow,
-    overscan: 2,
+    overscan: 1,
     scrollMargin: margin,
   });
   // Both forms lay the rows out in the list's flow under the same keys, so a search that
