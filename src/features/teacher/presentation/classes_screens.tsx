@@ -459,7 +459,7 @@ function RosterRows() {
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     measureElement: measureRow,
-    overscan: 1,
+    overscan: 2,
     scrollMargin: margin,
   });
   // Both forms lay the rows out in the list's flow under the same keys, so a search that
