@@ -2,58 +2,15 @@
 // keystrokes and of the shown rows' texts changed by hand, summed by event, with the element
 // counts of style recalculation and the object counts and roots of layout.
 // Usage: node bench/teacher_roster_trace.mjs
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
+import { launch, openRoster, serveBuild } from './roster_rig.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const roster = Array.from({ length: 2000 }, (_, i) => ({
-  public_id: `big-${i}`,
-  student_number: `S-${String(i).padStart(5, '0')}`,
-  full_name_ar: `طالب رقم ${i}`,
-  guardian_phone: i % 3 ? '07701234567' : '',
-}));
-const work = await mkdtemp(join(tmpdir(), 'roster-trace-'));
-await build({
-  root: ROOT,
-  base: '/',
-  logLevel: 'error',
-  build: { outDir: work, emptyOutDir: true },
-});
-const { startStandIn, DEMO_ACCOUNTS } = await tsImport('../server/app.ts', import.meta.url);
-const standIn = await startStandIn({ port: 0, staticDir: work });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const app = await serveBuild(ROOT, 'roster-trace-');
+const browser = await launch(chromium);
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  await page.route('**/api/v1/mobile/teacher/classes/13/students/', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ success: true, data: roster, meta: { request_id: 'bench' } }),
-    }),
-  );
-  const teacher = DEMO_ACCOUNTS[1];
-  await page.goto(`${standIn.url}/login`);
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill(teacher.phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(teacher.password);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/teacher');
-  await page.goto(`${standIn.url}/teacher/class/13/students`);
-  await page.getByRole('searchbox').waitFor();
-  await page.getByRole('listitem').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await openRoster(browser, app.url);
   const mode = process.argv[2] ?? 'hand';
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
@@ -73,14 +30,7 @@ try {
         requestAnimationFrame(() => {
           performance.mark(`start-${round}`);
           if (mode === 'hand') {
-            for (const item of document.querySelectorAll('[role="listitem"]')) {
-              const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
-              for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-                node.nodeValue = node.nodeValue.replace(/[0-9]/g, (d) =>
-                  String((+d + round + 1) % 10),
-                );
-              }
-            }
+            window.changeRowTextsByHand(round);
           } else {
             setter.call(input, texts[round]);
             input.dispatchEvent(new Event('input', { bubbles: true }));
@@ -146,6 +96,5 @@ try {
   process.stdout.write(details.slice(0, 120).join('\n') + '\n');
 } finally {
   await browser.close();
-  await standIn.close();
-  await rm(work, { recursive: true, force: true });
+  await app.close();
 }
