@@ -16,6 +16,19 @@ class FakeEventSource extends EventTarget {
   }
 }
 
+/** Push started on the stand-in's stream, with the messages it passes on. */
+async function startedPush() {
+  vi.stubGlobal('EventSource', FakeEventSource);
+  const push = new WebPushMessaging(true, '/stream');
+  const seen: PushMessage[] = [];
+  push.onMessage((message) => seen.push(message));
+  const starting = push.initialize();
+  const first = FakeEventSource.last!;
+  first.send('ready', '{}');
+  await starting;
+  return { push, seen, first };
+}
+
 describe('WebPushMessaging', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -27,14 +40,7 @@ describe('WebPushMessaging', () => {
   });
 
   it('turns the stand-in stream into messages', async () => {
-    vi.stubGlobal('EventSource', FakeEventSource);
-    const push = new WebPushMessaging(true, '/stream');
-    const seen: PushMessage[] = [];
-    push.onMessage((message) => seen.push(message));
-    const starting = push.initialize();
-    const source = FakeEventSource.last!;
-    source.send('ready', '{}');
-    await starting;
+    const { push, seen, first: source } = await startedPush();
     expect(source.url).toBe('/stream');
     source.send('push', '{"title":"Fees","body":"Due","data":{"type":"fees","notification_id":7}}');
     source.send('push', '{"data":{"type":"chat_message"}}');
@@ -50,14 +56,7 @@ describe('WebPushMessaging', () => {
   });
 
   it('stops the stream with the token and opens it again for a new one', async () => {
-    vi.stubGlobal('EventSource', FakeEventSource);
-    const push = new WebPushMessaging(true, '/stream');
-    const seen: PushMessage[] = [];
-    push.onMessage((message) => seen.push(message));
-    const starting = push.initialize();
-    const first = FakeEventSource.last!;
-    first.send('ready', '{}');
-    await starting;
+    const { push, seen, first } = await startedPush();
     const token = await push.getToken();
     await push.deleteToken();
     expect(first.closed).toBe(true);
@@ -72,14 +71,7 @@ describe('WebPushMessaging', () => {
   });
 
   it("moves to a stream naming its token, so the device's own messages reach it", async () => {
-    vi.stubGlobal('EventSource', FakeEventSource);
-    const push = new WebPushMessaging(true, '/stream');
-    const seen: PushMessage[] = [];
-    push.onMessage((message) => seen.push(message));
-    const starting = push.initialize();
-    const first = FakeEventSource.last!;
-    first.send('ready', '{}');
-    await starting;
+    const { push, seen, first } = await startedPush();
     const token = (await push.getToken())!;
     const named = FakeEventSource.last!;
     expect(named.url).toBe(`/stream?token=${token}`);
