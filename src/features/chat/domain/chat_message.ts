@@ -78,8 +78,11 @@ export class MessageRecord {
     };
   }
 
+  #timeLabel: string | undefined;
+
+  /** Worked out once: a long list draws the same message again as it scrolls back. */
   get timeLabel(): string {
-    return Dates.time(this.createdAt);
+    return (this.#timeLabel ??= Dates.time(this.createdAt));
   }
 }
 

@@ -25,7 +25,7 @@ import type { ChatMessage } from '../domain/chat_message';
 import { chatPushTickProvider } from './chat_counts';
 import { chatControllerProvider } from './chat_controller';
 import { bubbleRowEstimator } from './widgets/bubble_height';
-import { BubbleStyles, ChatBubble } from './widgets/chat_bubble';
+import { type BubbleTexts, BubbleStyles, OfficeBubble } from './widgets/chat_bubble';
 import { ChatComposer } from './widgets/chat_composer';
 
 export const chatPollIntervalMs = 12_000;
@@ -73,22 +73,33 @@ const MessageRow = memo(function MessageRow({
   message,
   measure,
   onRetry,
+  texts,
 }: {
   index: number;
   start: number;
   message: ChatMessage | undefined;
   measure: (node: Element | null) => void;
   onRetry: (id: number) => void;
+  texts: BubbleTexts;
 }) {
-  return (
-    <div data-index={index} ref={measure} style={{ ...rowStyle, bottom: start }}>
-      {message === undefined ? (
+  if (message === undefined) {
+    return (
+      <div data-index={index} ref={measure} style={{ ...rowStyle, bottom: start }}>
         <div style={olderStyle}>
           <CircularProgress size={20} />
         </div>
-      ) : (
-        <ChatBubble message={message} onRetry={onRetry} />
-      )}
+      </div>
+    );
+  }
+  // The row is the bubble's own row, one element less for every row that scrolls in.
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      className={message.own ? 'cb-row own' : 'cb-row'}
+      style={{ ...rowStyle, bottom: start }}
+    >
+      <OfficeBubble message={message} onRetry={onRetry} texts={texts} />
     </div>
   );
 });
@@ -240,6 +251,7 @@ export function ChatMessageList({
   onNearOldest: () => void;
   onRetry: (id: number) => void;
 }) {
+  const texts = useL().chat.bubble;
   const scroller = useRef<HTMLDivElement>(null);
   const atNewest = useRef(true);
   const lastCount = useRef(0);
@@ -316,6 +328,7 @@ export function ChatMessageList({
             message={itemAt(item.index)}
             measure={virtualizer.measureElement}
             onRetry={onRetry}
+            texts={texts}
           />
         ))}
       </div>

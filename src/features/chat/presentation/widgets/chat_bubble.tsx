@@ -4,6 +4,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import WarningAmber from '@mui/icons-material/WarningAmberOutlined';
 import { useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
+import type { Catalogue } from '../../../../core/l10n/l';
 import { useL } from '../../../../core/widgets/use_l';
 import type { ChatMessage } from '../../domain/chat_message';
 import { chatImageProvider } from '../chat_image_providers';
@@ -25,7 +26,8 @@ const bubbleCss = `
   border: 1px solid ${AppColors.line}; }
 .cb-row.own .cb-bubble { background: ${AppColors.navy}; color: ${AppColors.white}; border: none; }
 .cb-bubble.pic { padding: 6px; }
-.cb-body { font-size: 15.5px; line-height: 1.55; white-space: pre-wrap; overflow-wrap: anywhere; }
+.cb-body, .cb-bubble.text { font-size: 15.5px; line-height: 1.55; white-space: pre-wrap; overflow-wrap: anywhere; }
+.cb-bubble.text { display: block; }
 .cb-bubble.pic .cb-body { padding: 0 8px 4px; }
 .cb-meta { display: flex; align-items: center; gap: 6px; font-size: 12px; line-height: 1.45; color: ${AppColors.muted}; }
 .cb-read { color: ${AppColors.navy}; font-weight: 700; }
@@ -82,16 +84,11 @@ export function BubbleFrame({
   );
 }
 
-function ReadReceipt({ message }: { message: ChatMessage }) {
+function readReceipt(message: ChatMessage): ReactNode {
   if (message.failed) return null;
   if (message.id < 1) return <span className="cb-pending">…</span>;
   if (message.read) return <span className="cb-read">✓✓</span>;
   return <span className="cb-pending">✓</span>;
-}
-
-function AboutChip({ name }: { name: string }) {
-  const t = useL();
-  return <span className="cb-chip about">{`${t.chat.bubble.about}: ${name}`}</span>;
 }
 
 function LocalPicture({
@@ -141,8 +138,10 @@ export function FailedLine({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** One office chat message. */
-export const ChatBubble = memo(function ChatBubble({
+export type BubbleTexts = Catalogue['chat']['bubble'];
+
+/** One office chat message, on its own row. */
+export function ChatBubble({
   message,
   onRetry,
 }: {
@@ -150,28 +149,63 @@ export const ChatBubble = memo(function ChatBubble({
   onRetry: (localId: number) => void;
 }) {
   const t = useL();
-  const tint = message.own ? AppColors.darkBlue : AppColors.mist;
-  const label = t.chat.bubble.picture;
+  return (
+    <div className={message.own ? 'cb-row own' : 'cb-row'}>
+      <OfficeBubble message={message} onRetry={onRetry} texts={t.chat.bubble} />
+    </div>
+  );
+}
+
+/**
+ * The column of an office chat message, for a row that has the `cb-row` class. A long list
+ * mounts one as each row scrolls in, so it is kept to a few plain elements: the texts come
+ * from the list, a text-only bubble holds its text itself, and only a failed row subscribes to anything.
+ */
+export const OfficeBubble = memo(function OfficeBubble({
+  message,
+  onRetry,
+  texts,
+}: {
+  message: ChatMessage;
+  onRetry: (localId: number) => void;
+  texts: BubbleTexts;
+}) {
+  const own = message.own;
   const student = message.student?.fullNameAr ?? '';
-  let picture: ReactNode = null;
+  const body = message.hasBody ? message.body : undefined;
+  let bubble: ReactNode;
   if (message.hasImage) {
-    picture =
-      message.id < 0 ? (
-        <LocalPicture path={message.imageUrl ?? ''} label={label} tint={tint} size={200} />
-      ) : (
-        <ServerPicture id={message.id} label={label} tint={tint} />
-      );
+    const tint = own ? AppColors.darkBlue : AppColors.mist;
+    bubble = (
+      <div className="cb-bubble pic">
+        {message.id < 0 ? (
+          <LocalPicture
+            path={message.imageUrl ?? ''}
+            label={texts.picture}
+            tint={tint}
+            size={200}
+          />
+        ) : (
+          <ServerPicture id={message.id} label={texts.picture} tint={tint} />
+        )}
+        {body !== undefined ? <div className="cb-body">{body}</div> : null}
+      </div>
+    );
+  } else {
+    bubble = <div className="cb-bubble text">{body}</div>;
   }
   return (
-    <BubbleFrame
-      own={message.own}
-      sender={message.own ? undefined : message.senderName || t.chat.bubble.officeSender}
-      tag={student !== '' ? <AboutChip name={student} /> : null}
-      picture={picture}
-      body={message.hasBody ? message.body : undefined}
-      time={message.timeLabel}
-      mark={message.own ? <ReadReceipt message={message} /> : null}
-      failed={message.failed ? <FailedLine onRetry={() => onRetry(message.id)} /> : null}
-    />
+    <div className="cb-col">
+      {own ? null : <div className="cb-sender">{message.senderName || texts.officeSender}</div>}
+      {student !== '' ? (
+        <span className="cb-chip about">{`${texts.about}: ${student}`}</span>
+      ) : null}
+      {bubble}
+      <div className="cb-meta">
+        {message.timeLabel}
+        {own ? readReceipt(message) : null}
+      </div>
+      {message.failed ? <FailedLine onRetry={() => onRetry(message.id)} /> : null}
+    </div>
   );
 });
