@@ -9,12 +9,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import {
   observeElementRect,
-  type Range,
   type VirtualItem,
   Virtualizer,
   type VirtualizerOptions,
@@ -164,141 +162,8 @@ function scrollReversed(
   });
 }
 
-/** Rows kept mounted beyond the screen on each side, filled in between frames. */
-const aheadRows = 6;
-/** Rows beyond that which may stay before they are let go. */
-const aheadSlack = 3;
-
-interface RowWindow {
-  lo: number;
-  hi: number;
-}
-
-/** What is on screen, one row either side, and the rows mounted ahead that still touch it. */
 const sameRows = (a: readonly VirtualItem[], b: readonly VirtualItem[]) =>
   a.length === b.length && a.every((x, i) => x.key === b[i]!.key && x.start === b[i]!.start);
-
-function rowsToMount(range: Range, ahead: RowWindow | undefined): number[] {
-  let lo = Math.max(0, range.startIndex - 1);
-  let hi = Math.min(range.count - 1, range.endIndex + 1);
-  if (ahead !== undefined && ahead.lo <= hi + 1 && ahead.hi >= lo - 1) {
-    lo = Math.max(0, Math.min(lo, ahead.lo));
-    hi = Math.min(range.count - 1, Math.max(hi, ahead.hi));
-  }
-  const rows: number[] = [];
-  for (let i = lo; i <= hi; i++) rows.push(i);
-  return rows;
-}
-
-/** The next mounted window: one more row ahead (the scroll's way first), the far rows let go. */
-function nextWindow(
-  range: { startIndex: number; endIndex: number },
-  mounted: RowWindow,
-  count: number,
-  backward: boolean,
-): RowWindow | undefined {
-  const wantLo = Math.max(0, range.startIndex - aheadRows);
-  const wantHi = Math.min(count - 1, range.endIndex + aheadRows);
-  const lo = mounted.lo < wantLo - aheadSlack ? wantLo : mounted.lo;
-  const hi = mounted.hi > wantHi + aheadSlack ? wantHi : mounted.hi;
-  // Far rows are let go in the same slice as a row is added: letting go costs little.
-  if (hi < wantHi && (!backward || lo <= wantLo)) return { lo, hi: hi + 1 };
-  if (lo > wantLo) return { lo: lo - 1, hi };
-  if (lo !== mounted.lo || hi !== mounted.hi) return { lo, hi };
-  return undefined;
-}
-
-/** Past this long after a frame began, a slice waits for the next frame's gap. */
-const frameBudgetMs = 15;
-
-/**
- * Runs `cb` in the gap after the next frame, with the time the frame began. Not an idle
- * callback: at a slow CPU the page rarely counts as idle while it scrolls, yet most frames
- * leave half their time unused.
- */
-function afterNextFrame(cb: (frameStart: number) => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(() => cb(performance.now()), 16);
-    return () => clearTimeout(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame((frameStart) => {
-    timer = setTimeout(() => cb(frameStart), 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
-/**
- * Mounts rows ahead of the screen in the gaps between frames, one row at a time, each laid
- * out before the next, so that the frame in which a row scrolls in only paints it. A step
- * runs only if it will most likely end before the next frame.
- */
-function useRowsAhead(
-  virtualizer: Virtualizer<HTMLDivElement, Element>,
-  content: { readonly current: Element | null },
-  setAhead: (window: RowWindow) => void,
-) {
-  const [loop] = useState(() => {
-    // What a slice of each kind took lately: a slow one (a collection, a busy machine) is
-    // forgotten over the next few instead of stopping the filling for good.
-    const cost = { render: 0, layout: 0 };
-    let laidOut = true;
-    let pending: (() => void) | undefined;
-    const timed = (kind: keyof typeof cost, work: () => void) => {
-      const started = performance.now();
-      work();
-      cost[kind] = Math.max(performance.now() - started, cost[kind] * 0.75);
-    };
-    /** One step: lays out the row rendered last, or renders one more; false once none is left. */
-    const step = (frameStart: number): boolean => {
-      const kind = laidOut ? 'render' : 'layout';
-      if (performance.now() - frameStart + cost[kind] > frameBudgetMs) {
-        // Too little left of this frame; the estimate decays so that a spike does not stall it.
-        cost[kind] *= 0.9;
-        wake();
-        return false;
-      }
-      if (!laidOut) {
-        laidOut = true;
-        timed('layout', () => void content.current?.getBoundingClientRect().height);
-        return true;
-      }
-      const range = virtualizer.range;
-      const rows = virtualizer.getVirtualIndexes();
-      if (range === null || rows.length === 0) return false;
-      const next = nextWindow(
-        range,
-        { lo: rows[0]!, hi: rows[rows.length - 1]! },
-        virtualizer.options.count,
-        virtualizer.scrollDirection === 'backward',
-      );
-      if (next === undefined) return false;
-      laidOut = false;
-      // Rendered here, not in a later task, so the row's work stays inside this gap.
-      timed('render', () => flushSync(() => setAhead(next)));
-      wake();
-      return true;
-    };
-    const slice = (frameStart: number) => {
-      pending = undefined;
-      while (step(frameStart));
-    };
-    const wake = () => {
-      if (pending === undefined) pending = afterNextFrame(slice);
-    };
-    const stop = () => {
-      pending?.();
-      pending = undefined;
-    };
-    return { wake, stop };
-  });
-  // Every render may have moved the screen; the loop stops by itself once nothing is left.
-  useEffect(() => loop.wake());
-  useEffect(() => loop.stop, [loop]);
-}
 
 type ListOptions = Omit<VirtualizerOptions<HTMLDivElement, Element>, 'onChange'>;
 
@@ -452,14 +317,11 @@ export function ChatMessageList({
     [estimates, messages.length],
   );
 
-  const [ahead, setAhead] = useState<RowWindow | undefined>(undefined);
-  const rangeExtractor = useCallback((range: Range) => rowsToMount(range, ahead), [ahead]);
-
   const virtualizer = useListVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
-    rangeExtractor,
+    overscan: 4,
     getItemKey,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => {
@@ -469,9 +331,6 @@ export function ChatMessageList({
     observeElementOffset: observeReversedOffset,
     scrollToFn: scrollReversed,
   });
-
-  const content = useRef<HTMLDivElement>(null);
-  useRowsAhead(virtualizer, content, setAhead);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -499,7 +358,7 @@ export function ChatMessageList({
       <BubbleStyles />
       {/* Inline, as the height changes with every measurement: a new style rule each time
           would restyle the whole page. */}
-      <div ref={content} style={{ ...contentStyle, height: virtualizer.getTotalSize() }}>
+      <div style={{ ...contentStyle, height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <MessageRow
             key={item.key}
