@@ -18,7 +18,7 @@ import {
 const bubbleCss = `
 .cb-row { display: flex; padding: 0 12px; justify-content: flex-start; }
 .cb-row.own { justify-content: flex-end; }
-.cb-col { max-width: 78%; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
+.cb-col { max-width: 78%; min-width: 0; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
 .cb-row.own .cb-col { align-items: flex-end; }
 .cb-sender { font-size: 13.5px; line-height: 1.45; font-weight: 700; color: ${AppColors.ink}; }
 .cb-bubble { display: flex; flex-direction: column; gap: 6px; max-width: 100%; box-sizing: border-box;
@@ -26,7 +26,7 @@ const bubbleCss = `
   border: 1px solid ${AppColors.line}; }
 .cb-row.own .cb-bubble { background: ${AppColors.navy}; color: ${AppColors.white}; border: none; }
 .cb-bubble.pic { padding: 6px; }
-.cb-body, .cb-bubble.text { font-size: 15.5px; line-height: 1.55; white-space: pre-wrap; overflow-wrap: anywhere; }
+.cb-body, .cb-bubble.text { font-size: 15.5px; line-height: 1.55; white-space: pre-wrap; overflow-wrap: break-word; }
 .cb-bubble.text { display: block; }
 .cb-bubble.pic .cb-body { padding: 0 8px 4px; }
 .cb-meta { display: flex; align-items: center; gap: 6px; font-size: 12px; line-height: 1.45; color: ${AppColors.muted}; }
