@@ -9,11 +9,17 @@ import { appLifecycleOverrides } from './app_lifecycle';
 import { appRouterOverrides, loadSignedInPages, loadStartPages } from './app_routes';
 import type { Started } from './core/bootstrap/start_app';
 import { ProviderScope } from './core/state';
+import { warmMirroring } from './core/theme/rtl_plugin';
 import type { Override } from './core/state';
 
 export const appOverrides: readonly Override[] = [...appRouterOverrides, ...appLifecycleOverrides];
 
 export { loadLifecycle, loadSignedInPages, loadStartPages };
+
+/** Readies the right-to-left mirroring (the app opens in Arabic unless told otherwise). */
+export function warmStyles(): void {
+  warmMirroring();
+}
 
 let root: Root | undefined;
 

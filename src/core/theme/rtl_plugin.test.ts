@@ -1,7 +1,8 @@
 import createCache, { type StylisPlugin } from '@emotion/cache';
 import muiRtlPlugin from '@mui/stylis-plugin-rtl';
+import fc from 'fast-check';
 import { prefixer } from 'stylis';
-import { rtlPlugin } from './rtl_plugin';
+import { rtlPlugin, warmMirroring } from './rtl_plugin';
 
 function cssOf(plugin: StylisPlugin, styles: string): string {
   const cache = createCache({ key: 'x', stylisPlugins: [prefixer, plugin] });
@@ -13,6 +14,7 @@ function cssOf(plugin: StylisPlugin, styles: string): string {
 
 describe('the right-to-left plugin', () => {
   it('mirrors what needs it and lets the rest through', () => {
+    warmMirroring();
     expect(cssOf(rtlPlugin, 'margin-left:8px;')).toBe('.a{margin-right:8px;}');
     expect(cssOf(rtlPlugin, 'color:red;')).toBe('.a{color:red;}');
   });
@@ -32,6 +34,10 @@ describe('the right-to-left plugin', () => {
     'background-position:10% 50%;background:url(a.png) 25% 0 no-repeat;background-color:#fff;',
     'background-position-x:30%;cursor:e-resize;cursor:nw-resize;cursor:pointer;',
     'direction:ltr;unicode-bidi:isolate;',
+    'direction:rtl;flex-direction:column;flex-direction:row-reverse;',
+    'border-color:rgba(0, 0, 0, 0.23);background-color:rgba(0, 0, 0, 0.04);',
+    'border-color:rgba(0, 0, 0, 0.2) hsl(0, 0%, 50%) red rgb(1, 2, 3);',
+    'margin:calc(1px + 2px) 0 0 4px;padding:calc(100% - (2px + 1px)) 1px 2px 3px;',
     'inset-inline-start:0;margin-inline-end:4px;',
     '&:hover{margin-left:2px;}@media (min-width:600px){padding:1px 2px 3px 4px;color:red;}',
     '@keyframes spin{from{transform:translateX(0);}to{transform:translateX(100px);}}',
@@ -45,5 +51,51 @@ describe('the right-to-left plugin', () => {
     '@layer base{margin-left:1px;}',
   ])('mirrors %s exactly as the toolkit’s plugin does', (styles) => {
     expect(cssOf(rtlPlugin, styles)).toBe(cssOf(muiRtlPlugin as StylisPlugin, styles));
+  });
+
+  it('mirrors any side-bound declaration as the toolkit’s plugin does', () => {
+    const property = fc.constantFrom(
+      'left',
+      'right',
+      'margin-left',
+      'padding-right',
+      'scroll-margin-left',
+      'border-left',
+      'border-right-width',
+      'border-left-color',
+      'border-top-left-radius',
+      'border-bottom-right-radius',
+      'text-align',
+      'float',
+      'clear',
+      'top',
+      'inset',
+    );
+    const value = fc.constantFrom(
+      '0',
+      '8px',
+      '-4px',
+      '50%',
+      'auto',
+      'calc(100% - 16px)',
+      'left',
+      'right',
+      'center',
+      'start',
+      'none',
+      'both',
+      '1px solid #e0e0e0',
+      '1px solid rgba(0, 0, 0, 0.12)',
+      'var(--x)',
+      '2px !important',
+      'inherit',
+    );
+    fc.assert(
+      fc.property(fc.array(fc.tuple(property, value), { minLength: 1, maxLength: 4 }), (decls) => {
+        const styles = decls.map(([p, v]) => `${p}:${v};`).join('');
+        expect(cssOf(rtlPlugin, styles)).toBe(cssOf(muiRtlPlugin as StylisPlugin, styles));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
