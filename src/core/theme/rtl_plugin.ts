@@ -1,5 +1,6 @@
 import type { StylisElement, StylisPlugin } from '@emotion/cache';
 import muiRtlPlugin from '@mui/stylis-plugin-rtl';
+import { compile } from 'stylis';
 
 /**
  * Everything in a declaration that the mirroring can change: the words left and right
@@ -40,30 +41,8 @@ const mirror = muiRtlPlugin as StylisPlugin;
  * render.
  */
 export function warmMirroring(): void {
-  const probe: StylisElement = {
-    type: 'rule',
-    value: '&',
-    props: ['&'],
-    parent: null,
-    root: null,
-    children: [],
-    return: '',
-    line: 1,
-    column: 1,
-    length: 0,
-  };
-  const declaration = {
-    ...probe,
-    type: 'decl',
-    value: 'box-shadow:1px 0 red;',
-    props: 'box-shadow',
-    children: '1px 0 red',
-    length: 10,
-    parent: probe,
-    root: probe,
-  } as StylisElement;
-  probe.children = [declaration];
-  mirror(probe, 0, [probe], () => undefined);
+  const [rule] = compile('&{box-shadow:1px 0 red}');
+  if (rule) mirror(rule, 0, [rule], () => undefined);
 }
 
 /** Where the toolkit's plugin mirrors a rule: at the top, or inside a media query, rule or layer. */
@@ -77,58 +56,8 @@ function mirroredHere(element: StylisElement): boolean {
   );
 }
 
-const SIDES: Record<string, string> = { left: 'right', right: 'left' };
-
-/** Properties whose name holds a side and whose value the mirroring leaves alone. */
-const SIDED_PROPERTY =
-  /^(?:left|right|(?:margin|padding|scroll-margin|scroll-padding)-(?:left|right)|border-(?:left|right)(?:-(?:width|style|color))?|border-(?:top|bottom)-(?:left|right)-radius)$/;
-
-/** Properties whose value is a single side word, mirrored by swapping it. */
-const SIDED_VALUE = /^(?:text-align|float|clear)$/;
-
-/** A value that holds nothing the mirroring rewrites: plain lengths, keywords and colours. */
-const PLAIN_VALUE = /^[\w\s.,#%()+*/-]*$/;
-const FLIPPING_WORD = /left|right|ltr|rtl|resize|shadow|translate/i;
-
-/**
- * The declarations the pages write most (a side in the property, or `text-align: left`),
- * mirrored directly; null for anything else. The result is what the toolkit's plugin
- * writes for them, without its few dozen patterns over the printed rule.
- */
-function mirrorPlainly(declaration: StylisElement): StylisElement | null {
-  const property = declaration.props;
-  const value = declaration.children;
-  if (typeof property !== 'string' || typeof value !== 'string') return null;
-  // A prefixed copy (the prefixer's work) goes through the toolkit's plugin.
-  if (declaration.return !== '' && declaration.return !== declaration.value) return null;
-  if (declaration.value !== `${property}:${value};`) return null;
-  let mirroredProperty = property;
-  let mirroredValue = value;
-  if (SIDED_PROPERTY.test(property)) {
-    if (!PLAIN_VALUE.test(value) || FLIPPING_WORD.test(value)) return null;
-    mirroredProperty = property.replace(/left|right/, (side) => SIDES[side]!);
-  } else if (SIDED_VALUE.test(property)) {
-    const side = SIDES[value];
-    if (side === undefined) return null;
-    mirroredValue = side;
-  } else {
-    return null;
-  }
-  const text = `${mirroredProperty}:${mirroredValue};`;
-  return {
-    ...declaration,
-    props: mirroredProperty,
-    children: mirroredValue,
-    value: text,
-    length: mirroredProperty.length,
-    return: '',
-  };
-}
-
 /** One declaration, mirrored by the toolkit's plugin as a rule of its own. */
 function mirrorDeclaration(declaration: StylisElement): StylisElement[] {
-  const plain = mirrorPlainly(declaration);
-  if (plain !== null) return [plain];
   const probe: StylisElement = {
     ...declaration,
     type: 'rule',
