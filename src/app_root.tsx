@@ -9,25 +9,11 @@ import { appLifecycleOverrides } from './app_lifecycle';
 import { appRouterOverrides, loadSignedInPages, loadStartPages } from './app_routes';
 import type { Started } from './core/bootstrap/start_app';
 import { ProviderScope } from './core/state';
-import { isToolkitLocaleLoaded } from './core/l10n/toolkit_locales';
-import { AppTheme } from './core/theme/app_theme';
-import { warmMirroring } from './core/theme/rtl_plugin';
 import type { Override } from './core/state';
 
 export const appOverrides: readonly Override[] = [...appRouterOverrides, ...appLifecycleOverrides];
 
 export { loadLifecycle, loadSignedInPages, loadStartPages };
-
-/**
- * Readies, in two short tasks, what the first render would otherwise do: the right-to-left
- * mirroring and the Arabic theme (the app opens in Arabic unless told otherwise).
- */
-export function warmStyles(): void {
-  warmMirroring();
-  setTimeout(() => {
-    if (isToolkitLocaleLoaded('ar')) AppTheme.lightForLocale('ar');
-  }, 0);
-}
 
 let root: Root | undefined;
 

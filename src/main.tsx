@@ -8,8 +8,6 @@ const loadInterface = () =>
   import('./app_root').then((ui) => {
     firstPages ??= ui.loadStartPages();
     ui.loadLifecycle().catch(() => undefined);
-    // While the stores open and the pages' code arrives, the main thread is mostly idle.
-    setTimeout(ui.warmStyles, 0);
     return ui;
   });
 let firstPages: Promise<void> | undefined;

@@ -2,7 +2,7 @@ import createCache, { type StylisPlugin } from '@emotion/cache';
 import muiRtlPlugin from '@mui/stylis-plugin-rtl';
 import fc from 'fast-check';
 import { prefixer } from 'stylis';
-import { rtlPlugin, warmMirroring } from './rtl_plugin';
+import { rtlPlugin } from './rtl_plugin';
 
 function cssOf(plugin: StylisPlugin, styles: string): string {
   const cache = createCache({ key: 'x', stylisPlugins: [prefixer, plugin] });
@@ -14,7 +14,6 @@ function cssOf(plugin: StylisPlugin, styles: string): string {
 
 describe('the right-to-left plugin', () => {
   it('mirrors what needs it and lets the rest through', () => {
-    warmMirroring();
     expect(cssOf(rtlPlugin, 'margin-left:8px;')).toBe('.a{margin-right:8px;}');
     expect(cssOf(rtlPlugin, 'color:red;')).toBe('.a{color:red;}');
   });

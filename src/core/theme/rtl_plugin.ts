@@ -1,6 +1,5 @@
 import type { StylisElement, StylisPlugin } from '@emotion/cache';
 import muiRtlPlugin from '@mui/stylis-plugin-rtl';
-import { compile } from 'stylis';
 
 /**
  * Everything in a declaration that the mirroring can change: the words left and right
@@ -34,16 +33,6 @@ function mayFlip(element: StylisElement): boolean {
 }
 
 const mirror = muiRtlPlugin as StylisPlugin;
-
-/**
- * The toolkit's plugin builds its few dozen patterns on its first use, which costs a slow
- * phone some 100 ms: done while start-up waits for the stores, not in the first page's
- * render.
- */
-export function warmMirroring(): void {
-  const [rule] = compile('&{box-shadow:1px 0 red}');
-  if (rule) mirror(rule, 0, [rule], () => undefined);
-}
 
 /** Where the toolkit's plugin mirrors a rule: at the top, or inside a media query, rule or layer. */
 function mirroredHere(element: StylisElement): boolean {

@@ -1,6 +1,5 @@
-// stylis ships no type declarations; only its prefixer and parser are used here.
+// stylis ships no type declarations; only its prefixer is used here.
 declare module 'stylis' {
-  import type { StylisElement, StylisPlugin } from '@emotion/cache';
+  import type { StylisPlugin } from '@emotion/cache';
   export const prefixer: StylisPlugin;
-  export function compile(value: string): StylisElement[];
 }
