@@ -52,7 +52,7 @@ describe('the right-to-left plugin', () => {
     expect(cssOf(rtlPlugin, styles)).toBe(cssOf(muiRtlPlugin as StylisPlugin, styles));
   });
 
-  it('mirrors any side-bound declaration as the toolkit’s plugin does', () => {
+  it('mirrors any declaration the pages write as the toolkit’s plugin does', () => {
     const property = fc.constantFrom(
       'left',
       'right',
@@ -69,6 +69,19 @@ describe('the right-to-left plugin', () => {
       'clear',
       'top',
       'inset',
+      'padding-inline',
+      'box-shadow',
+      'text-shadow',
+      'background',
+      'background-position',
+      'background-position-x',
+      'background-image',
+      'flex-direction',
+      'direction',
+      'cursor',
+      'transform',
+      'margin',
+      'border-color',
     );
     const value = fc.constantFrom(
       '0',
@@ -88,13 +101,34 @@ describe('the right-to-left plugin', () => {
       'var(--x)',
       '2px !important',
       'inherit',
+      'env(safe-area-inset-left)',
+      'calc(24px + env(safe-area-inset-right))',
+      'url(left.png)',
+      'url("a-right.svg") 10% 0',
+      'linear-gradient(160deg, #0B2240 0%, #12365C 55%, #061326 100%)',
+      'radial-gradient(circle, rgba(59, 130, 246, 0.3) 0%, transparent 70%)',
+      'linear-gradient(to left, red 10%, blue) 25% 0 no-repeat',
+      'red 0% 50%',
+      '0 3px 10px rgba(0, 0, 0, 0.2)',
+      '2px 3px 4px red',
+      'inset 0 1px red',
+      'inset 0.5px 0 red',
+      '-0 1px 2px red, 4px 0 red',
+      'auto',
+      'red 2px 0',
+      '1px 2px 3px 4px',
+      'row',
+      'rtl',
+      'ltr',
+      'e-resize',
+      'translateX(4px)',
     );
     fc.assert(
       fc.property(fc.array(fc.tuple(property, value), { minLength: 1, maxLength: 4 }), (decls) => {
         const styles = decls.map(([p, v]) => `${p}:${v};`).join('');
         expect(cssOf(rtlPlugin, styles)).toBe(cssOf(muiRtlPlugin as StylisPlugin, styles));
       }),
-      { numRuns: 300 },
+      { numRuns: 1000 },
     );
   });
 });

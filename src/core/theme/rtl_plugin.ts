@@ -3,31 +3,50 @@ import muiRtlPlugin from '@mui/stylis-plugin-rtl';
 
 /**
  * Everything in a declaration that the mirroring can change: the words left and right
- * (properties and values), a direction, resize cursors, shadows, translations, a
- * border-radius of more than one value, horizontal percentages of a background position,
- * and the four-value forms of margin, padding, border widths, colours and styles. A
- * declaration that matches none of it comes out of the mirroring unchanged.
+ * (properties and values; not as the last word in brackets, as in `env(safe-area-inset-left)`,
+ * which it leaves), a direction, resize cursors, a box shadow whose first offset is not zero,
+ * text shadows, translations, a border-radius of more than one value, and the four-value
+ * forms of margin, padding, border widths, colours and styles. A declaration that matches
+ * none of it, nor a background percentage outside brackets, comes out unchanged.
  */
 const VALUE = String.raw`(?:[^\s;}(]|\([^)]*\))+`;
 
 const MAY_FLIP = new RegExp(
   [
-    'left',
-    'right',
+    String.raw`(?:left|right)(?![!#$%&*-~]*['"]?\s*\))`,
     String.raw`direction\s*:\s*(?:ltr|rtl)`,
     'resize',
-    'shadow',
+    String.raw`box-shadow\s*:\s*(?:inset\s*)?(?:-?[\d.]*[1-9]|inherit|auto)`,
+    'text-shadow',
     'translate',
     String.raw`border-radius\s*:[^;}]*[\s/]`,
-    String.raw`background(?:-position(?:-x)?)?\s*:[^;}]*%`,
     // A bracketed group (a colour function, a calc) counts as one value.
     String.raw`(?:margin|padding|border-width|-color|border-style)\s*:\s*${VALUE}\s+${VALUE}\s+${VALUE}\s+[^\s;}]`,
   ].join('|'),
   'i',
 );
 
+/** A horizontal percentage of a background position; those in a gradient are no position. */
+const BACKGROUND_PERCENTAGE = /background(?:-position(?:-x)?)?\s*:[^;}]*%/i;
+
+function withoutBrackets(text: string): string {
+  let previous;
+  let current = text;
+  do {
+    previous = current;
+    current = current.replace(/\([^()]*\)/g, '');
+  } while (current !== previous);
+  return current;
+}
+
 function mayFlip(element: StylisElement): boolean {
-  if (element.type === 'decl') return MAY_FLIP.test(element.return + element.value);
+  if (element.type === 'decl') {
+    const text = element.return + element.value;
+    return (
+      MAY_FLIP.test(text) ||
+      (text.includes('%') && BACKGROUND_PERCENTAGE.test(withoutBrackets(text)))
+    );
+  }
   const children = element.children;
   return Array.isArray(children) && children.some(mayFlip);
 }
@@ -45,8 +64,47 @@ function mirroredHere(element: StylisElement): boolean {
   );
 }
 
+const swap = (side: string) => (side === 'left' ? 'right' : 'left');
+
+/** Properties whose name holds the side, such as `padding-left` and `border-top-right-radius`. */
+const SIDED_PROPERTY =
+  /^(?:left|right|(?:margin|padding)-(?:left|right)|border-(?:left|right)(?:-(?:width|style|color))?|border-(?:top|bottom)-(?:left|right)-radius)$/;
+
+/**
+ * What the first pages write most (a side in the property, `text-align: left`), mirrored
+ * here as the toolkit's plugin mirrors it; null for anything else. The toolkit builds its
+ * patterns on first use, which costs a slow phone some 100 ms in the first render.
+ */
+function mirrorPlainly(declaration: StylisElement): StylisElement | null {
+  const { props: property, children: value } = declaration;
+  if (typeof property !== 'string' || typeof value !== 'string') return null;
+  if (declaration.return !== '' || declaration.value !== `${property}:${value};`) return null;
+  let mirroredProperty = property;
+  let mirroredValue = value;
+  if (SIDED_PROPERTY.test(property)) {
+    // Four values of a colour, style or width are reordered as well: left to the toolkit.
+    if (MAY_FLIP.test(value) || !/^[\w.,#%()+*/-]+(?:\s+[\w.,#%()+*/-]+){0,2}$/.test(value)) {
+      return null;
+    }
+    mirroredProperty = property.replace(/left|right/, swap);
+  } else if (/^(?:text-align|float|clear)$/.test(property) && /^(?:left|right)$/.test(value)) {
+    mirroredValue = swap(value);
+  } else {
+    return null;
+  }
+  return {
+    ...declaration,
+    props: mirroredProperty,
+    children: mirroredValue,
+    value: `${mirroredProperty}:${mirroredValue};`,
+    length: mirroredProperty.length,
+  };
+}
+
 /** One declaration, mirrored by the toolkit's plugin as a rule of its own. */
 function mirrorDeclaration(declaration: StylisElement): StylisElement[] {
+  const plain = mirrorPlainly(declaration);
+  if (plain) return [plain];
   const probe: StylisElement = {
     ...declaration,
     type: 'rule',
