@@ -7,44 +7,25 @@ import muiRtlPlugin from '@mui/stylis-plugin-rtl';
  * which it leaves), a direction, resize cursors, a box shadow whose first offset is not zero,
  * text shadows, translations, a border-radius of more than one value, and the four-value
  * forms of margin, padding, border widths, colours and styles. A declaration that matches
- * none of it, nor a background percentage outside brackets, comes out unchanged.
+ * none of it, nor a background percentage outside brackets, comes out unchanged. A
+ * bracketed group (a colour function, a calc) counts as one of the four values.
  */
-const VALUE = String.raw`(?:[^\s;}(]|\([^)]*\))+`;
-
-const MAY_FLIP = new RegExp(
-  [
-    String.raw`(?:left|right)(?![!#$%&*-~]*['"]?\s*\))`,
-    String.raw`direction\s*:\s*(?:ltr|rtl)`,
-    'resize',
-    String.raw`box-shadow\s*:\s*(?:inset\s*)?(?:-?[\d.]*[1-9]|inherit|auto)`,
-    'text-shadow',
-    'translate',
-    String.raw`border-radius\s*:[^;}]*[\s/]`,
-    // A bracketed group (a colour function, a calc) counts as one value.
-    String.raw`(?:margin|padding|border-width|-color|border-style)\s*:\s*${VALUE}\s+${VALUE}\s+${VALUE}\s+[^\s;}]`,
-  ].join('|'),
-  'i',
-);
+const MAY_FLIP =
+  /(?:left|right)(?![!#$%&*-~]*['"]?\s*\))|direction\s*:\s*(?:ltr|rtl)|resize|box-shadow\s*:\s*(?:inset\s*)?(?:-?[\d.]*[1-9]|inherit|auto)|text-shadow|translate|border-radius\s*:[^;}]*[\s/]|(?:margin|padding|border-width|-color|border-style)\s*:\s*(?:(?:[^\s;}(]|\([^)]*\))+\s+){3}[^\s;}]/i;
 
 /** A horizontal percentage of a background position; those in a gradient are no position. */
 const BACKGROUND_PERCENTAGE = /background(?:-position(?:-x)?)?\s*:[^;}]*%/i;
 
-function withoutBrackets(text: string): string {
-  let previous;
-  let current = text;
-  do {
-    previous = current;
-    current = current.replace(/\([^()]*\)/g, '');
-  } while (current !== previous);
-  return current;
-}
+const BRACKETS = /\([^()]*\)/g;
 
 function mayFlip(element: StylisElement): boolean {
   if (element.type === 'decl') {
     const text = element.return + element.value;
     return (
       MAY_FLIP.test(text) ||
-      (text.includes('%') && BACKGROUND_PERCENTAGE.test(withoutBrackets(text)))
+      // Brackets two deep: a colour in a gradient.
+      (text.includes('%') &&
+        BACKGROUND_PERCENTAGE.test(text.replace(BRACKETS, '').replace(BRACKETS, '')))
     );
   }
   const children = element.children;
