@@ -70,13 +70,13 @@ export const xhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     const downloadListener = config.onDownloadProgress
       ? progressListener(config.onDownloadProgress, 'download')
       : undefined;
-    const finish = (settle: () => void): void => {
+    const finish = (done: () => void): void => {
       if (settled) return;
       settled = true;
       signal?.removeEventListener?.('abort', onAbort);
       if (uploadListener) xhr.upload.removeEventListener('progress', uploadListener);
       if (downloadListener) xhr.removeEventListener('progress', downloadListener);
-      settle();
+      done();
     };
 
     xhr.open((config.method ?? 'get').toUpperCase(), config.url ?? '', true);
