@@ -46,6 +46,7 @@ import { HomeworkLimits, PickedAttachment, type AttachmentRejection } from '../d
 import { fileSizeLabel } from './attachments';
 import { postHomeworkProvider, type PostHomeworkState } from './post_homework_controller';
 import { AttachmentMark } from './widgets/attachment_tile';
+import { oneLine } from '../../../core/widgets/text_fit';
 
 const limitTexts = (t: Catalogue) => ({
   n: Digits.toArabic(String(HomeworkLimits.maxFiles)),
@@ -410,9 +411,7 @@ function Attachments({ state }: { state: PostHomeworkState }) {
                 <Box
                   sx={{
                     ...AppTextStyles.label,
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
+                    ...oneLine,
                   }}
                 >
                   {file.name}

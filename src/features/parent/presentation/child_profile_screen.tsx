@@ -31,6 +31,7 @@ import { enrollmentStatusWord } from './arabic_texts';
 import { useChildNotFoundGuard } from './child_not_found_guard';
 import { childDetailProvider, childTeachersProvider } from './parent_providers';
 import { RefreshablePageList } from './widgets/page_list';
+import { clampLines } from '../../../core/widgets/text_fit';
 
 export function ChildProfileRoute() {
   const { id } = useRouteParams('childProfile');
@@ -85,10 +86,7 @@ function Header({ child }: { child: ChildDetail }) {
             sx={{
               ...AppTextStyles.heading,
               m: 0,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {child.fullNameAr}

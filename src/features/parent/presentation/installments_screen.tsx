@@ -16,6 +16,7 @@ import type { Installment } from '../domain/fees';
 import { useCallSchool } from './call_school';
 import { installmentsProvider } from './parent_providers';
 import { RefreshablePageList } from './widgets/page_list';
+import { clampLines } from '../../../core/widgets/text_fit';
 
 /** The scroll offset of one card: the page goes to index × this, once. */
 export const installmentRowExtent = 108;
@@ -168,10 +169,7 @@ function InstallmentRow({ installment, isNext }: { installment: Installment; isN
             m: 0,
             flex: 1,
             minWidth: 0,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {title}

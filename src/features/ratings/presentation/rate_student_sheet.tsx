@@ -28,6 +28,7 @@ import { ratingCategories } from '../domain/rating';
 import { rateStudentProvider } from './ratings_providers';
 import { categoryIcon } from './widgets/rating_tile';
 import { StarPicker } from './widgets/stars';
+import { clampLines } from '../../../core/widgets/text_fit';
 
 export const noteMaxLength = 500;
 
@@ -151,10 +152,7 @@ function RateStudentSheet({ args, onDone }: { args: RateStudentSheetArgs; onDone
         sx={{
           ...AppTextStyles.heading,
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {args.studentName}

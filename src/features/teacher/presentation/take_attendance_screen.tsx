@@ -45,6 +45,7 @@ import {
 } from './take_attendance_controller';
 import { teacherClassesProvider } from './teacher_providers';
 import { PageBody, num, useMounted } from './widgets/page_kit';
+import { clampLines } from '../../../core/widgets/text_fit';
 
 const noteMax = 200;
 
@@ -323,10 +324,7 @@ function StudentRow({
             minWidth: 0,
             fontWeight: 600,
             color: AppColors.ink,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {entry.student.fullNameAr}

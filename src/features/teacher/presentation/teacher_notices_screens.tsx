@@ -37,6 +37,7 @@ import {
   teacherNoticesSendControllerProvider,
 } from './teacher_notices_providers';
 import { PageBody, useMounted } from './widgets/page_kit';
+import { clampLines, oneLine } from '../../../core/widgets/text_fit';
 
 const newNoticePath = '/teacher/notices/new';
 
@@ -127,10 +128,7 @@ function NoticeCard({ notice }: { notice: TeacherSentNotice }) {
       <Box
         sx={{
           color: AppColors.muted,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 3,
-          overflow: 'hidden',
+          ...clampLines(3),
         }}
       >
         {notice.body}
@@ -142,9 +140,7 @@ function NoticeCard({ notice }: { notice: TeacherSentNotice }) {
             minWidth: 0,
             fontSize: 12,
             color: AppColors.faint,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLine,
           }}
         >
           {footer.join(' · ')}

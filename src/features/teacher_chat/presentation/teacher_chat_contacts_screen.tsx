@@ -29,6 +29,7 @@ import type {
 } from '../domain/teacher_chat_models';
 import { useStartThread } from './start_thread';
 import { teacherChatInboxProvider } from './teacher_chat_providers';
+import { oneLine } from '../../../core/widgets/text_fit';
 
 const card = {
   display: 'flex',
@@ -161,9 +162,7 @@ function ThreadRow({ thread, onTap }: { thread: TeacherChatThread; onTap: () => 
               ...AppTextStyles.label,
               flex: 1,
               minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              ...oneLine,
             }}
           >
             {thread.participant.name}
@@ -180,9 +179,7 @@ function ThreadRow({ thread, onTap }: { thread: TeacherChatThread; onTap: () => 
               ...AppTextStyles.bodySmall,
               flex: 1,
               minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              ...oneLine,
             }}
           >
             {thread.lastMessagePreview}

@@ -12,14 +12,7 @@ import { Tone } from '../../../../core/theme/tone';
 import { StatusChip } from '../../../../core/widgets/status_chip';
 import { useL } from '../../../../core/widgets/use_l';
 import type { Announcement } from '../../domain/announcement';
-
-const lines = (n: number) => ({
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical' as const,
-  WebkitLineClamp: n,
-  overflow: 'hidden',
-  overflowWrap: 'anywhere' as const,
-});
+import { clampLines, oneLine } from '../../../../core/widgets/text_fit';
 
 /** The sender chip of a card and of the announcement page. */
 export function SenderChip({ announcement }: { announcement: Announcement }) {
@@ -80,7 +73,9 @@ export function AnnouncementTile({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-          <Box sx={{ ...AppTextStyles.label, fontSize: 16, flex: 1, minWidth: 0, ...lines(2) }}>
+          <Box
+            sx={{ ...AppTextStyles.label, fontSize: 16, flex: 1, minWidth: 0, ...clampLines(2) }}
+          >
             {announcement.title}
           </Box>
           {announcement.pinned ? (
@@ -95,16 +90,14 @@ export function AnnouncementTile({
             <SenderChip announcement={announcement} />
           </Box>
         ) : null}
-        <Box sx={{ ...AppTextStyles.bodyMedium, ...lines(2) }}>{announcement.body}</Box>
+        <Box sx={{ ...AppTextStyles.bodyMedium, ...clampLines(2) }}>{announcement.body}</Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box
             sx={{
               ...AppTextStyles.bodySmall,
               flex: 1,
               minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...oneLine,
             }}
           >
             {footerText(announcement)}

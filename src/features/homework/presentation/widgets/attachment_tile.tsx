@@ -26,6 +26,7 @@ import {
   type AttachmentDownload,
   type AttachmentScope,
 } from '../attachments';
+import { oneLine } from '../../../../core/widgets/text_fit';
 
 /** The attachment mark of the posting form and the homework cards. */
 export const AttachmentMark = AttachFile;
@@ -121,9 +122,7 @@ export function AttachmentTile({
           <Box
             sx={{
               ...AppTextStyles.label,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              ...oneLine,
             }}
           >
             {attachment.filename}

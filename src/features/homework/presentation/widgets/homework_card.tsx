@@ -17,6 +17,7 @@ import { useL } from '../../../../core/widgets/use_l';
 import type { Homework } from '../../domain/homework';
 import type { AttachmentScope } from '../attachments';
 import { AttachmentMark, AttachmentTile } from './attachment_tile';
+import { clampLines, oneLine } from '../../../../core/widgets/text_fit';
 
 export interface HomeworkCardProps {
   homework: Homework;
@@ -42,8 +43,6 @@ function Meta({ icon, text }: { icon: ReactNode; text: string }) {
     </Box>
   );
 }
-
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 export function HomeworkCard({
   homework,
@@ -106,11 +105,7 @@ export function HomeworkCard({
           sx={{
             ...AppTextStyles.bodyMedium,
             whiteSpace: 'pre-line',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: descriptionMaxLines,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
+            ...clampLines(descriptionMaxLines),
           }}
         >
           {homework.description}

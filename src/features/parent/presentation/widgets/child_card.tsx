@@ -13,6 +13,7 @@ import { StatusChip } from '../../../../core/widgets/status_chip';
 import { useL } from '../../../../core/widgets/use_l';
 import type { ChildSummary } from '../../../auth';
 import { FittedText } from '../../../../core/widgets/fitted_text';
+import { clampLines } from '../../../../core/widgets/text_fit';
 
 function balanceChipLabel(tone: Tone, t: Catalogue): string {
   if (tone === Tone.danger) return t.parentHome.chipOverdue;
@@ -68,10 +69,7 @@ export function ChildCard({ child, onTap }: { child: ChildSummary; onTap: () => 
             sx={{
               ...AppTextStyles.heading,
               color: AppColors.white,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {child.fullNameAr}

@@ -10,6 +10,7 @@ import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { AppCard } from '../../../../core/widgets/app_card';
 import type { Rating, RatingCategory } from '../../domain/rating';
 import { StarRow } from './stars';
+import { oneLine } from '../../../../core/widgets/text_fit';
 
 export function categoryIcon(category: RatingCategory): ReactNode {
   switch (category) {
@@ -46,9 +47,7 @@ export function RatingTile({ rating, showStudent }: { rating: Rating; showStuden
               fontWeight: 700,
               flex: 1,
               minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              ...oneLine,
             }}
           >
             {who}
@@ -67,9 +66,7 @@ export function RatingTile({ rating, showStudent }: { rating: Rating; showStuden
           <Box aria-hidden sx={{ display: 'flex', '& svg': { fontSize: 16 } }}>
             {categoryIcon(rating.category)}
           </Box>
-          <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {kind}
-          </Box>
+          <Box sx={oneLine}>{kind}</Box>
         </Box>
         {rating.hasNote ? (
           <Box
