@@ -1,20 +1,29 @@
 // The office chat's list: opening 5,000 messages against 50 (only what is on screen is laid
 // out), frames while scrolling at a 4x slower CPU, and renders caused by a poll with no news.
-// Usage: node bench/chat.bench.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// A frame is measured two ways: the interval between animation frames as the page sees it
+// (headless Chromium paces them at 17 to 19 ms however little is done), and the main thread's
+// work in it from a devtools trace; both against a page with next to no work.
+// Usage: node bench/chat.bench.mjs [--detail]   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { chromium } from 'playwright-core';
+import { openChatPage } from './chat_page/drive.mjs';
 import { serveChatPage } from './chat_page/serve.mjs';
+import { WORK_KINDS, median, p95 } from './timeline.mjs';
 
 const runs = 7;
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const detail = process.argv.includes('--detail');
 const served = await serveChatPage();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
+const ms = (n) => n.toFixed(1);
+const stats = (values, limit) =>
+  `median ${ms(median(values))}, p95 ${ms(p95(values))}, worst ${ms(Math.max(...values))} ms, ` +
+  `${values.filter((v) => v > limit).length}/${values.length} over ${limit} ms`;
+const kinds = (frame) => [...WORK_KINDS, 'other'].map((k) => `${k} ${ms(frame[k])}`).join(', ');
 let failed = false;
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(served.url);
-  await page.waitForFunction(() => window.benchReady === true);
+  const chat = await openChatPage(browser, served.url);
+  const { page } = chat;
   const open = async (count) => {
     const times = [];
     for (let i = 0; i < runs; i++)
@@ -26,26 +35,39 @@ try {
   const large = await open(5000);
   const ratio = large / small;
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const idle = await page.evaluate(() => window.benchScroll(30, 0));
-  const frames = await page.evaluate(() => window.benchScroll(60, 40));
-  const fling = (await page.evaluate(() => window.benchScroll(60, 120))).slice(1);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // The first frame includes the wait for the first animation frame.
-  const paced = frames.slice(1);
-  const worst = Math.max(...paced);
-  const over = paced.filter((f) => f > 16.7).length;
+  const list = await chat.measure(() => window.benchOpen(5000));
+  await chat.throttle(4);
+  const fling = await chat.scroll(120);
+  await chat.throttle(1);
   const quietRenders = await page.evaluate(() => window.benchQuietPoll());
+  const floor = await chat.measure(() => window.benchBare());
 
+  const busy = (frames) => frames.map((f) => f.busy);
+  const worst = [...list.frames].sort((a, b) => b.busy - a.busy).slice(0, 3);
+  const typical = Object.fromEntries(
+    [...WORK_KINDS, 'other'].map((k) => [k, median(list.frames.map((f) => f[k]))]),
+  );
   const lines = [
-    `open 50 messages:    ${small.toFixed(1)} ms (median of ${runs})`,
-    `open 5,000 messages: ${large.toFixed(1)} ms, ${ratio.toFixed(2)}x (budget 1.3x)`,
-    `scroll (40 px/frame) at 4x CPU: worst frame ${worst.toFixed(1)} ms over ${paced.length} frames, median ${median(paced).toFixed(1)} ms, ${over} over 16.7 ms`,
-    `fling (120 px/frame): worst ${Math.max(...fling).toFixed(1)} ms, median ${median(fling).toFixed(1)} ms`,
-    `idle frames at 4x:   median ${median(idle.slice(1)).toFixed(1)} ms (the display's own pace)`,
+    `open 50 messages:    ${ms(small)} ms (median of ${runs})`,
+    `open 5,000 messages: ${ms(large)} ms, ${ratio.toFixed(2)}x (budget 1.3x)`,
+    `scroll of 5,000 messages, 40 px a frame at 4x CPU:`,
+    `  frame intervals:  ${stats(list.intervals, 16.7)}`,
+    `  main-thread work: ${stats(busy(list.frames), 16)}`,
+    `    median frame (ms): ${kinds(typical)}`,
+    ...worst.map((f) => `    a worst frame, ${ms(f.busy)} ms: ${kinds(f)}`),
+    `  fling, 120 px a frame, intervals: ${stats(fling, 16.7)}`,
+    `pacing floor, 400 plain rows scrolled the same way:`,
+    `  frame intervals:  ${stats(floor.intervals, 16.7)}`,
+    `  main-thread work: ${stats(busy(floor.frames), 16)}`,
     `quiet poll:          ${quietRenders} list renders (budget 0)`,
   ];
+  if (detail)
+    for (const f of [...worst, ...floor.frames.slice(20, 24)]) {
+      const names = [...f.names].sort((a, b) => b[1] - a[1]).slice(0, 14);
+      lines.push(
+        `${ms(f.busy)} ms by event: ${names.map(([n, t]) => `${n} ${t.toFixed(2)}`).join(', ')}`,
+      );
+    }
   process.stdout.write(lines.join('\n') + '\n');
   failed = ratio > 1.3 || quietRenders > 0;
 } finally {

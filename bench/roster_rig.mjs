@@ -14,8 +14,7 @@ export const QUERY_KEYS = [...Array(QUERY.length).keys()]
   .map((i) => QUERY.slice(0, i + 1))
   .concat(['']);
 
-export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-export const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+export { median, p95 } from './timeline.mjs';
 
 export const roster = Array.from({ length: 2000 }, (_, i) => ({
   public_id: `big-${i}`,

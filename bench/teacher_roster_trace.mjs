@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { launch, openRoster, serveBuild } from './roster_rig.mjs';
+import { recordTrace, threadOfMark } from './timeline.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const app = await serveBuild(ROOT, 'roster-trace-');
@@ -12,44 +13,38 @@ const browser = await launch(chromium);
 try {
   const { page, cdp } = await openRoster(browser, app.url);
   const mode = process.argv[2] ?? 'hand';
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking,blink,blink.user_timing,toplevel',
-    transferMode: 'ReportEvents',
-  });
-  await page.evaluate(async (mode) => {
-    const input = document.querySelector('input[type="search"]');
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const texts = ['S', 'S-', 'S-0', 'S-01', 'S-019', 'S-0199', ''];
-    for (let round = 0; round < 7; round++) {
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
-      await new Promise((done) =>
-        requestAnimationFrame(() => {
-          performance.mark(`start-${round}`);
-          if (mode === 'hand') {
-            window.changeRowTextsByHand(round);
-          } else {
-            setter.call(input, texts[round]);
-            input.dispatchEvent(new Event('input', { bubbles: true }));
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            performance.mark(`end-${round}`);
-            done();
-          };
-          channel.port2.postMessage(null);
-        }),
-      );
-    }
-  }, mode);
-  await cdp.send('Tracing.end');
-  await done;
+  const { events } = await recordTrace(
+    cdp,
+    () =>
+      page.evaluate(async (mode) => {
+        const input = document.querySelector('input[type="search"]');
+        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+        const texts = ['S', 'S-', 'S-0', 'S-01', 'S-019', 'S-0199', ''];
+        for (let round = 0; round < 7; round++) {
+          await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
+          await new Promise((done) =>
+            requestAnimationFrame(() => {
+              performance.mark(`start-${round}`);
+              if (mode === 'hand') {
+                window.changeRowTextsByHand(round);
+              } else {
+                setter.call(input, texts[round]);
+                input.dispatchEvent(new Event('input', { bubbles: true }));
+              }
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                performance.mark(`end-${round}`);
+                done();
+              };
+              channel.port2.postMessage(null);
+            }),
+          );
+        }
+      }, mode),
+    ['disabled-by-default-devtools.timeline.invalidationTracking', 'blink'],
+  );
   // The renderer's main thread: where the marks are.
-  const mark = events.find((e) => e.name === 'start-1');
-  const main = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid);
+  const main = threadOfMark(events, 'start-1');
   const sums = new Map();
   const windows = [];
   for (let r = 1; r < 7; r++) {

@@ -21,6 +21,7 @@ declare global {
     benchReady: boolean;
     benchOpen: (count: number) => Promise<number>;
     benchScroll: (steps: number, by?: number) => Promise<number[]>;
+    benchBare: () => Promise<void>;
     benchQuietPoll: () => Promise<number>;
   }
 }
@@ -100,6 +101,8 @@ async function open(count: number): Promise<number> {
 async function scroll(steps: number, by = 120): Promise<number[]> {
   const log = document.querySelector('[role="log"]') as HTMLElement;
   const frames: number[] = [];
+  // The marks bound the scroll in a trace.
+  performance.mark('scroll-start');
   let last = performance.now();
   for (let i = 0; i < steps; i++) {
     log.scrollBy(0, -by);
@@ -108,7 +111,30 @@ async function scroll(steps: number, by = 120): Promise<number[]> {
     frames.push(now - last);
     last = now;
   }
+  performance.mark('scroll-end');
   return frames;
+}
+
+/**
+ * The pacing floor: a page of plain rows, all laid out up front, with no script of its own, so
+ * its scroll costs the main thread next to nothing.
+ */
+async function bare(): Promise<void> {
+  root?.unmount();
+  root = undefined;
+  const element = document.getElementById('root')!;
+  const log = document.createElement('div');
+  log.setAttribute('role', 'log');
+  log.style.cssText =
+    'height:100%;overflow-y:auto;display:flex;flex-direction:column-reverse;background:#fff';
+  for (let i = 0; i < 400; i++) {
+    const row = document.createElement('div');
+    row.style.cssText = 'padding:8px 12px;font-size:15.5px;line-height:1.55';
+    row.textContent = `رسالة رقم ${i + 1}`;
+    log.append(row);
+  }
+  element.replaceChildren(log);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 async function quietPoll(): Promise<number> {
@@ -124,5 +150,6 @@ await open(50);
 await document.fonts.ready;
 window.benchOpen = open;
 window.benchScroll = scroll;
+window.benchBare = bare;
 window.benchQuietPoll = quietPoll;
 window.benchReady = true;
