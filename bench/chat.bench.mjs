@@ -62,7 +62,7 @@ try {
     `quiet poll:          ${quietRenders} list renders (budget 0)`,
   ];
   if (detail)
-    for (const f of [...worst, ...floor.frames.slice(20, 24)]) {
+    for (const f of worst) {
       const names = [...f.names].sort((a, b) => b[1] - a[1]).slice(0, 14);
       lines.push(
         `${ms(f.busy)} ms by event: ${names.map(([n, t]) => `${n} ${t.toFixed(2)}`).join(', ')}`,
