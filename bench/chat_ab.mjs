@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { openChatPage } from './chat_page/drive.mjs';
 import { serveChatPage } from './chat_page/serve.mjs';
-import { median, p95 } from './timeline.mjs';
+import { WORK_KINDS, median, p95 } from './timeline.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const REV = process.argv[2] ?? 'main';
@@ -35,6 +35,13 @@ const measures = {
   'work p95': (r) => p95(r.frames.map((f) => f.busy)),
   'work worst': (r) => Math.max(...r.frames.map((f) => f.busy)),
   'work over 16': (r) => r.frames.filter((f) => f.busy > 16).length,
+  // Less noisy than any one frame: the whole scroll's work by kind.
+  ...Object.fromEntries(
+    [...WORK_KINDS, 'other'].map((k) => [
+      `all ${k}`,
+      (r) => r.frames.reduce((sum, f) => sum + f[k], 0),
+    ]),
+  ),
 };
 try {
   const pages = {};
@@ -43,14 +50,18 @@ try {
   for (let round = 0; round < ROUNDS; round++)
     for (const v of round % 2 ? ['old', 'new'] : ['new', 'old'])
       results[v].push(await pages[v].measure(() => window.benchOpen(5000)));
-  process.stdout.write(`medians of ${ROUNDS} runs each (ms; counts of 59 and 57 frames)\n`);
+  process.stdout.write(
+    `medians of ${ROUNDS} runs each (ms; counts of 59 and 57 frames), and of the ratios tree/${REV} within a round\n`,
+  );
   for (const [name, of] of Object.entries(measures)) {
-    const cell = (v) => {
-      const values = results[v].map(of);
-      return `${median(values).toFixed(1)} [${values.map((x) => x.toFixed(0)).join(' ')}]`;
-    };
+    const values = (v) => results[v].map(of);
+    const cell = (v) =>
+      `${median(values(v)).toFixed(1)} [${values(v)
+        .map((x) => x.toFixed(0))
+        .join(' ')}]`;
+    const ratios = values('new').map((x, i) => x / values('old')[i]);
     process.stdout.write(
-      `${name.padEnd(20)} ${REV}: ${cell('old').padEnd(34)} tree: ${cell('new')}\n`,
+      `${name.padEnd(20)} ${REV}: ${cell('old').padEnd(34)} tree: ${cell('new').padEnd(34)} ratio ${median(ratios).toFixed(2)}\n`,
     );
   }
 } finally {

@@ -162,15 +162,23 @@ function scrollReversed(
   });
 }
 
-const sameRows = (a: readonly VirtualItem[], b: readonly VirtualItem[]) =>
-  a.length === b.length && a.every((x, i) => x.key === b[i]!.key && x.start === b[i]!.start);
+/** Whether every row of `wanted` is mounted where it belongs (both run in index order). */
+function covers(mounted: readonly VirtualItem[], wanted: readonly VirtualItem[]): boolean {
+  const first = mounted[0]?.index ?? 0;
+  return wanted.every((x) => {
+    const row = mounted[x.index - first];
+    return row !== undefined && row.key === x.key && row.start === x.start;
+  });
+}
 
 type ListOptions = Omit<VirtualizerOptions<HTMLDivElement, Element>, 'onChange'>;
 
 /**
- * The virtualizer, rendering the list again only when the mounted rows or their places
- * change: the screen moving within the mounted rows, or the scroll starting and stopping,
- * render nothing (the stock hook renders on each).
+ * The virtualizer, rendering the list again only when a row it wants is not mounted where it
+ * belongs, or the list's height changes: the screen moving within the mounted rows, the scroll
+ * starting and stopping, or a row leaving the range render nothing (the stock hook renders on
+ * each). A row that left stays mounted, out of sight, until the next render, so a scroll
+ * renders once for each row that comes in rather than again for each that goes.
  */
 function useListVirtualizer(options: ListOptions): Virtualizer<HTMLDivElement, Element> {
   const rerender = useReducer((x: number) => x + 1, 0)[1];
@@ -179,8 +187,7 @@ function useListVirtualizer(options: ListOptions): Virtualizer<HTMLDivElement, E
     ...options,
     onChange: (instance) => {
       const { rows, size } = shown.current;
-      if (!sameRows(rows, instance.getVirtualItems()) || size !== instance.getTotalSize())
-        rerender();
+      if (!covers(rows, instance.getVirtualItems()) || size !== instance.getTotalSize()) rerender();
     },
   };
   // The ref is read only when the virtualizer reports a change, never while rendering.
