@@ -324,6 +324,18 @@ export function ChatMessageList({
     [estimates, messages.length],
   );
 
+  // The offset was just read, so the scroll height costs no layout of its own.
+  const watchEnds = useRef((offset: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    if (offset >= el.scrollHeight - el.clientHeight - olderThreshold) nearOldest.current();
+    atNewest.current = offset < newestThreshold;
+  });
+  const nearOldest = useRef(onNearOldest);
+  useLayoutEffect(() => {
+    nearOldest.current = onNearOldest;
+  });
+
   const virtualizer = useListVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -335,18 +347,15 @@ export function ChatMessageList({
         listWidth.current = rect.width;
         cb(rect);
       }),
-    observeElementOffset: observeReversedOffset,
+    // The ends are watched from the virtualizer's own scroll listener: a React scroll handler
+    // would have React dispatch every scroll event once more.
+    observeElementOffset: (instance, cb) =>
+      observeReversedOffset(instance, (offset, isScrolling) => {
+        cb(offset, isScrolling);
+        if (isScrolling) watchEnds.current(offset);
+      }),
     scrollToFn: scrollReversed,
   });
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    const offset = readOffset(el);
-    const max = el.scrollHeight - el.clientHeight;
-    if (offset >= max - olderThreshold) onNearOldest();
-    atNewest.current = offset < newestThreshold;
-  };
 
   useLayoutEffect(() => {
     const grew = messages.length > lastCount.current;
@@ -356,12 +365,11 @@ export function ChatMessageList({
 
   // A short first page cannot be scrolled, so ask for older messages once it shows.
   useEffect(() => {
-    onScroll();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (scroller.current) watchEnds.current(readOffset(scroller.current));
   }, []);
 
   return (
-    <div ref={scroller} onScroll={onScroll} role="log" style={scrollerStyle}>
+    <div ref={scroller} role="log" style={scrollerStyle}>
       <BubbleStyles />
       {/* Inline, as the height changes with every measurement: a new style rule each time
           would restyle the whole page. */}
