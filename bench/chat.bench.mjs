@@ -53,7 +53,7 @@ try {
     `scroll of 5,000 messages, 40 px a frame at 4x CPU:`,
     `  frame intervals:  ${stats(list.intervals, 16.7)}`,
     `  main-thread work: ${stats(busy(list.frames), 16)}`,
-    `    median frame (ms): ${kinds(typical)}`,
+    `    medians by kind (ms): ${kinds(typical)}`,
     ...worst.map((f) => `    a worst frame, ${ms(f.busy)} ms: ${kinds(f)}`),
     `  fling, 120 px a frame, intervals: ${stats(fling, 16.7)}`,
     `pacing floor, 400 plain rows scrolled the same way:`,
