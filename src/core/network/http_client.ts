@@ -221,13 +221,20 @@ export class HttpClient {
       throw new HttpFailure('badCertificate', request, 'the server certificate is not pinned');
     }
     const hasBody = request.body !== undefined;
+    const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData;
     // In a browser, progress comes from XMLHttpRequest's own events, every one of them; a
-    // plain read goes by fetch, past the HTTP cache. Node (tests, benchmarks) sends bodies
-    // through axios's Node adapter for its upload events, and reads with progress through
-    // axios's fetch adapter for its download events.
+    // form whose upload progress is shown goes to an https server as a stream instead, for
+    // closer reports (with XMLHttpRequest as its fallback). A plain read goes by fetch, past
+    // the HTTP cache. Node (tests, benchmarks) sends bodies through axios's Node adapter for
+    // its upload events, and reads with progress through axios's fetch adapter for its
+    // download events.
     let adapter: AxiosRequestConfig['adapter'];
     if (typeof XMLHttpRequest !== 'undefined' && (hasBody || request.onReceiveProgress)) {
-      adapter = (await loadTransports()).xhrAdapter;
+      const transports = await loadTransports();
+      adapter =
+        isForm && request.onSendProgress && request.url.startsWith('https:')
+          ? transports.streamedFormAdapter
+          : transports.xhrAdapter;
     } else if (hasBody) adapter = 'http';
     else if (request.onReceiveProgress) adapter = 'fetch';
     else adapter = (await loadTransports()).fetchAdapter;
@@ -256,7 +263,6 @@ export class HttpClient {
     if (hasBody) arm(t.connect + t.send, 'sendTimeout');
     else arm(t.connect + t.receive, 'connectTimeout');
 
-    const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData;
     const config: AxiosRequestConfig = {
       url: request.url,
       method: request.method,

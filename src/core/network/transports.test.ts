@@ -100,6 +100,12 @@ const okBody = JSON.stringify({ success: true, data: { id: 'hw-1' } });
 beforeEach(() => {
   FakeXhr.last = undefined;
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  // No real network: a server over HTTP/1.1, which refuses a streamed body before taking any.
+  vi.stubGlobal('fetch', async (_url: string, init?: RequestInit) => {
+    throw init?.body instanceof ReadableStream
+      ? new TypeError('Failed to fetch')
+      : new Error('unexpected fetch');
+  });
 });
 
 afterEach(() => {

@@ -131,7 +131,8 @@ export const xhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     xhr.send((data ?? null) as XMLHttpRequestBodyInit | null);
   });
 
-function settle(
+/** Resolves with the reply, or fails it as axios does when `validateStatus` refuses it. */
+export function settle(
   response: AxiosResponse,
   config: InternalAxiosRequestConfig,
   request: unknown,
@@ -216,4 +217,16 @@ export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestCon
     signal?.removeEventListener?.('abort', onAbort);
   }
   return settle(response, config, undefined);
+};
+
+// Streamed uploads load with the first of them.
+let streamedUpload: Promise<typeof import('./streamed_upload')> | undefined;
+
+/** A multipart upload to an https server, streamed where it can be (see streamed_upload). */
+export const streamedFormAdapter: AxiosAdapter = async (config) => {
+  streamedUpload ??= import('./streamed_upload').catch((error: unknown) => {
+    streamedUpload = undefined;
+    throw error;
+  });
+  return (await streamedUpload).streamedUploadAdapter(config);
 };
