@@ -1,7 +1,9 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import { createServer as createHttpsServer } from 'node:https';
+import { Http2ServerRequest, createSecureServer } from 'node:http2';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { serve } from '@hono/node-server';
@@ -74,14 +76,27 @@ const JSON_LIMIT = 1 * MB;
  * that a handler never reads is held to the same rule, so that no form of another site lands.
  */
 function bodyTypeAllowed(c: Ctx): boolean {
-  const length = c.req.header('content-length');
-  const hasBody = (length !== undefined && length !== '0') || c.req.header('transfer-encoding');
-  if (!hasBody || c.req.method === 'GET' || c.req.method === 'HEAD') return true;
+  if (!hasBody(c) || c.req.method === 'GET' || c.req.method === 'HEAD') return true;
   const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
   if (type === 'application/json') return true;
   const path = c.req.path;
   const rel = path.startsWith(API_BASE) ? path.slice(API_BASE.length) : '';
   return type === 'multipart/form-data' && UPLOAD_LIMITS.some(([re]) => re.test(rel));
+}
+
+/**
+ * HTTP/1.1 announces a body by its length or its chunked coding; HTTP/2 frames one without
+ * either (a streamed upload), and a request without a body ends its stream with its headers.
+ */
+function hasBody(c: Ctx): boolean {
+  const length = c.req.header('content-length');
+  if ((length !== undefined && length !== '0') || c.req.header('transfer-encoding')) return true;
+  const incoming: unknown = c.env?.incoming;
+  return (
+    incoming instanceof Http2ServerRequest &&
+    length === undefined &&
+    !incoming.stream.endAfterHeaders
+  );
 }
 
 function bodyLimitFor(path: string): number {
@@ -549,28 +564,59 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in on 127.0.0.1; port 0 picks a free one (tests). */
+/** A certificate and its key, in PEM, for a stand-in over HTTPS. */
+export interface StandInTls {
+  key: string | Buffer;
+  cert: string | Buffer;
+  /** HTTP/2 with HTTP/1.1 beside it for clients without it (the default), or HTTP/1.1 only. */
+  protocol?: 'h2' | 'http/1.1';
+}
+
+/**
+ * Starts the stand-in on 127.0.0.1; port 0 picks a free one (tests). With `tls` it serves
+ * HTTPS, as the school's server does.
+ */
 export async function startStandIn(
-  opts: StandInOptions & { port?: number } = { port: 0, testControls: true },
+  opts: StandInOptions & { port?: number; tls?: StandInTls } = { port: 0, testControls: true },
 ): Promise<RunningStandIn> {
   const standIn = createStandIn(opts);
+  const tls = opts.tls;
+  const secure = tls
+    ? tls.protocol === 'http/1.1'
+      ? { createServer: createHttpsServer, serverOptions: { key: tls.key, cert: tls.cert } }
+      : {
+          createServer: createSecureServer,
+          serverOptions: { key: tls.key, cert: tls.cert, allowHTTP1: true },
+        }
+    : {};
   return new Promise((resolveStart, rejectStart) => {
     const server = serve(
-      { fetch: standIn.app.fetch, port: opts.port ?? 0, hostname: '127.0.0.1' },
+      {
+        fetch: standIn.app.fetch,
+        port: opts.port ?? 0,
+        hostname: '127.0.0.1',
+        ...(secure as object),
+      },
       (info: AddressInfo) => {
-        const url = `http://127.0.0.1:${info.port}`;
+        const url = `${tls ? 'https' : 'http'}://127.0.0.1:${info.port}`;
         resolveStart({
           url,
           port: info.port,
           standIn,
           close: () =>
             new Promise<void>((done) => {
-              if ('closeAllConnections' in server) server.closeAllConnections();
               server.close(() => done());
+              // Open connections (kept alive, or HTTP/2 sessions) would hold the close.
+              for (const socket of sockets) socket.destroy();
             }),
         });
       },
     );
+    const sockets = new Set<Socket>();
+    server.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
     server.on('error', rejectStart);
   });
 }
