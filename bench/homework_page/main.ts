@@ -24,6 +24,11 @@ export interface UploadRound {
   /** Upload events the browser delivered to the app's request. */
   browserEvents: number;
   widestGap: number;
+  /** The body's size as the last report gave it. */
+  total: number;
+  /** Fetches with a streamed body, and XMLHttpRequest sends, the app's request made. */
+  streamed: number;
+  xhrSends: number;
   homeworkId: string;
 }
 
@@ -114,12 +119,22 @@ window.benchUpload = async (token, rounds) => {
     let last = 0;
     let widestGap = 0;
     let reports = 0;
-    // Counts what the browser itself delivers to the app's request, beside the app's reports.
+    // Counts what the browser itself delivers to the app's request, beside the app's reports,
+    // and which way the body went.
     let browserEvents = 0;
+    let xhrSends = 0;
+    let streamed = 0;
+    let total = 0;
     const send = XMLHttpRequest.prototype.send;
     XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      xhrSends += 1;
       this.upload.addEventListener('progress', () => (browserEvents += 1));
       send.call(this, body);
+    };
+    const fetch = window.fetch;
+    window.fetch = (input, init) => {
+      if (init?.body instanceof ReadableStream) streamed += 1;
+      return fetch(input, init);
     };
     const created = await repository
       .create({
@@ -129,7 +144,8 @@ window.benchUpload = async (token, rounds) => {
         idempotencyKey: crypto.randomUUID(),
         sectionId: 11,
         subjectId: 1,
-        onSendProgress: (sent) => {
+        onSendProgress: (sent, size) => {
+          total = size;
           widestGap = Math.max(widestGap, sent - last);
           last = sent;
           reports += 1;
@@ -137,6 +153,7 @@ window.benchUpload = async (token, rounds) => {
       })
       .finally(() => {
         XMLHttpRequest.prototype.send = send;
+        window.fetch = fetch;
       });
     out.push({
       bareMs: t1 - t0,
@@ -146,6 +163,9 @@ window.benchUpload = async (token, rounds) => {
       reports,
       browserEvents,
       widestGap,
+      total,
+      streamed,
+      xhrSends,
       homeworkId: created.id,
     });
   }
