@@ -104,6 +104,11 @@ function bodyLimitFor(path: string): number {
   return UPLOAD_LIMITS.find(([re]) => re.test(rel))?.[1] ?? JSON_LIMIT;
 }
 
+function isUploadPath(path: string): boolean {
+  const rel = path.startsWith(API_BASE) ? path.slice(API_BASE.length) : '';
+  return UPLOAD_LIMITS.some(([re]) => re.test(rel));
+}
+
 /**
  * Test controls change the school, so a page of another site must not reach them. A call
  * passes with the custom header (which a cross-site page cannot send without a preflight that
@@ -368,14 +373,40 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     return next();
   });
 
-  app.use('*', (c, next) =>
-    bodyLimit({
-      maxSize: bodyLimitFor(c.req.path),
+  const tooLarge = () => new ApiError(413, 'validation_error', 'حجم الطلب أكبر من المسموح.');
+  app.use('*', async (c, next) => {
+    const maxSize = bodyLimitFor(c.req.path);
+    const body = c.req.raw.body;
+    // An upload streamed without a length (over HTTP/2) is counted as its handler reads it,
+    // so that the form is parsed as it arrives, not after the whole of it; past the limit
+    // the read fails and the answer is 413 whatever the handler made of the failure.
+    if (body && c.req.header('content-length') === undefined && isUploadPath(c.req.path)) {
+      let size = 0;
+      let over = false;
+      const counted = body.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, out) {
+            size += chunk.byteLength;
+            if (size <= maxSize) out.enqueue(chunk);
+            else {
+              over = true;
+              out.error(tooLarge());
+            }
+          },
+        }),
+      );
+      c.req.raw = new Request(c.req.raw, { body: counted, duplex: 'half' } as RequestInit);
+      await next();
+      if (over) throw tooLarge();
+      return;
+    }
+    return bodyLimit({
+      maxSize,
       onError: () => {
-        throw new ApiError(413, 'validation_error', 'حجم الطلب أكبر من المسموح.');
+        throw tooLarge();
       },
-    })(c, next),
-  );
+    })(c, next);
+  });
 
   app.use('*', async (c, next) => {
     if (!bodyTypeAllowed(c)) throw unsupportedType('application/json');
