@@ -104,6 +104,8 @@ try {
     rows.push(
       [`${name}: bare XHR multipart POST of 18 MB (files read from the device)`, bare.toFixed(1)],
       [`${name}: HomeworkRepository.create of the same files`, app.toFixed(1)],
+      [`${name}: at 3 MB/s up: bare (one round)`, throttled.bareMs.toFixed(1)],
+      [`${name}: at 3 MB/s up: HomeworkRepository.create (one round)`, throttled.appMs.toFixed(1)],
       [
         `${name}: first open of a 6 MB attachment (download, write, open)`,
         opens.firstMs.toFixed(1),

@@ -104,6 +104,39 @@ function bodyLimitFor(path: string): number {
   return UPLOAD_LIMITS.find(([re]) => re.test(rel))?.[1] ?? JSON_LIMIT;
 }
 
+/**
+ * `body` as it is read, failing with `tooLarge()` once more than `maxSize` bytes came. HTTP/2
+ * brings a body in frames of 16 kB; the reader gets them joined in pieces of 256 kB, which
+ * costs the form parser fewer turns than one piece a frame.
+ */
+function countedBody(
+  body: ReadableStream<Uint8Array>,
+  maxSize: number,
+  tooLarge: () => Error,
+): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let size = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(out) {
+      const pieces: Uint8Array[] = [];
+      let length = 0;
+      while (length < 256 * KB) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces.push(value);
+        length += value.byteLength;
+      }
+      size += length;
+      if (size > maxSize) {
+        out.error(tooLarge());
+        await reader.cancel();
+      } else if (length === 0) out.close();
+      else out.enqueue(pieces.length === 1 ? pieces[0] : Buffer.concat(pieces));
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+}
+
 function isUploadPath(path: string): boolean {
   const rel = path.startsWith(API_BASE) ? path.slice(API_BASE.length) : '';
   return UPLOAD_LIMITS.some(([re]) => re.test(rel));
@@ -378,23 +411,14 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     const maxSize = bodyLimitFor(c.req.path);
     const body = c.req.raw.body;
     // An upload streamed without a length (over HTTP/2) is counted as its handler reads it,
-    // so that the form is parsed as it arrives, not after the whole of it; past the limit
-    // the read fails and the answer is 413 whatever the handler made of the failure.
+    // not first read whole into a buffer of its own; past the limit the read fails, and the
+    // answer is 413 whatever the handler made of the failure.
     if (body && c.req.header('content-length') === undefined && isUploadPath(c.req.path)) {
-      let size = 0;
       let over = false;
-      const counted = body.pipeThrough(
-        new TransformStream<Uint8Array, Uint8Array>({
-          transform(chunk, out) {
-            size += chunk.byteLength;
-            if (size <= maxSize) out.enqueue(chunk);
-            else {
-              over = true;
-              out.error(tooLarge());
-            }
-          },
-        }),
-      );
+      const counted = countedBody(body, maxSize, () => {
+        over = true;
+        return tooLarge();
+      });
       c.req.raw = new Request(c.req.raw, { body: counted, duplex: 'half' } as RequestInit);
       await next();
       if (over) throw tooLarge();
