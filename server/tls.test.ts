@@ -128,7 +128,11 @@ describe('the stand-in over HTTPS', () => {
   ])(
     'refuses %s streamed over HTTP/2 without a length',
     async (_name, path, type, size, status) => {
-      const headers = { authorization: `Bearer ${await teacherToken()}`, 'content-type': type };
+      const headers = {
+        authorization: `Bearer ${await teacherToken()}`,
+        'content-type': type,
+        'idempotency-key': `tls-${path}`,
+      };
       expect(await streamed(path, headers, size)).toBe(status);
     },
   );
