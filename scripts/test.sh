@@ -1,16 +1,23 @@
 #!/usr/bin/env bash
-# Installs everything a fresh machine needs (Debian's Chromium included), then runs the
+# Installs everything a fresh machine needs (Debian's Chromium and openssl included), then runs the
 # type check, lint, format check, unit and component tests, the production build and the
 # end-to-end tests in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# Debian packages the tests need: Chromium for the browser tests, openssl for the
+# stand-in's throwaway HTTPS certificate.
+missing=()
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
-  echo "Installing Debian's chromium…"
+  missing+=(chromium chromium-driver)
+fi
+if ! command -v openssl >/dev/null 2>&1; then missing+=(openssl); fi
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "Installing ${missing[*]}…"
   SUDO=""
   if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
   $SUDO apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium chromium-driver >/dev/null
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 
 npm ci --no-audit --no-fund --loglevel=error

@@ -18,7 +18,7 @@ export async function selfSignedCertificate(): Promise<SelfSigned> {
   try {
     const key = join(dir, 'key.pem');
     const cert = join(dir, 'cert.pem');
-    await promisify(execFile)('/usr/bin/openssl', [
+    await promisify(execFile)('openssl', [
       'req',
       '-x509',
       '-newkey',
