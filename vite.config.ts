@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { axiosBrowserAdapters } from './scripts/axios_browser_adapters.ts';
 import { firstPagePreload } from './scripts/first_page_preload.ts';
+import { firstPageStyles } from './scripts/first_page_styles.ts';
 import { standInProxy } from './server/dev_proxy.ts';
 
 // The stand-in school API listens here in development; the app reaches it through the
@@ -10,7 +11,7 @@ const apiPort = Number(process.env.ORVANE_API_PORT ?? 8787);
 const apiTarget = `http://127.0.0.1:${apiPort}`;
 
 export default defineConfig({
-  plugins: [react(), firstPagePreload(), axiosBrowserAdapters()],
+  plugins: [react(), firstPagePreload(), firstPageStyles(), axiosBrowserAdapters()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.ORVANE_WEB_PORT ?? 5173),
