@@ -80,7 +80,8 @@ async function renderFirstPages(): Promise<string[]> {
     return await entry.renderFirstPages();
   } finally {
     await server.close();
-    process.env.NODE_ENV = previousEnv;
+    if (previousEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = previousEnv;
   }
 }
 
@@ -107,6 +108,9 @@ export function firstPageStyles(): Plugin {
           const pages = await renderFirstPages();
           if (!pages.at(-1)?.includes('<input')) throw new Error('no sign-in form was drawn');
           styles = emotionStylesOf(pages);
+          // Outside production the toolkit names its styles after its components.
+          if (styles.some((s) => s.names.some((name) => !/^(?:animation-)?[0-9a-z]+$/.test(name))))
+            throw new Error('the styles were rendered with development names');
         } catch (error) {
           logger?.warn(`The first pages' styles were not pre-rendered: ${String(error)}`);
           return [];
