@@ -111,6 +111,8 @@ export function firstPageStyles(): Plugin {
           // Outside production the toolkit names its styles after its components.
           if (styles.some((s) => s.names.some((name) => !/^(?:animation-)?[0-9a-z]+$/.test(name))))
             throw new Error('the styles were rendered with development names');
+          if (styles.some((s) => /<\/style/i.test(s.css)))
+            throw new Error('a rule would end its element');
         } catch (error) {
           logger?.warn(`The first pages' styles were not pre-rendered: ${String(error)}`);
           return [];
