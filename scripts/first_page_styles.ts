@@ -77,7 +77,9 @@ async function renderFirstPages(): Promise<string[]> {
     const entry = (await server.ssrLoadModule(RENDER_ENTRY)) as {
       renderFirstPages: () => Promise<string[]>;
     };
-    return await entry.renderFirstPages();
+    const pages = await entry.renderFirstPages();
+    if (!pages.at(-1)?.includes('<input')) throw new Error('no sign-in form was drawn');
+    return pages;
   } finally {
     await server.close();
     if (previousEnv === undefined) delete process.env.NODE_ENV;
@@ -85,36 +87,48 @@ async function renderFirstPages(): Promise<string[]> {
   }
 }
 
+/** The styles of the first pages, or why they could not be rendered. */
+async function prerenderedStyles(): Promise<PrerenderedStyles[] | Error> {
+  try {
+    const styles = emotionStylesOf(await renderFirstPages());
+    // Outside production the toolkit names its styles after its components.
+    if (styles.some((s) => s.names.some((name) => !/^(?:animation-)?[0-9a-z]+$/.test(name))))
+      throw new Error('the styles were rendered with development names');
+    if (styles.some((s) => /<\/style/i.test(s.css)))
+      throw new Error('a rule would end its element');
+    return styles;
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
 /**
- * Puts the styles of the first pages (splash and sign-in page, Arabic, light theme) into
- * the built index.html as emotion's pre-rendered style elements. Should the render fail,
- * the build goes on without them: the app then inserts those styles itself, as in
+ * Puts the styles of the first pages (the splash and the sign-in page; Arabic, light theme)
+ * into the built index.html as emotion's pre-rendered style elements. Should the render
+ * fail, the build goes on without them: the app then inserts those styles itself, as in
  * development.
  */
 export function firstPageStyles(): Plugin {
   let logger: Logger | undefined;
+  let rendering: Promise<PrerenderedStyles[] | Error> | undefined;
   return {
     name: 'orvane-first-page-styles',
     apply: 'build',
     configResolved(config) {
       logger = config.logger;
     },
+    // The pages render while the app is bundled; index.html, written last, waits for them.
+    buildStart() {
+      rendering ??= prerenderedStyles();
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx): Promise<HtmlTagDescriptor[]> {
         if (!ctx.bundle) return [];
-        let styles: PrerenderedStyles[];
-        try {
-          const pages = await renderFirstPages();
-          if (!pages.at(-1)?.includes('<input')) throw new Error('no sign-in form was drawn');
-          styles = emotionStylesOf(pages);
-          // Outside production the toolkit names its styles after its components.
-          if (styles.some((s) => s.names.some((name) => !/^(?:animation-)?[0-9a-z]+$/.test(name))))
-            throw new Error('the styles were rendered with development names');
-          if (styles.some((s) => /<\/style/i.test(s.css)))
-            throw new Error('a rule would end its element');
-        } catch (error) {
-          logger?.warn(`The first pages' styles were not pre-rendered: ${String(error)}`);
+        const styles = await (rendering ?? prerenderedStyles());
+        rendering = undefined;
+        if (styles instanceof Error) {
+          logger?.warn(`The first pages' styles were not pre-rendered: ${styles.message}`);
           return [];
         }
         return styles.map((s) => ({
