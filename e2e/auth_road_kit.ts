@@ -46,17 +46,39 @@ export function standIn(): AppUnderTest {
   return app;
 }
 
+/** The built app on a stand-in and a browser for the test file, both closed after it. */
+export function setUpAppAndBrowser(): { readonly app: AppUnderTest; readonly browser: Browser } {
+  let started: { app: AppUnderTest; browser: Browser } | undefined;
+  beforeAll(async () => {
+    const [a, b] = await Promise.all([startApp(), launchBrowser()]);
+    started = { app: a, browser: b };
+  });
+  afterAll(async () => {
+    await started?.browser.close();
+    await started?.app.close();
+  });
+  const get = () => {
+    if (!started) throw new Error('the set-up has not run yet');
+    return started;
+  };
+  return {
+    get app() {
+      return get().app;
+    },
+    get browser() {
+      return get().browser;
+    },
+  };
+}
+
 /**
  * A stand-in and a browser for the test file, and a clean school after each test. Gives the
  * file's stand-in, to be used once the set-up has run.
  */
 export function setUpRoad(): AppUnderTest {
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
+  const started = setUpAppAndBrowser();
+  beforeAll(() => {
+    ({ app, browser } = started);
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));

@@ -1,22 +1,11 @@
 // The built index.html carries the styles of the splash and the sign-in page as emotion's
 // pre-rendered style elements: a cold start in Arabic adopts them instead of building and
 // inserting them again, and a page in English takes none of them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phone, startApp, type AppUnderTest, type Orientation } from './harness.ts';
-import { chooseLanguage, EN, field, phoneField } from './auth_road_kit.ts';
+import { describe, expect, it } from 'vitest';
+import { phone, type Orientation } from './harness.ts';
+import { chooseLanguage, EN, field, phoneField, setUpAppAndBrowser } from './auth_road_kit.ts';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const run = setUpAppAndBrowser();
 
 interface CacheStyles {
   /** Names in the cache's pre-rendered style element. */
@@ -59,10 +48,10 @@ describe('first page styles', () => {
   it.each<Orientation>(['portrait', 'landscape'])(
     'of the Arabic sign-in page (%s) are all pre-rendered, and none is inserted again',
     async (orientation) => {
-      const context = await phone(browser, { orientation });
+      const context = await phone(run.browser, { orientation });
       const page = await context.newPage();
       await page.addInitScript(recordFirstFrameStyles);
-      await page.goto(app.url);
+      await page.goto(run.app.url);
       await phoneField(page).waitFor();
       const { muirtl } = await page.evaluate(
         () => (window as unknown as { __styles: FirstFrameStyles }).__styles,
@@ -76,10 +65,10 @@ describe('first page styles', () => {
   );
 
   it('are left to the right-to-left cache: an English sign-in page adopts none of them', async () => {
-    const context = await phone(browser);
+    const context = await phone(run.browser);
     const page = await context.newPage();
     await page.addInitScript(recordFirstFrameStyles);
-    await page.goto(app.url);
+    await page.goto(run.app.url);
     await chooseLanguage(page, 'English');
     await field(page, EN.phone).waitFor();
     // The stored choice: the next start is English from its first frame.

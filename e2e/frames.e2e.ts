@@ -1,22 +1,12 @@
 // No frame of a cold start or of a first page visit is only the background: the static
 // splash stays until the app's splash has drawn, and a page whose code is still loading
 // leaves the page it covers on screen.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phone, startApp, type AppUnderTest } from './harness.ts';
-import { AR } from './auth_road_kit.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phone } from './harness.ts';
+import { AR, setUpAppAndBrowser } from './auth_road_kit.ts';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const run = setUpAppAndBrowser();
 
 interface FrameRecord {
   blank: number;
@@ -55,10 +45,10 @@ const frames = (page: Page) =>
 
 describe('frames', () => {
   it('of a cold start and of a first visit of a page are never only the background', async () => {
-    const context = await phone(browser);
+    const context = await phone(run.browser);
     const page = await context.newPage();
     await page.addInitScript(recordFrames);
-    await page.goto(app.url);
+    await page.goto(run.app.url);
     await page.getByRole('heading', { name: AR.signInHeading }).waitFor();
     const start = await frames(page);
     expect(start.frames).toBeGreaterThan(0);

@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phone, shot, startApp, type AppUnderTest } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { phone, shot } from './harness.ts';
+import { setUpAppAndBrowser } from './auth_road_kit.ts';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const run = setUpAppAndBrowser();
 
 describe('smoke', () => {
   it('serves the app and the API from one origin', async () => {
-    const context = await phone(browser, { orientation: 'portrait', locale: 'ar' });
+    const context = await phone(run.browser, { orientation: 'portrait', locale: 'ar' });
     const page = await context.newPage();
-    const res = await page.goto(app.url);
+    const res = await page.goto(run.app.url);
     expect(res?.status()).toBe(200);
     expect(await page.locator('#root').count()).toBe(1);
 
-    const deepLink = await page.goto(`${app.url}/parent/child/abc/fees`);
+    const deepLink = await page.goto(`${run.app.url}/parent/child/abc/fees`);
     expect(deepLink?.headers()['content-type']).toContain('text/html');
 
     const me = await page.evaluate(async () => {

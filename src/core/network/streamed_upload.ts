@@ -6,7 +6,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { settle, xhrAdapter } from './transports';
+import { exchangeSignal, settle, xhrAdapter } from './transports';
 
 /** Bytes handed to the network stack at a time: one upload progress report each. */
 export const uploadChunkBytes = 65_536;
@@ -183,19 +183,9 @@ async function sendStreamed(
     { highWaterMark: 0 },
   );
 
-  const controller = new AbortController();
-  const onAbort = (): void => controller.abort();
-  signal?.addEventListener?.('abort', onAbort);
-  let timedOut = false;
-  const timer =
-    config.timeout !== undefined && config.timeout > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, config.timeout)
-      : undefined;
+  const exchange = exchangeSignal(config);
   const failure = (error: unknown, beforeReply: boolean): Error => {
-    if (timedOut) {
+    if (exchange.timedOut()) {
       return new AxiosError(
         `timeout of ${config.timeout ?? 0}ms exceeded`,
         AxiosError.ETIMEDOUT,
@@ -216,7 +206,7 @@ async function sendStreamed(
         headers: headers.toJSON(true) as Record<string, string>,
         body,
         duplex: 'half',
-        signal: controller.signal,
+        signal: exchange.signal,
         credentials: config.withCredentials ? 'include' : 'same-origin',
       } as RequestInit);
     } catch (error) {
@@ -238,8 +228,7 @@ async function sendStreamed(
     };
     return settle(response, config, undefined);
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener?.('abort', onAbort);
+    exchange.release();
   }
 }
 

@@ -169,15 +169,14 @@ function fetchFailure(
 }
 
 /**
- * An axios adapter over fetch for requests without progress to report: the reply is read
- * whole. It takes what the client gives it, like the XHR adapter above, and leaves out the
- * feature probes and stream tracking of axios's own fetch adapter. `timeout` covers the
- * whole exchange, the reading of the reply included.
+ * The signal of one fetch exchange: aborted by the request's own signal, or once `timeout`
+ * ms have passed (then `timedOut()` says so). `release` ends both when the exchange is over.
  */
-export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const headers = config.headers;
-  const data: unknown = config.data;
-  if (data === undefined || data === null) headers.delete('Content-Type');
+export function exchangeSignal(config: InternalAxiosRequestConfig): {
+  signal: AbortSignal;
+  timedOut: () => boolean;
+  release: () => void;
+} {
   const signal = config.signal;
   const controller = new AbortController();
   const onAbort = (): void => controller.abort();
@@ -191,12 +190,33 @@ export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestCon
           controller.abort();
         }, config.timeout)
       : undefined;
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    release: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener?.('abort', onAbort);
+    },
+  };
+}
+
+/**
+ * An axios adapter over fetch for requests without progress to report: the reply is read
+ * whole. It takes what the client gives it, like the XHR adapter above, and leaves out the
+ * feature probes and stream tracking of axios's own fetch adapter. `timeout` covers the
+ * whole exchange, the reading of the reply included.
+ */
+export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const headers = config.headers;
+  const data: unknown = config.data;
+  if (data === undefined || data === null) headers.delete('Content-Type');
+  const exchange = exchangeSignal(config);
   const init: RequestInit = {
     ...(config.fetchOptions as RequestInit | undefined),
     method: (config.method ?? 'get').toUpperCase(),
     headers: headers.toJSON(true) as Record<string, string>,
     body: (data ?? undefined) as BodyInit | undefined,
-    signal: controller.signal,
+    signal: exchange.signal,
     credentials: config.withCredentials ? 'include' : 'same-origin',
   };
   let response: AxiosResponse;
@@ -211,10 +231,9 @@ export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestCon
       request: undefined,
     };
   } catch (error) {
-    throw fetchFailure(error, config, timedOut);
+    throw fetchFailure(error, config, exchange.timedOut());
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener?.('abort', onAbort);
+    exchange.release();
   }
   return settle(response, config, undefined);
 };
