@@ -131,12 +131,16 @@ export class SessionController extends Notifier<SessionState> {
 
   private async restoreSession(): Promise<void> {
     const secureStore = this.secureStore;
-    const token = await secureStore.readToken();
+    // Both reads at once: the account id is only used with a token.
+    const [token, accountId] = await Promise.all([
+      secureStore.readToken(),
+      secureStore.readAccountId(),
+    ]);
     if (token === undefined || token === '') {
       this.state = SessionState.signedOut;
       return;
     }
-    this.cache.bindAccount(await secureStore.readAccountId());
+    this.cache.bindAccount(accountId);
 
     const cached = await this.takeCachedProfile();
     if (cached !== undefined) {

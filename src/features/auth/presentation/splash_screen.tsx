@@ -19,15 +19,14 @@ export function SplashScreen() {
   useEffect(handOverBootSplash, []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (container.read(sessionProvider).status === SessionStatus.unknown) {
-        container
-          .read(sessionProvider.notifier)
-          .restore()
-          .catch(() => undefined);
-      }
+      const restored =
+        container.read(sessionProvider).status === SessionStatus.unknown
+          ? container.read(sessionProvider.notifier).restore()
+          : undefined;
       // The dialog comes over whatever page is shown when the answer arrives; its code
-      // loads beside the check, not with the first page.
+      // loads once the session is known, so that it does not hold back the next page.
       const checkForUpdate = async () => {
+        await restored?.catch(() => undefined);
         const [{ apkUpdateProvider }, { ApkUpdateDialog }] = await Promise.all([
           import('../../../core/update/providers'),
           import('../../../core/update/apk_update_dialog'),
