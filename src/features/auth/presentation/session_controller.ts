@@ -131,16 +131,15 @@ export class SessionController extends Notifier<SessionState> {
 
   private async restoreSession(): Promise<void> {
     const secureStore = this.secureStore;
-    // Both reads at once: the account id is only used with a token.
-    const [token, accountId] = await Promise.all([
-      secureStore.readToken(),
-      secureStore.readAccountId(),
-    ]);
+    // Read beside the token, and waited for only when there is one.
+    const accountId = secureStore.readAccountId();
+    accountId.catch(() => undefined);
+    const token = await secureStore.readToken();
     if (token === undefined || token === '') {
       this.state = SessionState.signedOut;
       return;
     }
-    this.cache.bindAccount(accountId);
+    this.cache.bindAccount(await accountId);
 
     const cached = await this.takeCachedProfile();
     if (cached !== undefined) {
