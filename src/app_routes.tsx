@@ -221,12 +221,8 @@ export async function loadSignedInPages(cache: CacheBox): Promise<void> {
   try {
     const cached = cache.read(profileCacheKey)?.value;
     if (isJsonObject(cached)) {
-      // The restore reads the profile with these readers: they load beside the pages.
-      const readers = import('./features/auth/domain/profile');
-      readers.catch(() => undefined);
-      // The stored role is enough to choose the pages, without waiting for the readers.
-      role =
-        AppRole.parse(cached.active_role) ?? (await readers).Profile.fromJson(cached).activeRole;
+      const { Profile } = await import('./features/auth/domain/profile');
+      role = Profile.fromJson(cached).activeRole;
     }
   } catch {
     // An unreadable profile is dropped by the restore, which then signs out.

@@ -131,15 +131,12 @@ export class SessionController extends Notifier<SessionState> {
 
   private async restoreSession(): Promise<void> {
     const secureStore = this.secureStore;
-    // Read beside the token, and waited for only when there is one.
-    const accountId = secureStore.readAccountId();
-    accountId.catch(() => undefined);
     const token = await secureStore.readToken();
     if (token === undefined || token === '') {
       this.state = SessionState.signedOut;
       return;
     }
-    this.cache.bindAccount(await accountId);
+    this.cache.bindAccount(await secureStore.readAccountId());
 
     const cached = await this.takeCachedProfile();
     if (cached !== undefined) {

@@ -19,14 +19,15 @@ export function SplashScreen() {
   useEffect(handOverBootSplash, []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const restored =
-        container.read(sessionProvider).status === SessionStatus.unknown
-          ? container.read(sessionProvider.notifier).restore()
-          : undefined;
+      if (container.read(sessionProvider).status === SessionStatus.unknown) {
+        container
+          .read(sessionProvider.notifier)
+          .restore()
+          .catch(() => undefined);
+      }
       // The dialog comes over whatever page is shown when the answer arrives; its code
-      // loads once the session is known, so that it does not hold back the next page.
+      // loads beside the check, not with the first page.
       const checkForUpdate = async () => {
-        await restored?.catch(() => undefined);
         const [{ apkUpdateProvider }, { ApkUpdateDialog }] = await Promise.all([
           import('../../../core/update/providers'),
           import('../../../core/update/apk_update_dialog'),
