@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { START_HINT_KEYS } from '../src/core/bootstrap/start_hints.ts';
 
 /**
  * Source files whose chunks the first page needs: the interface (React DOM, the toolkit,
@@ -14,11 +15,37 @@ const FIRST_PAGE = [
   'src/core/l10n/toolkit_ar.ts',
 ];
 
+/**
+ * What a start opens first besides, by the notes the app keeps on the device
+ * (`noteStartHint`): for a signed-in start the profile's readers, the shell and the role's
+ * home; for another language than Arabic its texts (and the toolkit's). A line of script in
+ * index.html announces these too, so that they load while start-up opens the stores rather
+ * than once the stores have said what to show.
+ */
+const BY_ROLE: Record<string, string[]> = {
+  parent: [
+    'src/features/auth/domain/profile.ts',
+    'src/features/shell/presentation/app_shell.tsx',
+    'src/features/parent/presentation/parent_home_screen.tsx',
+  ],
+  teacher: [
+    'src/features/auth/domain/profile.ts',
+    'src/features/shell/presentation/app_shell.tsx',
+    'src/features/teacher/presentation/teacher_home_screen.tsx',
+  ],
+};
+const BY_LANGUAGE: Record<string, string[]> = {
+  ckb: ['src/l10n/ckb.ts'],
+  en: ['src/l10n/en.ts', 'src/core/l10n/toolkit_en.ts'],
+  tr: ['src/l10n/tr.ts', 'src/core/l10n/toolkit_tr.ts'],
+};
+
 interface ChunkLike {
   type: 'chunk' | 'asset';
   fileName: string;
   facadeModuleId?: string | null;
   imports?: string[];
+  moduleIds?: string[];
   isEntry?: boolean;
 }
 
@@ -32,20 +59,51 @@ export function firstPagePreload(): Plugin {
         const bundle = ctx.bundle as Record<string, ChunkLike> | undefined;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const wanted = new Set<string>();
-        const visit = (chunk: ChunkLike | undefined) => {
-          if (!chunk || chunk.isEntry || wanted.has(chunk.fileName)) return;
-          wanted.add(chunk.fileName);
-          for (const file of chunk.imports ?? []) visit(bundle[file]);
+        /** The chunks of `sources` and all they import, but the entry's and `known`. */
+        const chunksOf = (sources: readonly string[], known: ReadonlySet<string>) => {
+          const wanted = new Set<string>();
+          const visit = (chunk: ChunkLike | undefined) => {
+            if (!chunk || chunk.isEntry || wanted.has(chunk.fileName) || known.has(chunk.fileName))
+              return;
+            wanted.add(chunk.fileName);
+            for (const file of chunk.imports ?? []) visit(bundle[file]);
+          };
+          const holds = (id: string | null | undefined, source: string) =>
+            id?.replace(/\\/g, '/').endsWith(source) === true;
+          for (const source of sources) {
+            // A module the bundler put into a shared chunk is found among its modules.
+            visit(
+              chunks.find((c) => holds(c.facadeModuleId, source)) ??
+                chunks.find((c) => c.moduleIds?.some((id) => holds(id, source))),
+            );
+          }
+          return wanted;
         };
-        for (const source of FIRST_PAGE) {
-          visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(source)));
-        }
-        return [...wanted].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        const first = chunksOf(FIRST_PAGE, new Set());
+        const hrefs = (table: Record<string, string[]>) =>
+          Object.fromEntries(
+            Object.entries(table).map(([hint, sources]) => [
+              hint,
+              [...chunksOf(sources, first)].map((file) => `/${file}`),
+            ]),
+          );
+        // Only chunk names of this build and the notes' keys go into the script; a note's
+        // value only picks one of the lists.
+        const announce =
+          `try{var s=localStorage,r=${JSON.stringify(hrefs(BY_ROLE))},` +
+          `g=${JSON.stringify(hrefs(BY_LANGUAGE))};` +
+          `[].concat(r[s.getItem(${JSON.stringify(START_HINT_KEYS.role)})]||[],` +
+          `g[s.getItem(${JSON.stringify(START_HINT_KEYS.language)})]||[]).forEach(function(h){` +
+          `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";` +
+          `l.href=h;document.head.appendChild(l)})}catch(e){}`;
+        return [
+          ...[...first].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'script', children: announce, injectTo: 'head' as const },
+        ];
       },
     },
   };

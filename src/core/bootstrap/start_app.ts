@@ -13,6 +13,7 @@ import {
   type StartupFacts,
   type StartupStep,
 } from './startup';
+import { noteStartHint } from './start_hints';
 
 /** Arabic is the default: its texts load while the boxes open. */
 const preloadArabic: StartupStep<StartupFacts> = {
@@ -25,7 +26,11 @@ const preloadArabic: StartupStep<StartupFacts> = {
 /** The stored choice of language is known once the boxes are open. */
 const loadStoredLanguage: StartupStep<StartupFacts> = {
   name: 'load the interface language',
-  run: (facts) => loadLanguage(facts.etagStore?.get(LOCALE_STORAGE_KEY) ?? 'ar'),
+  run: (facts) => {
+    const code = facts.etagStore?.get(LOCALE_STORAGE_KEY) ?? 'ar';
+    noteStartHint('language', code);
+    return loadLanguage(code);
+  },
 };
 
 /** Every step before the container, in order. */

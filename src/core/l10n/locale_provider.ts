@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../storage/key_value_store';
 import { etagStoreProvider } from '../providers/app_providers';
 import { AppLanguage } from './app_language';
 import { isLanguageLoaded, loadLanguage } from './load_language';
+import { noteStartHint } from '../bootstrap/start_hints';
 
 /**
  * Where the chosen interface language is kept on the device (in the entity-tag box). Emptying
@@ -41,6 +42,7 @@ export class LocaleNotifier extends Notifier<string> {
     this.state = language.locale;
     try {
       await this.store?.put(LOCALE_STORAGE_KEY, language.code);
+      noteStartHint('language', language.code);
     } catch {
       // Nothing to tell the user; see above.
     }

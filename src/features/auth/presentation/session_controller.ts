@@ -11,6 +11,7 @@ import type { AuthRepository } from '../data/auth_repository';
 import { AppRole } from '../domain/app_role';
 import type { AuthSession } from '../domain/auth_results';
 import type { Profile } from '../domain/profile';
+import { noteStartHint } from '../../../core/bootstrap/start_hints';
 
 /** In this order: the router compares positions. */
 export type SessionStatus = 'unknown' | 'authenticated' | 'unauthenticated';
@@ -233,6 +234,7 @@ export class SessionController extends Notifier<SessionState> {
     await secureStore.clearSession();
     if (owner !== undefined) await secureStore.writeAccountId(owner);
     cache.bindAccount(undefined);
+    noteStartHint('role', undefined);
   }
 
   private persist(profile: Profile): Promise<void> {

@@ -15,6 +15,7 @@ import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import { noteStartHint } from '../../../core/bootstrap/start_hints';
 import { Digits } from '../../../core/format/digits';
 import type { Catalogue } from '../../../core/l10n/l';
 import type { ShellProps } from '../../../core/router/shell_navigation';
@@ -119,6 +120,8 @@ export function tabBadgeText(count: number): string | undefined {
 export function AppShell({ navigation, children }: ShellProps) {
   const t = useL();
   const role = useWatch(activeRoleProvider);
+  // The next start announces this role's first pages beside its own start-up.
+  useLayoutEffect(() => noteStartHint('role', role), [role]);
   const inbox = useWatch(unreadCountProvider);
   const teacherMessages = useWatch(teacherChatUnreadCountProvider);
   const tabs = tabsFor(role, t, { inbox, teacherMessages });

@@ -1,0 +1,73 @@
+// A start announces the code of what it will show first beside its own start-up: the
+// signed-in home of the role it opens with, the texts of a language other than Arabic.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  BOTH,
+  atPath,
+  chooseLanguage,
+  open,
+  openMore,
+  setUpRoad,
+  signInTo,
+} from './auth_road_kit.ts';
+
+setUpRoad();
+
+/** The chunks the page announced with modulepreload, by the source file each starts with. */
+const announced = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+      new URL(link.href).pathname
+        .split('/')
+        .pop()!
+        .replace(/-[\w-]+\.js$/, ''),
+    ),
+  );
+
+describe('what a start announces', () => {
+  it('announces the home of the role the account was last in, and nothing once signed out', async () => {
+    const page = await open();
+    expect(await announced(page)).not.toContain('parent_home_screen');
+    await signInTo(page, BOTH, '/teacher');
+    // The shell notes the role once it has drawn.
+    await page.getByRole('navigation').waitFor();
+    await page.reload();
+    await atPath(page, '/teacher');
+    let chunks = await announced(page);
+    expect(chunks).toEqual(expect.arrayContaining(['app_shell', 'teacher_home_screen']));
+    expect(chunks).not.toContain('parent_home_screen');
+
+    await openMore(page);
+    await page
+      .getByRole('group', { name: 'تبديل الدور' })
+      .getByRole('button', { name: 'ولي أمر' })
+      .click();
+    await atPath(page, '/parent');
+    await page.getByRole('navigation').getByRole('button', { name: 'مراسلة المعلمين' }).waitFor();
+    await page.reload();
+    await atPath(page, '/parent');
+    chunks = await announced(page);
+    expect(chunks).toContain('parent_home_screen');
+    expect(chunks).not.toContain('teacher_home_screen');
+
+    await openMore(page);
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await atPath(page, '/login');
+    await page.reload();
+    await atPath(page, '/login');
+    expect(await announced(page)).not.toContain('app_shell');
+  });
+
+  it('announces the texts of the language chosen last', async () => {
+    const page = await open();
+    expect(await announced(page)).not.toContain('en');
+    await atPath(page, '/login');
+    await chooseLanguage(page, 'English');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+    expect(await announced(page)).toEqual(expect.arrayContaining(['en', 'toolkit_en']));
+  });
+});
