@@ -14,6 +14,8 @@ export const START_HINT_KEYS = {
 export function noteStartHint(name: keyof typeof START_HINT_KEYS, value: string | undefined): void {
   try {
     const key = START_HINT_KEYS[name];
+    // Most starts note what is noted already: no write then.
+    if (localStorage.getItem(key) === (value ?? null)) return;
     if (value === undefined) localStorage.removeItem(key);
     else localStorage.setItem(key, value);
   } catch {
