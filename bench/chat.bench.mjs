@@ -40,6 +40,7 @@ try {
   const fling = await chat.scroll(120);
   await chat.throttle(1);
   const quietRenders = await page.evaluate(() => window.benchQuietPoll());
+  const newsRenders = await page.evaluate(() => window.benchNewsPoll());
   const floor = await chat.measure(() => window.benchBare());
 
   const busy = (frames) => frames.map((f) => f.busy);
@@ -59,7 +60,7 @@ try {
     `pacing floor, 400 plain rows scrolled the same way:`,
     `  frame intervals:  ${stats(floor.intervals, 16.7)}`,
     `  main-thread work: ${stats(busy(floor.frames), 16)}`,
-    `quiet poll:          ${quietRenders} list renders (budget 0)`,
+    `quiet poll:          ${quietRenders} list renders (budget 0; a poll with news: ${newsRenders})`,
   ];
   if (detail)
     for (const f of worst) {
@@ -69,7 +70,8 @@ try {
       );
     }
   process.stdout.write(lines.join('\n') + '\n');
-  failed = ratio > 1.3 || quietRenders > 0;
+  // A poll with news that renders nothing means the renders are not being counted.
+  failed = ratio > 1.3 || quietRenders > 0 || newsRenders === 0;
 } finally {
   await browser.close();
   await served.close();

@@ -1,7 +1,6 @@
 // Page driven by bench/chat.bench.mjs: opens the office chat's message list with threads of
-// any length, scrolls it, and counts the list's renders around a poll that brings nothing. It
+// any length, scrolls it, and counts the list's commits around a poll that brings nothing. It
 // renders under the app's theme root, so rows are laid out in the app's own fonts.
-import { Profiler } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { loadLanguage } from '../../src/core/l10n/load_language';
@@ -23,6 +22,9 @@ declare global {
     benchScroll: (steps: number, by?: number) => Promise<number[]>;
     benchBare: () => Promise<void>;
     benchQuietPoll: () => Promise<number>;
+    benchNewsPoll: () => Promise<number>;
+    /** Commits of the page's React root, counted by a devtools hook set up in index.html. */
+    benchCommits: number;
   }
 }
 
@@ -35,12 +37,15 @@ const message = (id: number) => ({
   read: true,
 });
 
+/** What the next poll brings: nothing, unless a control poll asks for a new message. */
+let news: ReturnType<typeof message>[] = [];
+
 /** A server whose first page is the whole thread, so the list holds every message. */
 function fakeRepo(count: number) {
   const all = Array.from({ length: count }, (_, i) => message(i + 1));
   return {
     pageRaw: async (cursor: { after?: number } = {}) => ({
-      messages: cursor.after === undefined ? all : [],
+      messages: cursor.after === undefined ? all : news,
       has_more: false,
     }),
     markRead: async () => 0,
@@ -48,19 +53,16 @@ function fakeRepo(count: number) {
 }
 
 let root: Root | undefined;
-let renders = 0;
 
 function List() {
   const state = useWatch(chatControllerProvider);
   return (
-    <Profiler id="list" onRender={() => (renders += 1)}>
-      <ChatMessageList
-        messages={state.messages}
-        loadingOlder={false}
-        onNearOldest={() => undefined}
-        onRetry={() => undefined}
-      />
-    </Profiler>
+    <ChatMessageList
+      messages={state.messages}
+      loadingOlder={false}
+      onNearOldest={() => undefined}
+      onRetry={() => undefined}
+    />
   );
 }
 
@@ -137,11 +139,17 @@ async function bare(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-async function quietPoll(): Promise<number> {
-  const before = renders;
-  await container!.read(chatControllerProvider.notifier).poll();
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  return renders - before;
+/** The commits of the page's root caused by a poll that brings `brought` (none by default). */
+async function commitsOfPoll(brought: ReturnType<typeof message>[] = []): Promise<number> {
+  news = brought;
+  const before = window.benchCommits;
+  try {
+    await container!.read(chatControllerProvider.notifier).poll();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  } finally {
+    news = [];
+  }
+  return window.benchCommits - before;
 }
 
 await loadLanguage('ar');
@@ -151,5 +159,7 @@ await document.fonts.ready;
 window.benchOpen = open;
 window.benchScroll = scroll;
 window.benchBare = bare;
-window.benchQuietPoll = quietPoll;
+window.benchQuietPoll = () => commitsOfPoll();
+// The control: a poll that brings a message must be counted, or the count proves nothing.
+window.benchNewsPoll = () => commitsOfPoll([message(1_000_000)]);
 window.benchReady = true;
