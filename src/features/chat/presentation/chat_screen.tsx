@@ -198,6 +198,10 @@ function useListVirtualizer(options: ListOptions): Virtualizer<HTMLDivElement, E
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {
     shown.current = { rows: instance.getVirtualItems(), size: instance.getTotalSize() };
+    // A row that came in while the list scrolls is laid out now, in the task that mounted it
+    // between two frames, rather than in the next frame's rendering: that frame then only
+    // paints it, and reaches the screen on time.
+    if (instance.isScrolling) instance.scrollElement?.getBoundingClientRect();
     return instance._willUpdate();
   });
   return instance;
