@@ -3,7 +3,8 @@
 // A frame is measured two ways: the interval between animation frames as the page sees it
 // (headless Chromium paces them at 17 to 19 ms however little is done), and the main thread's
 // work in it from a devtools trace; both against a page with next to no work.
-// Usage: node bench/chat.bench.mjs [--detail]   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// Usage: node bench/chat.bench.mjs [--detail] [--frames]   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// --detail names the events of the worst frames; --frames lists every traced frame's work in turn.
 import { chromium } from 'playwright-core';
 import { openChatPage } from './chat_page/drive.mjs';
 import { serveChatPage } from './chat_page/serve.mjs';
@@ -11,6 +12,7 @@ import { WORK_KINDS, median, p95 } from './timeline.mjs';
 
 const runs = 7;
 const detail = process.argv.includes('--detail');
+const everyFrame = process.argv.includes('--frames');
 const served = await serveChatPage();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -67,6 +69,13 @@ try {
       const names = [...f.names].sort((a, b) => b[1] - a[1]).slice(0, 14);
       lines.push(
         `${ms(f.busy)} ms by event: ${names.map(([n, t]) => `${n} ${t.toFixed(2)}`).join(', ')}`,
+      );
+    }
+  if (everyFrame)
+    for (const f of list.frames) {
+      const top = [...f.names].sort((a, b) => b[1] - a[1]).slice(0, 4);
+      lines.push(
+        `${ms(f.busy).padStart(5)} ms: ${kinds(f)} | ${top.map(([n, t]) => `${n} ${ms(t)}`).join(', ')}`,
       );
     }
   process.stdout.write(lines.join('\n') + '\n');
