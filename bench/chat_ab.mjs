@@ -31,6 +31,9 @@ const measures = {
   'interval median': (r) => median(r.intervals),
   'interval worst': (r) => Math.max(...r.intervals),
   'intervals over 16.7': (r) => r.intervals.filter((v) => v > 16.7).length,
+  'fling median': (r) => median(r.fling),
+  'fling worst': (r) => Math.max(...r.fling),
+  'fling over 16.7': (r) => r.fling.filter((v) => v > 16.7).length,
   'work median': (r) => median(r.frames.map((f) => f.busy)),
   'work p95': (r) => p95(r.frames.map((f) => f.busy)),
   'work worst': (r) => Math.max(...r.frames.map((f) => f.busy)),
@@ -43,13 +46,22 @@ const measures = {
     ]),
   ),
 };
+/** The 40 px a frame scroll's intervals and work, and a fling's intervals (120 px a frame). */
+async function measure(chat) {
+  const result = await chat.measure(() => window.benchOpen(5000));
+  await chat.page.evaluate(() => window.benchOpen(5000));
+  await chat.throttle(4);
+  const fling = await chat.scroll(120);
+  await chat.throttle(1);
+  return { ...result, fling };
+}
 try {
   const pages = {};
   for (const v of ['old', 'new']) pages[v] = await openChatPage(browser, served[v].url);
   const results = { old: [], new: [] };
   for (let round = 0; round < ROUNDS; round++)
     for (const v of round % 2 ? ['old', 'new'] : ['new', 'old'])
-      results[v].push(await pages[v].measure(() => window.benchOpen(5000)));
+      results[v].push(await measure(pages[v]));
   process.stdout.write(
     `medians of ${ROUNDS} runs each (ms; counts of 59 and 57 frames), and of the ratios tree/${REV} within a round\n`,
   );
