@@ -84,3 +84,13 @@ describe('the rate sheet', () => {
     expect(note.value).toHaveLength(500);
   });
 });
+
+describe('the category chips', () => {
+  it('write the chosen category in white on its dark chip', async () => {
+    await openSheet();
+    fireEvent.click(screen.getByRole('radio', { name: t.ratings.category.behavior }));
+    const chosen = screen.getByRole('radio', { name: t.ratings.category.behavior });
+    const label = chosen.querySelector('.MuiChip-label')!;
+    expect(getComputedStyle(label).color).toBe('rgb(255, 255, 255)');
+  });
+});

@@ -194,6 +194,8 @@ function RateStudentSheet({ args, onDone }: { args: RateStudentSheetArgs; onDone
                   ? {
                       backgroundColor: AppColors.navy,
                       color: AppColors.white,
+                      // The theme colours every chip label; a chosen one sits on navy.
+                      '& .MuiChip-label': { color: AppColors.white },
                       '& .MuiChip-icon': { color: AppColors.white },
                       '&:hover, &:focus-visible': { backgroundColor: AppColors.darkBlue },
                     }
