@@ -276,6 +276,11 @@ describe('homework', () => {
     await sheet.getByRole('radio', { name: 'المشاركة الصفية' }).click();
     await sheet.getByLabel('ملاحظة (اختياري)').fill('  مشاركة جيدة  ');
     await shotBoth(page, 'ratings-sheet-ar');
+    // Sideways the sheet is taller than the screen: it scrolls, and no line of it is squeezed.
+    await page.setViewportSize(LANDSCAPE);
+    const name = sheet.getByText(/زينب/).first();
+    expect(await name.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    await page.setViewportSize(PORTRAIT);
     await send.click();
     await page.getByText('أُرسل التقييم').waitFor();
     await sheet.waitFor({ state: 'detached' });

@@ -136,6 +136,8 @@ function RateStudentSheet({ args, onDone }: { args: RateStudentSheetArgs; onDone
         display: 'flex',
         flexDirection: 'column',
         gap: '12px',
+        // Taller than a sideways screen, the sheet scrolls rather than squeezing its lines.
+        '& > *': { flexShrink: 0 },
       }}
     >
       <Box
