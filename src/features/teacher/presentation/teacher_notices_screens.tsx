@@ -41,6 +41,16 @@ import { clampLines, oneLine } from '../../../core/widgets/text_fit';
 
 const newNoticePath = '/teacher/notices/new';
 
+// The theme gives every chip one pale fill and a dark label, so a chosen chip is set apart here.
+const choiceChipSx = (chosen: boolean) =>
+  chosen
+    ? {
+        backgroundColor: AppColors.navy,
+        '& .MuiChip-label': { color: AppColors.white },
+        '&:hover, &:focus-visible': { backgroundColor: AppColors.darkBlue },
+      }
+    : { border: `1px solid ${AppColors.powderBlue}`, backgroundColor: AppColors.white };
+
 /** The notices this teacher sent, with the way to withdraw them. */
 export function TeacherSentNoticesScreen() {
   const t = useL().notices;
@@ -316,8 +326,8 @@ function SendForm({ config }: { config: TeacherNoticeConfig }) {
             clickable
             disabled={locked}
             aria-pressed={audience === code}
-            color={audience === code ? 'primary' : 'default'}
             variant={audience === code ? 'filled' : 'outlined'}
+            sx={choiceChipSx(audience === code)}
             onClick={() => setAudience(code)}
           />
         ))}
@@ -335,8 +345,8 @@ function SendForm({ config }: { config: TeacherNoticeConfig }) {
                   clickable
                   disabled={locked}
                   aria-pressed={on}
-                  color={on ? 'primary' : 'default'}
                   variant={on ? 'filled' : 'outlined'}
+                  sx={choiceChipSx(on)}
                   onClick={() => {
                     setChosen((ids) =>
                       on ? ids.filter((id) => id !== c.sectionId) : [...ids, c.sectionId],

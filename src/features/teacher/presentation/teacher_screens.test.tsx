@@ -18,7 +18,7 @@ import { TeacherSendNoticeScreen } from './teacher_notices_screens';
 
 const t = L.of('ar');
 
-async function render(ui: ReactNode, server: FakeApi, queue?: QueueBox) {
+async function render(ui: ReactNode, server: FakeApi, queue?: QueueBox, language?: string) {
   const boxes = freshBoxStore();
   const cache = await CacheBox.open(boxes);
   cache.bindAccount('t1');
@@ -29,6 +29,7 @@ async function render(ui: ReactNode, server: FakeApi, queue?: QueueBox) {
     </BackNavigationContext.Provider>,
     {
       session: SessionState.signedIn(profileOf(['teacher'])),
+      language,
       overrides: [
         apiClientProvider.overrideWithValue(server.client()),
         cacheProvider.overrideWithValue(cache),
@@ -241,6 +242,34 @@ describe('TeacherSendNoticeScreen', () => {
     expect(screen.getByRole('button', { name: t.notices.send })).toBeDisabled();
     expect(screen.getByLabelText(t.notices.titleField)).toBeDisabled();
     expect(screen.queryByRole('button', { name: t.notices.audienceAllParents })).toBeNull();
+  });
+
+  it('sets the chosen audience and classes apart from the others', async () => {
+    const user = userEvent.setup();
+    await render(
+      <TeacherSendNoticeScreen />,
+      new FakeApi().on('GET', 'teacher/announcements/', config()),
+      undefined,
+      'ar',
+    );
+    await screen.findByText('متبقٍ اليوم: 1');
+    await user.click(screen.getByRole('button', { name: t.notices.audienceSections }));
+    await user.click(screen.getByRole('button', { name: 'ب (22 طالباً)' }));
+    const look = (name: string) => {
+      const chip = screen.getByRole('button', { name });
+      return [
+        getComputedStyle(chip).backgroundColor,
+        getComputedStyle(chip.querySelector('.MuiChip-label')!).color,
+      ];
+    };
+    for (const [chosen, other] of [
+      [t.notices.audienceSections, t.notices.audienceMyClasses],
+      ['ب (22 طالباً)', 'أ (20 طالباً)'],
+    ]) {
+      expect(screen.getByRole('button', { name: chosen })).toHaveAttribute('aria-pressed', 'true');
+      expect(look(chosen)[0]).not.toBe(look(other)[0]);
+      expect(look(chosen)[1]).toBe('rgb(255, 255, 255)');
+    }
   });
 
   it('validates, names the chosen classes and stays busy until the reply', async () => {
