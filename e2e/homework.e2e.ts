@@ -230,6 +230,22 @@ describe('homework', () => {
     // The dialog fades in.
     await page.waitForTimeout(400);
     await shotBoth(page, 'homework-due-date-en');
+    // Held sideways the calendar is taller than the screen: scrolled, its OK comes into sight.
+    await page.setViewportSize(LANDSCAPE);
+    const ok = page.getByRole('button', { name: 'OK' });
+    const calendar = (await page.getByRole('dialog').boundingBox())!;
+    await page.mouse.move(calendar.x + calendar.width / 2, calendar.y + calendar.height / 2);
+    await page.mouse.wheel(0, 600);
+    const reachable = () =>
+      ok.evaluate((button) => {
+        const b = button.getBoundingClientRect();
+        const top = document.elementFromPoint(b.x + b.width / 2, b.y + b.height - 2);
+        return b.bottom <= innerHeight && top !== null && button.contains(top);
+      });
+    await expect.poll(reachable).toBe(true);
+    await ok.click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: /No due date/ }).count()).toBe(0);
   });
 
   it('a parent sees a child ratings with their count and average', async () => {

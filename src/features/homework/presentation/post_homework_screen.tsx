@@ -359,7 +359,11 @@ function DueDateRow({
               defaultValue={dayjs(bounds.initial)}
               minDate={dayjs(bounds.first)}
               maxDate={dayjs(bounds.last)}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+              slotProps={{
+                actionBar: { actions: ['cancel', 'accept'] },
+                // Sideways the calendar and its buttons are taller than the dialog may be.
+                layout: { sx: { overflowY: 'auto' } },
+              }}
               onAccept={(value: Dayjs | null) => {
                 setOpen(false);
                 if (value) onChange(new Date(value.year(), value.month(), value.date()));
