@@ -1,6 +1,7 @@
 import { AppRole, SessionState } from '../../auth';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { L } from '../../../core/l10n/l';
+import { handleBackPress } from '../../../core/widgets/back_handlers';
 import { ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
 import { flush, rig } from '../test/homework_fixtures';
@@ -66,6 +67,22 @@ describe('PostHomeworkPage', () => {
     await flush();
     expect(container.read(postHomeworkProvider).rejection).toBeUndefined();
     expect(container.read(postHomeworkProvider).attachments).toHaveLength(4);
+  });
+
+  it.each([
+    ['the class sheet', /الصف والمادة/, 'listbox'],
+    ['the calendar', /موعد التسليم/, 'dialog'],
+  ] as const)('closes %s on back and keeps the form', async (_, row, role) => {
+    await openForm(7);
+    fireEvent.click(await screen.findByRole('button', { name: row }));
+    await screen.findByRole(role);
+    let taken = false;
+    act(() => {
+      taken = handleBackPress();
+    });
+    expect(taken).toBe(true);
+    await waitFor(() => expect(screen.queryByRole(role)).toBeNull());
+    expect(screen.getByText('السابع · رياضيات')).toBeTruthy();
   });
 
   it('posts with a busy button and an indeterminate line, then closes itself', async () => {

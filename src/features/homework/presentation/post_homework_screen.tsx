@@ -32,6 +32,7 @@ import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { claimBackButton } from '../../../core/widgets/back_handlers';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { flipInRtl } from '../../../core/widgets/directional';
@@ -242,6 +243,8 @@ function TargetPicker({
 }) {
   const t = useL();
   const [open, setOpen] = useState(false);
+  // A back press closes the sheet, as it does any sheet, instead of leaving the form.
+  useEffect(() => (open ? claimBackButton(() => setOpen(false)) : undefined), [open]);
   const target = state.target;
   return (
     <>
@@ -332,6 +335,7 @@ function DueDateRow({
 }) {
   const t = useL();
   const [open, setOpen] = useState(false);
+  useEffect(() => (open ? claimBackButton(() => setOpen(false)) : undefined), [open]);
   const due = state.dueDate;
   const bounds = dueDateBounds(due);
   return (
