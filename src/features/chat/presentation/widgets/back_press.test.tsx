@@ -1,0 +1,36 @@
+import { act } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { handleBackPress } from '../../../../core/widgets/back_handlers';
+import { renderScreen } from '../../../../test/render_harness';
+import { FullScreenPicture } from './chat_picture';
+import { ImageSourceSheet } from './pick_picture';
+
+// What lies over a chat takes a back press for itself, so the chat and its draft stay.
+describe('a back press over a chat', () => {
+  it.each<[string, (onClose: () => void) => ReactElement]>([
+    [
+      'the picture source sheet',
+      (onClose) => <ImageSourceSheet open onClose={onClose} onPick={() => undefined} />,
+    ],
+    [
+      'the full-screen picture',
+      (onClose) => <FullScreenPicture url="" label="" onClose={onClose} />,
+    ],
+  ])('closes %s', (_, overlay) => {
+    const onClose = vi.fn();
+    renderScreen(overlay(onClose));
+    let taken = false;
+    act(() => {
+      taken = handleBackPress();
+    });
+    expect(taken).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('is left to the page while the sheet is closed', () => {
+    renderScreen(
+      <ImageSourceSheet open={false} onClose={() => undefined} onPick={() => undefined} />,
+    );
+    expect(handleBackPress()).toBe(false);
+  });
+});
