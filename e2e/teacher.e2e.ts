@@ -167,6 +167,12 @@ describe('the teacher area', () => {
     const firstName = (await rows.first().locator('[class]').first().textContent()) ?? '';
     await search.fill('no such student');
     await page.getByText('No results found').waitFor();
+    // One clear button, the page's own: the browser's second one for search fields, drawn at
+    // the field's end, is not there to be tapped.
+    const field = (await search.boundingBox())!;
+    const padding = await search.evaluate((el) => parseFloat(getComputedStyle(el).paddingRight));
+    await page.mouse.click(field.x + field.width - padding - 6, field.y + field.height / 2);
+    expect(await search.inputValue()).toBe('no such student');
     await search.fill(firstName.trim().slice(-4));
     await expect.poll(() => rows.count()).toBeLessThan(total + 1);
     await page.getByRole('button', { name: 'Close' }).click();

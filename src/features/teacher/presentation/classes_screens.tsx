@@ -352,6 +352,8 @@ const RosterSearch = memo(function RosterSearch({ onQuery }: { onQuery: (q: stri
           '& .MuiOutlinedInput-root': { backgroundColor: AppColors.white, borderRadius: '12px' },
           // The clear button exists only while the field holds text.
           '& input:placeholder-shown ~ .roster-clear': { display: 'none' },
+          // It is the only one: the browser's own for search fields stays hidden.
+          '& input::-webkit-search-cancel-button': { display: 'none', WebkitAppearance: 'none' },
         }}
       />
     </Box>
