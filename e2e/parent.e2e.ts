@@ -5,6 +5,7 @@ import { standInNow } from './harness.ts';
 import {
   LANDSCAPE,
   PARENT,
+  PORTRAIT,
   areaShots,
   atPath,
   open,
@@ -240,6 +241,22 @@ describe('the parent area', () => {
     });
     await sheet.getByRole('button', { name: 'report.pdf' }).waitFor();
     await sheet.getByRole('button', { name: 'تاريخ الانتهاء (اختياري)' }).click();
+    // Held sideways the calendar is taller than the dialog: it scrolls rather than losing its
+    // last week.
+    await page.setViewportSize(LANDSCAPE);
+    const calendar = page.getByRole('dialog').getByRole('grid');
+    await calendar.waitFor();
+    expect(
+      await page
+        .getByRole('dialog')
+        .evaluate((d) =>
+          [...d.querySelectorAll('*')].every(
+            (e) =>
+              getComputedStyle(e).overflowY !== 'hidden' || e.scrollHeight <= e.clientHeight + 1,
+          ),
+        ),
+    ).toBe(true);
+    await page.setViewportSize(PORTRAIT);
     await page.getByRole('dialog').getByRole('gridcell', { name: '15' }).click();
     await sheet.getByRole('button', { name: 'إزالة التاريخ' }).waitFor();
     await sheet.getByLabel('ملاحظات (اختياري)').fill('  تقرير الطبيب  ');

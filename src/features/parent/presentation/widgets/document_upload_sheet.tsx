@@ -255,6 +255,9 @@ function ExpiryPicker({
       {open ? (
         <PickerScope>
           <DateCalendar
+            // The dialog scrolls on a short screen; a calendar shrunk to fit would cut off its
+            // last week instead.
+            sx={{ flexShrink: 0 }}
             defaultValue={dayjs(initial ?? today)}
             minDate={dayjs(new Date(year - 1, 0, 1))}
             maxDate={dayjs(new Date(year + 20, 0, 1))}
