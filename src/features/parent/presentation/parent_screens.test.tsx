@@ -289,4 +289,18 @@ describe('receipt', () => {
     await screen.findByText('تم النسخ');
     expect(clipboard.text).toBe('1042');
   });
+
+  it('keeps the Arabic amount in words in its own direction on an English page', async () => {
+    // In a left-to-right line "1,050 ألف دينار" would read with the number after the words.
+    api.on(
+      'GET',
+      'parent/children/c1/receipts/r1/',
+      ok(receipt({ amount_in_words: '1,050 ألف دينار' })),
+    );
+    renderScreen(<ReceiptScreen childId="c1" receiptId="r1" />, {
+      overrides: overrides(localeProvider.overrideWith(() => new English())),
+    });
+    await screen.findByText('Amount in Words');
+    expect(screen.getByText('1,050 ألف دينار')).toHaveAttribute('dir', 'auto');
+  });
 });

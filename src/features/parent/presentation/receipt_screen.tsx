@@ -121,7 +121,10 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
           sx={{ backgroundColor: AppColors.mist, borderRadius: '8px', p: '10px 12px', my: '6px' }}
         >
           <Box sx={AppTextStyles.bodySmall}>{t.receipt.amountInWords}</Box>
-          <Box sx={{ ...AppTextStyles.bodyMedium, fontWeight: 700, color: AppColors.ink }}>
+          <Box
+            dir="auto"
+            sx={{ ...AppTextStyles.bodyMedium, fontWeight: 700, color: AppColors.ink }}
+          >
             {receipt.amountInWords}
           </Box>
         </Box>
