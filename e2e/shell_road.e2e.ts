@@ -18,6 +18,8 @@ import {
   shotBoth,
   chooseLanguage,
   openMore,
+  LANDSCAPE,
+  PORTRAIT,
 } from './auth_road_kit.ts';
 
 const app = setUpRoad();
@@ -44,6 +46,20 @@ describe('the signed-in shell', () => {
     await atPath(english, home);
     expect(await tabLabels(english)).toEqual(tabs.map((tab) => ENGLISH_TABS[tab]));
     await shotBoth(english, `shell_${who}_en`);
+    // Turned sideways after upright, no tab keeps a label shrunk for the narrower bar.
+    await english.setViewportSize(LANDSCAPE);
+    await expect
+      .poll(async () => {
+        const sizes = await english
+          .getByRole('navigation')
+          .getByRole('button')
+          .evaluateAll((tabs) =>
+            tabs.map((tab) => getComputedStyle([...tab.querySelectorAll('span')].at(-1)!).fontSize),
+          );
+        return new Set(sizes).size;
+      })
+      .toBe(1);
+    await english.setViewportSize(PORTRAIT);
     await english.getByRole('navigation').getByRole('button', { name: 'More' }).click();
     await english.getByText('About App').waitFor();
     await shotBoth(english, `more_${who}_en`);

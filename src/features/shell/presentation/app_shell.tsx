@@ -182,6 +182,9 @@ function TabBar({ children }: { children: ReactNode }) {
     update();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
     observer?.observe(element);
+    // A shrunk label is only as wide as its smaller text: it is the tab widening (a turn
+    // sideways) that says there is room again.
+    if (element.parentElement) observer?.observe(element.parentElement);
     return () => {
       observer?.disconnect();
       setAppSnackBottomInset(0);
@@ -284,6 +287,9 @@ function FitLabel({ text, selected }: { text: string; selected: boolean }) {
     fit();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
     observer?.observe(element);
+    // A shrunk label is only as wide as its smaller text: it is the tab widening (a turn
+    // sideways) that says there is room again.
+    if (element.parentElement) observer?.observe(element.parentElement);
     return () => observer?.disconnect();
   }, [text, selected]);
   return (
