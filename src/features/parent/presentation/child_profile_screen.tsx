@@ -60,7 +60,9 @@ export function ChildProfileScreen({ id }: { id: string }) {
                 {child.alerts.map((alert, i) => (
                   <Box key={i} sx={{ display: 'flex', gap: '8px', py: '4px' }}>
                     <WarningAmber aria-hidden sx={{ fontSize: 20, color: Tone.warning.strong }} />
-                    <Box sx={AppTextStyles.bodyMedium}>{alert.message}</Box>
+                    <Box dir="auto" sx={AppTextStyles.bodyMedium}>
+                      {alert.message}
+                    </Box>
                   </Box>
                 ))}
               </AppCard>

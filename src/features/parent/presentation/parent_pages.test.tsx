@@ -69,6 +69,14 @@ describe('child profile', () => {
     await waitFor(() => expect(navigator.location).toBe('/parent'));
     expect(api.calls).toContain('GET parent/children/');
   });
+
+  it("reads the school's Arabic alerts right to left on an English page", async () => {
+    // Left to right, the full stop of "يوجد قسط متأخر." would stand before the sentence.
+    api.on('GET', 'parent/children/c1/', ok({ alerts: [{ message: 'يوجد قسط متأخر.' }] }));
+    api.on('GET', 'parent/children/c1/teachers/', ok([]));
+    show(<ChildProfileScreen id="c1" />);
+    expect(await screen.findByText('يوجد قسط متأخر.')).toHaveAttribute('dir', 'auto');
+  });
 });
 
 describe('fees', () => {
