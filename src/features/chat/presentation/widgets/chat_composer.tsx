@@ -15,6 +15,7 @@ import { SendButton } from './send_button';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
+import { claimBackButton } from '../../../../core/widgets/back_handlers';
 import { useL } from '../../../../core/widgets/use_l';
 import type { ChildSummary } from '../../../auth';
 import { PictureFrame, useLocalFileUrl } from './chat_picture';
@@ -110,6 +111,12 @@ export function ChatComposer({
   const [about, setAbout] = useState<ChildSummary | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
+  // Closed without a choice (swipe, tap outside, back), the message is about no child.
+  const closeAbout = () => {
+    setAboutOpen(false);
+    if (mounted.current) setAbout(undefined);
+  };
+  useEffect(() => (aboutOpen ? claimBackButton(closeAbout) : undefined));
   const picker = usePicturePicker((message) => showAppSnack(message, { error: true }));
 
   const canSend = !sending && (text.trim() !== '' || picture !== undefined);
@@ -204,14 +211,7 @@ export function ChatComposer({
         onClose={() => picker.setSheetOpen(false)}
         onPick={(source) => void picker.pick(source, setPicture)}
       />
-      <Drawer
-        anchor="bottom"
-        open={aboutOpen}
-        onClose={() => {
-          setAboutOpen(false);
-          if (mounted.current) setAbout(undefined);
-        }}
-      >
+      <Drawer anchor="bottom" open={aboutOpen} onClose={closeAbout}>
         <Box
           aria-hidden
           sx={{

@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { handleBackPress } from '../../../../core/widgets/back_handlers';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/render_harness';
 import { ChildSummary } from '../../../auth';
@@ -58,6 +59,29 @@ describe('the office chat widgets', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'بخصوص: عام' })).toBeVisible());
     expect(field).toHaveValue('');
     expect(field).toHaveAttribute('maxlength', '2000');
+  });
+
+  it('takes a back press to close the child sheet, keeping the draft and the page', async () => {
+    const children = ['S1', 'S2'].map((id) =>
+      ChildSummary.fromJson({ public_id: id, full_name_ar: `طفل ${id}` }),
+    );
+    renderScreen(<ChatComposer childList={children} onSend={async () => undefined} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox', { name: 'اكتب رسالتك...' }), 'مسودة');
+    await user.click(screen.getByRole('button', { name: 'بخصوص: عام' }));
+    await user.click(await screen.findByRole('button', { name: 'طفل S2' }));
+    await user.click(await screen.findByRole('button', { name: /^بخصوص: .*S2/ }));
+    await screen.findByRole('button', { name: 'عام' });
+    let taken = false;
+    act(() => {
+      taken = handleBackPress();
+    });
+    expect(taken).toBe(true);
+    // Closed without a choice, the message is about no child again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'بخصوص: عام' })).toBeVisible());
+    expect(screen.queryByRole('button', { name: 'طفل S2' })).toBeNull();
+    expect(handleBackPress()).toBe(false);
+    expect(screen.getByRole('textbox', { name: 'اكتب رسالتك...' })).toHaveValue('مسودة');
   });
 
   it('shows a server text as text, never as markup', () => {
