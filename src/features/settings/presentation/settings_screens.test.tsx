@@ -18,6 +18,7 @@ import {
 } from '../../auth';
 import { NotificationPreferences } from '../domain/notification_preferences';
 import { fuzzReaders } from '../../../test/reader_fuzz';
+import { handleBackPress } from '../../../core/widgets/back_handlers';
 import { decodePreferences, preferencesCacheKey } from '../data/preferences_store';
 import { ChangePasswordScreen } from './change_password_screen';
 import { NotificationPrefsScreen } from './notification_prefs_screen';
@@ -163,6 +164,20 @@ describe('NotificationPrefsScreen', () => {
       { ...new NotificationPreferences().toJson(), quiet_hours: ['21:00', '07:05'] },
     ]);
     expect(screen.getByText('From ٢١:٠٠ to ٠٧:٠٥')).toBeInTheDocument();
+  });
+
+  it('takes a back press on the time picker as a dismissal, staying on the page', async () => {
+    const api = new FakeApi().on('PATCH', 'devices/preferences/', ok(null));
+    await renderPage(<NotificationPrefsScreen />, { api, pushAvailable: false });
+    await userEvent.click(screen.getByRole('button', { name: '٠٦:٣٠' }));
+    await screen.findByRole('dialog');
+    let taken = false;
+    act(() => {
+      taken = handleBackPress();
+    });
+    expect(taken).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(patches(api)).toEqual([]);
   });
 });
 
