@@ -81,7 +81,11 @@ function AnnouncementBody({ announcement: a }: { announcement: Announcement }) {
               {a.hasSender ? <SenderChip announcement={a} /> : null}
             </Box>
           ) : null}
-          <Box component="h2" sx={{ ...AppTextStyles.titleLarge, m: 0, overflowWrap: 'anywhere' }}>
+          <Box
+            component="h2"
+            dir="auto"
+            sx={{ ...AppTextStyles.titleLarge, m: 0, overflowWrap: 'anywhere' }}
+          >
             {a.title}
           </Box>
           <Box
@@ -90,6 +94,7 @@ function AnnouncementBody({ announcement: a }: { announcement: Announcement }) {
           />
           <Box sx={AppTextStyles.bodySmall}>{footerText(a)}</Box>
           <Box
+            dir="auto"
             sx={{
               ...AppTextStyles.bodyLarge,
               whiteSpace: 'pre-wrap',

@@ -30,6 +30,12 @@ describe('AnnouncementTile', () => {
     expect(screen.queryAllByText(/^من: /)).toHaveLength(chips);
   });
 
+  it('lets the title and the body take their own reading direction', () => {
+    tile({ body: 'نص الإعلان.' });
+    expect(screen.getByText('عنوان')).toHaveAttribute('dir', 'auto');
+    expect(screen.getByText('نص الإعلان.')).toHaveAttribute('dir', 'auto');
+  });
+
   it('is one tap target and shows server texts as text', async () => {
     let taps = 0;
     tile({ body: '<i>x</i>' }, () => (taps += 1));

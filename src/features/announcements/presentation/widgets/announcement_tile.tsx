@@ -74,6 +74,7 @@ export function AnnouncementTile({
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
           <Box
+            dir="auto"
             sx={{ ...AppTextStyles.label, fontSize: 16, flex: 1, minWidth: 0, ...clampLines(2) }}
           >
             {announcement.title}
@@ -90,7 +91,9 @@ export function AnnouncementTile({
             <SenderChip announcement={announcement} />
           </Box>
         ) : null}
-        <Box sx={{ ...AppTextStyles.bodyMedium, ...clampLines(2) }}>{announcement.body}</Box>
+        <Box dir="auto" sx={{ ...AppTextStyles.bodyMedium, ...clampLines(2) }}>
+          {announcement.body}
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box
             sx={{
