@@ -72,7 +72,11 @@ export function BubbleFrame({
         {tag}
         <div className={picture ? 'cb-bubble pic' : 'cb-bubble'}>
           {picture}
-          {body !== undefined ? <div className="cb-body">{body}</div> : null}
+          {body !== undefined ? (
+            <div className="cb-body" dir="auto">
+              {body}
+            </div>
+          ) : null}
         </div>
         <div className="cb-meta">
           <span>{time}</span>
@@ -188,11 +192,19 @@ export const OfficeBubble = memo(function OfficeBubble({
         ) : (
           <ServerPicture id={message.id} label={texts.picture} tint={tint} />
         )}
-        {body !== undefined ? <div className="cb-body">{body}</div> : null}
+        {body !== undefined ? (
+          <div className="cb-body" dir="auto">
+            {body}
+          </div>
+        ) : null}
       </div>
     );
   } else {
-    bubble = <div className="cb-bubble text">{body}</div>;
+    bubble = (
+      <div className="cb-bubble text" dir="auto">
+        {body}
+      </div>
+    );
   }
   return (
     <div className="cb-col">

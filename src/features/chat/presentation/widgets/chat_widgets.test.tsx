@@ -91,7 +91,8 @@ describe('the office chat widgets', () => {
         onRetry={() => undefined}
       />,
     );
-    expect(screen.getByText('<b>bold</b><img src=x>')).toBeInTheDocument();
+    // In its own direction: an Arabic text keeps its full stop at its end on an English page.
+    expect(screen.getByText('<b>bold</b><img src=x>')).toHaveAttribute('dir', 'auto');
     expect(screen.getByText('إدارة المدرسة')).toBeInTheDocument();
     expect(screen.queryByRole('img')).toBeNull();
   });
