@@ -15,12 +15,24 @@ export function avatarColorIndex(name: string): number {
   return name.length === 0 ? 0 : name.charCodeAt(0) % 5;
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+// Made on first need: creating a segmenter loads the break rules, some 60 ms of a slow
+// phone's start, and most names never need it.
+let segmenter: Intl.Segmenter | null | undefined;
+
+/**
+ * A letter or digit of these scripts followed by another (or by nothing) is a whole
+ * character on its own: no mark, joiner or modifier follows it to extend it.
+ */
+const PLAIN = '(?=[\\p{L}\\p{Nd}])[\\p{sc=Latin}\\p{sc=Arabic}\\p{sc=Cyrillic}\\p{sc=Greek}0-9]';
+const PLAIN_FIRST = new RegExp(`^${PLAIN}(?=$|${PLAIN})`, 'u');
 
 function firstGrapheme(text: string): string {
+  const plain = PLAIN_FIRST.exec(text);
+  if (plain) return plain[0];
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
   if (!segmenter) return Array.from(text)[0] ?? '';
   for (const { segment } of segmenter.segment(text)) return segment;
   return '';

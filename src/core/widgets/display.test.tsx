@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
+import fc from 'fast-check';
 import { AppAvatar, avatarColorIndex, avatarInitials } from './app_avatar';
 import { Breakpoint, pagePaddingFor } from './breakpoint';
 import { ResponsiveGrid, gridColumns, gridItemWidth } from './responsive_grid';
@@ -18,6 +19,42 @@ describe('avatar initials', () => {
   ])('%j gives %j on row %i', (name, initials, row) => {
     expect(avatarInitials(name)).toBe(initials);
     expect(avatarColorIndex(name)).toBe(row);
+  });
+
+  it('takes the same first characters as the grapheme segmenter', () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const first = (word: string) =>
+      segmenter.segment(word)[Symbol.iterator]().next().value?.segment;
+    // Letters of the app's scripts beside what extends a character: marks, joiners,
+    // variation selectors, skin tones, flags' halves, Hangul jamo and a prepended sign.
+    const pieces = [
+      ...'aZéжωسأڕ۴7',
+      '\u0301',
+      '\u064E',
+      '\u0670',
+      '\u200D',
+      '\u200C',
+      '\uFE0F',
+      '\u{1F3FD}',
+      '👨',
+      '\u{1F1EE}',
+      '\u{1F1F6}',
+      '\u1100',
+      '\u1161',
+      '\u0600',
+      'ะ',
+      '\u0E33',
+      '-',
+    ];
+    const word = fc
+      .array(fc.constantFrom(...pieces), { minLength: 1, maxLength: 6 })
+      .map((p) => p.join(''));
+    fc.assert(
+      fc.property(word, word, (a, b) => {
+        expect(avatarInitials(a)).toBe(first(a));
+        expect(avatarInitials(`${a} ${b}`)).toBe(`${first(a)}${first(b)}`);
+      }),
+    );
   });
 
   it('keeps the initials when the picture fails to load', () => {
