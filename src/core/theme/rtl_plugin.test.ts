@@ -2,7 +2,15 @@ import createCache, { type StylisPlugin } from '@emotion/cache';
 import muiRtlPlugin from '@mui/stylis-plugin-rtl';
 import fc from 'fast-check';
 import { prefixer } from 'stylis';
+import { vi } from 'vitest';
 import { rtlPlugin } from './rtl_plugin';
+
+// The toolkit's plugin, counted: it builds its patterns on first use, which the first pages
+// should not pay for.
+vi.mock('@mui/stylis-plugin-rtl', async (load) => {
+  const toolkit = await load<{ default: StylisPlugin }>();
+  return { default: vi.fn(toolkit.default) };
+});
 
 function cssOf(plugin: StylisPlugin, styles: string): string {
   const cache = createCache({ key: 'x', stylisPlugins: [prefixer, plugin] });
@@ -16,6 +24,17 @@ describe('the right-to-left plugin', () => {
   it('mirrors what needs it and lets the rest through', () => {
     expect(cssOf(rtlPlugin, 'margin-left:8px;')).toBe('.a{margin-right:8px;}');
     expect(cssOf(rtlPlugin, 'color:red;')).toBe('.a{color:red;}');
+  });
+
+  it('mirrors what the first pages write without the toolkit’s plugin', () => {
+    const styles =
+      'background:linear-gradient(to bottom right, #143B68, #0B2240, #081C35);' +
+      'transform:scale(1) translate(var(--Badge-translate));text-align:left;margin-left:4px;';
+    const toolkit = cssOf(muiRtlPlugin as StylisPlugin, styles);
+    expect(toolkit).toContain('(to bottom left,');
+    vi.mocked(muiRtlPlugin).mockClear();
+    expect(cssOf(rtlPlugin, styles)).toBe(toolkit);
+    expect(muiRtlPlugin).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -48,6 +67,11 @@ describe('the right-to-left plugin', () => {
     '/* @noflip */ left:0;right:4px;',
     '@media (max-width:100px){&:hover{left:0;color:red;}}',
     '@layer base{margin-left:1px;}',
+    'transform:scale(1) translate(var(--Badge-translate));transform:translate(var(--x), 4px);',
+    'transform:translate(var(--a)) translateX(2px);transform:translate(var(--a)) rotate(1deg);',
+    'background:linear-gradient(to bottom right, #143B68, #0B2240, #081C35);',
+    'background-image:linear-gradient(to left, #fff, #000);background:linear-gradient(to top, #fff, #000);',
+    'background:linear-gradient(to right, #fff 10%, #000);background:linear-gradient(to left, red, blue);',
   ])('mirrors %s exactly as the toolkit’s plugin does', (styles) => {
     expect(cssOf(rtlPlugin, styles)).toBe(cssOf(muiRtlPlugin as StylisPlugin, styles));
   });
@@ -122,6 +146,11 @@ describe('the right-to-left plugin', () => {
       'ltr',
       'e-resize',
       'translateX(4px)',
+      'scale(0) translate(var(--Badge-translate))',
+      'translate(var(--x)) translate(2px)',
+      'linear-gradient(to bottom right, #143B68, #0B2240, #081C35)',
+      'linear-gradient(to left, #fff, #000)',
+      'linear-gradient(to top right, #FFF 0%, #000)',
     );
     fc.assert(
       fc.property(fc.array(fc.tuple(property, value), { minLength: 1, maxLength: 4 }), (decls) => {

@@ -5,13 +5,14 @@ import muiRtlPlugin from '@mui/stylis-plugin-rtl';
  * Everything in a declaration that the mirroring can change: the words left and right
  * (properties and values; not as the last word in brackets, as in `env(safe-area-inset-left)`,
  * which it leaves), a direction, resize cursors, a box shadow whose first offset is not zero,
- * text shadows, translations, a border-radius of more than one value, and the four-value
- * forms of margin, padding, border widths, colours and styles. A declaration that matches
+ * text shadows, translations along the line (not by a custom property, which has no length
+ * to mirror), a border-radius of more than one value, and the four-value forms of margin,
+ * padding, border widths, colours and styles. A declaration that matches
  * none of it, nor a background percentage outside brackets, comes out unchanged. A
  * bracketed group (a colour function, a calc) counts as one of the four values.
  */
 const MAY_FLIP =
-  /(?:left|right)(?![!#$%&*-~]*['"]?\s*\))|direction\s*:\s*(?:ltr|rtl)|resize|box-shadow\s*:\s*(?:inset\s*)?(?:-?[\d.]*[1-9]|inherit|auto)|text-shadow|translate|border-radius\s*:[^;}]*[\s/]|(?:margin|padding|border-width|-color|border-style)\s*:\s*(?:(?:[^\s;}(]|\([^)]*\))+\s+){3}[^\s;}]/i;
+  /(?:left|right)(?![!#$%&*-~]*['"]?\s*\))|direction\s*:\s*(?:ltr|rtl)|resize|box-shadow\s*:\s*(?:inset\s*)?(?:-?[\d.]*[1-9]|inherit|auto)|text-shadow|translate(?=X?\((?!var))|border-radius\s*:[^;}]*[\s/]|(?:margin|padding|border-width|-color|border-style)\s*:\s*(?:(?:[^\s;}(]|\([^)]*\))+\s+){3}[^\s;}]/i;
 
 /** A horizontal percentage of a background position; those in a gradient are no position. */
 const BACKGROUND_PERCENTAGE = /background(?:-position(?:-x)?)?\s*:[^;}]*%/i;
@@ -37,12 +38,7 @@ const mirror = muiRtlPlugin as StylisPlugin;
 /** Where the toolkit's plugin mirrors a rule: at the top, or inside a media query, rule or layer. */
 function mirroredHere(element: StylisElement): boolean {
   const parent = element.parent;
-  return (
-    parent === null ||
-    parent.type === '@media' ||
-    parent.type === 'rule' ||
-    parent.type === '@layer'
-  );
+  return parent === null || /^(?:@media|rule|@layer)$/.test(parent.type);
 }
 
 const swap = (side: string) => (side === 'left' ? 'right' : 'left');
@@ -51,9 +47,14 @@ const swap = (side: string) => (side === 'left' ? 'right' : 'left');
 const SIDED_PROPERTY =
   /^(?:left|right|(?:margin|padding)-(?:left|right)|border-(?:left|right)(?:-(?:width|style|color))?|border-(?:top|bottom)-(?:left|right)-radius)$/;
 
+/** A side as the whole value, or a gradient toward a side or a corner between plain colours. */
+const SIDE_VALUE =
+  /^(?:(?:text-align|float|clear):(?:left|right)|background:linear-gradient\(to (?:\w+ )?(?:left|right)(?:, #[\dA-F]+)+\));$/;
+
 /**
- * What the first pages write most (a side in the property, `text-align: left`), mirrored
- * here as the toolkit's plugin mirrors it; null for anything else. The toolkit builds its
+ * What the first pages write most (a side in the property, `text-align: left`, the brand's
+ * gradient toward a corner), mirrored here as the toolkit's plugin
+ * mirrors it; null for anything else. The toolkit builds its
  * patterns on first use, which costs a slow phone some 100 ms in the first render.
  */
 function mirrorPlainly(declaration: StylisElement): StylisElement | null {
@@ -68,8 +69,8 @@ function mirrorPlainly(declaration: StylisElement): StylisElement | null {
       return null;
     }
     mirroredProperty = property.replace(/left|right/, swap);
-  } else if (/^(?:text-align|float|clear)$/.test(property) && /^(?:left|right)$/.test(value)) {
-    mirroredValue = swap(value);
+  } else if (SIDE_VALUE.test(declaration.value)) {
+    mirroredValue = value.replace(/left|right/, swap);
   } else {
     return null;
   }
