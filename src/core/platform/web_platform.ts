@@ -4,6 +4,9 @@ import type { FilePicker } from './file_picker/file_picker';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { LocalNotifications } from './local_notifications/local_notifications';
 import type { OpenFile } from './open_file/open_file';
+import type { PushMessage, PushMessaging } from './push_messaging/push_messaging';
+import { AppConfig } from '../config/app_config';
+import type { Unsubscribe } from './emitter';
 import type { Share } from './share/share';
 import type { TemporaryFiles } from './temporary_files/temporary_files';
 import { WebSecureStorage } from './secure_storage/web_secure_storage';
@@ -15,7 +18,6 @@ import { WebAppLifecycle } from './app_lifecycle/web_app_lifecycle';
 import { WebBackButton } from './back_button/web_back_button';
 import { WebExternalUrl } from './external_url/web_external_url';
 import { WebClipboard } from './clipboard/web_clipboard';
-import { WebPushMessaging } from './push_messaging/web_push_messaging';
 import { WebScreenOrientation } from './screen_orientation/web_screen_orientation';
 
 type Later = (typeof import('./web_platform_later'))['later'];
@@ -39,6 +41,50 @@ function deferred<T extends object>(
     };
   }
   return forward as unknown as T;
+}
+
+/**
+ * The push service, whose code comes with the later module: its calls wait for it, and a
+ * listener is handed on once it is there (before any message can arrive, as the stream opens
+ * only with `initialize`).
+ */
+export function deferredPushMessaging(): PushMessaging {
+  const calls = deferred<
+    Pick<
+      PushMessaging,
+      'initialize' | 'requestPermission' | 'getToken' | 'deleteToken' | 'initialMessage'
+    >
+  >((l) => l.pushMessaging, {
+    initialize: true,
+    requestPermission: true,
+    getToken: true,
+    deleteToken: true,
+    initialMessage: true,
+  });
+  const listen =
+    <T>(on: (push: PushMessaging, listener: (event: T) => void) => Unsubscribe) =>
+    (listener: (event: T) => void): Unsubscribe => {
+      let off: Unsubscribe | undefined;
+      let gone = false;
+      void load().then(
+        (l) => {
+          if (!gone) off = on(l.pushMessaging, listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        gone = true;
+        off?.();
+      };
+    };
+  return {
+    ...calls,
+    // The same test the service makes, so that it is known before its code is there.
+    isSupported: AppConfig.pushEnabled && typeof EventSource !== 'undefined',
+    onMessage: listen<PushMessage>((p, l) => p.onMessage(l)),
+    onOpened: listen<PushMessage>((p, l) => p.onOpened(l)),
+    onTokenRefresh: listen<string>((p, l) => p.onTokenRefresh(l)),
+  };
 }
 
 export function createWebPlatform(): Platform {
@@ -80,7 +126,7 @@ export function createWebPlatform(): Platform {
     imagePicker,
     openFile,
     temporaryFiles,
-    pushMessaging: new WebPushMessaging(),
+    pushMessaging: deferredPushMessaging(),
     localNotifications,
     screenOrientation: new WebScreenOrientation(),
   };
