@@ -1,6 +1,8 @@
 import SearchOff from '@mui/icons-material/SearchOff';
+import { ApiErrorCode, ApiException, ApiMessages } from '../network/api_exception';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { EmptyState } from '../widgets/empty_state';
+import { ErrorView } from '../widgets/error_view';
 import { useL } from '../widgets/use_l';
 import { useNavigator } from './router';
 
@@ -15,6 +17,21 @@ export default function NotFoundPage() {
         message={t.router.notFoundMessage}
         actionLabel={t.router.notFoundHome}
         onAction={() => navigator.go('/')}
+      />
+    </AppScaffold>
+  );
+}
+
+/**
+ * Shown in place of a page whose code did not arrive (the connection dropped): the page's
+ * frame with its way back, and a retry that loads the code again.
+ */
+export function CodeFailedPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <AppScaffold title="" showBack>
+      <ErrorView
+        error={new ApiException({ code: ApiErrorCode.network, message: ApiMessages.noConnection })}
+        onRetry={onRetry}
       />
     </AppScaffold>
   );

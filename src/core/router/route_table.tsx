@@ -21,6 +21,8 @@ interface OnDemandCode {
   load: () => Promise<void>;
   /** Renders its children once the code has loaded. */
   gate: ComponentType<{ children: ReactNode }>;
+  /** Forgets a failed load, so that the next render loads the code again. */
+  forget: () => void;
 }
 
 const codes = new WeakMap<object, OnDemandCode>();
@@ -53,14 +55,41 @@ export function onDemand<P extends object, M>(
       if (code.failure) throw code.failure.error;
       return { default: value() };
     });
-  const Pending = lazy(() => loaded(() => code.component as unknown as ComponentType<P>));
+  // A lazy component keeps a failure for good: a retry makes new ones.
+  const lazies = () => ({
+    pending: lazy(() => loaded(() => code.component as unknown as ComponentType<P>)),
+    gate: lazy(() => loaded(() => Pass)),
+  });
+  let made = lazies();
   function OnDemand(props: P) {
     if (code.failure) throw code.failure.error;
-    const Component = (code.component as unknown as ComponentType<P> | undefined) ?? Pending;
+    const Component = (code.component as unknown as ComponentType<P> | undefined) ?? made.pending;
     return <Component {...props} />;
   }
-  codes.set(OnDemand, { code, load: start, gate: lazy(() => loaded(() => Pass)) });
+  const entry: OnDemandCode = {
+    code,
+    load: start,
+    gate: made.gate,
+    forget: () => {
+      if (!code.failure) return;
+      code.failure = undefined;
+      code.loading = undefined;
+      made = lazies();
+      entry.gate = made.gate;
+    },
+  };
+  codes.set(OnDemand, entry);
   return OnDemand;
+}
+
+/** Whether the loading of a component's code failed (the connection dropped, say). */
+export function codeFailed(component: unknown): boolean {
+  return typeof component === 'function' && codes.get(component)?.code.failure !== undefined;
+}
+
+/** Lets a component whose code failed to load try again when it is next drawn. */
+export function retryCode(component: unknown): void {
+  if (typeof component === 'function') codes.get(component)?.forget();
 }
 
 /**
@@ -93,4 +122,10 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
 export const NotFoundScreen: Screen = onDemand(
   () => import('./error_page'),
   (m) => m.default,
+);
+
+/** The page shown where a page's code could not be loaded; it comes with the error page's code. */
+export const CodeFailedScreen = onDemand(
+  () => import('./error_page'),
+  (m) => m.CodeFailedPage,
 );

@@ -12,6 +12,7 @@ import { useBackNavigation } from '../widgets/navigation_context';
 type AppRole = 'parent' | 'teacher';
 import type { RouterSessionStatus } from './redirect';
 import { RouterView, routerProvider, useNavigator } from './router';
+import { ApiMessages } from '../network/api_exception';
 import { onDemand } from './route_table';
 import { routerInputsProvider } from './router_wiring';
 import type { RouterInputs } from './router_wiring';
@@ -393,4 +394,60 @@ describe('RouterView', () => {
       else expect(old).not.toBeInTheDocument();
     },
   );
+
+  it('offers to load again a page whose code did not arrive, and can be left meanwhile', async () => {
+    const user = userEvent.setup();
+    const { inputs, container, navigator } = setUp();
+    current = container;
+    let tries = 0;
+    const chat = onDemand(
+      () => {
+        tries++;
+        return tries === 1
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve({ Screen: Chat });
+      },
+      (m) => m.Screen,
+    );
+    render(
+      <ProviderScope container={container}>
+        <RouterView shell={TestShell} screens={{ parentHome: Inbox, chat }} />
+      </ProviderScope>,
+    );
+    inputs.sessionBecomes('authenticated', 'parent');
+    // React reports the caught failure on the console.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => navigator.push('/chat'));
+    const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 });
+    quiet.mockRestore();
+    expect(screen.getByRole('alert')).toHaveTextContent(ApiMessages.noConnection);
+    // The way back is there while the code is missing.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+
+    await user.click(retry);
+    expect(await screen.findByRole('button', { name: 'Close chat' })).toBeVisible();
+    expect(tries).toBe(2);
+
+    await user.click(screen.getByRole('button', { name: 'Close chat' }));
+    expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeVisible();
+  });
+
+  it('lets a failure of the page itself go on up', () => {
+    const { inputs, container } = setUp();
+    current = container;
+    const Broken = () => {
+      throw new Error('a fault of the page');
+    };
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(
+        <ProviderScope container={container}>
+          <RouterView shell={TestShell} screens={{ parentHome: Broken }} />
+        </ProviderScope>,
+      );
+      expect(() => inputs.sessionBecomes('authenticated', 'parent')).toThrow('a fault of the page');
+    } finally {
+      quiet.mockRestore();
+    }
+  });
 });

@@ -3,6 +3,7 @@
  * (with the tabbed shell in it) and screens read their page through the hooks below.
  */
 import {
+  Component,
   createContext,
   Suspense,
   useContext,
@@ -22,8 +23,15 @@ import type { NavPage, NavState } from './nav_state';
 import { AppNavigator } from './navigator';
 import { redirect } from './redirect';
 import type { PageMatch, RouteArgs, RouteId } from './route_match';
-import { CodeGate, NotFoundScreen, pendingCode } from './route_table';
-import type { ScreenMap } from './route_table';
+import {
+  CodeFailedScreen,
+  CodeGate,
+  NotFoundScreen,
+  codeFailed,
+  pendingCode,
+  retryCode,
+} from './route_table';
+import type { Screen, ScreenMap } from './route_table';
 import { routerInputsProvider } from './router_wiring';
 import type { RouterInputs } from './router_wiring';
 import { Routes } from './routes';
@@ -197,15 +205,48 @@ function PageHost({
   return (
     <PageContext.Provider value={page.match}>
       <BackNavigationContext.Provider value={back}>
-        {/* Outside the page's boundary: a page still loading holds the view (see RouterView). */}
-        <CodeGate of={Screen}>
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
-        </CodeGate>
+        <PageCodeBoundary screen={Screen}>
+          {/* Outside the page's boundary: a page still loading holds the view (see RouterView). */}
+          <CodeGate of={Screen}>
+            <Suspense fallback={null}>
+              <Screen />
+            </Suspense>
+          </CodeGate>
+        </PageCodeBoundary>
       </BackNavigationContext.Provider>
     </PageContext.Provider>
   );
+}
+
+/**
+ * A page whose code did not arrive shows the way to load it again, instead of taking the
+ * whole app down; any other failure goes on up.
+ */
+class PageCodeBoundary extends Component<
+  { screen: Screen; children: ReactNode },
+  { error?: { thrown: unknown } }
+> {
+  override state: { error?: { thrown: unknown } } = {};
+
+  static getDerivedStateFromError(thrown: unknown) {
+    return { error: { thrown } };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    if (!codeFailed(this.props.screen)) throw error.thrown;
+    return (
+      <Suspense fallback={null}>
+        <CodeFailedScreen
+          onRetry={() => {
+            retryCode(this.props.screen);
+            this.setState({ error: undefined });
+          }}
+        />
+      </Suspense>
+    );
+  }
 }
 
 // Over the pages and their bars (z-index up to 1200), under dialogs, sheets and snacks.
