@@ -104,6 +104,22 @@ describe('the teacher area', () => {
     expect(await sheetPosts(12)).toHaveLength(1);
   });
 
+  it('offers a page again when its code could not arrive offline, and opens it once back online', async () => {
+    const page = await open({ locale: 'ar' });
+    // The page that offers the retry is on the device before the connection goes.
+    const retryPageCode = page.waitForResponse((r) => /\/error_page-[^/]*\.js$/.test(r.url()));
+    await signInTo(page, TEACHER, '/teacher');
+    await page.getByText('صفوفي اليوم').waitFor();
+    await retryPageCode;
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'سجّل الحضور' }).first().click();
+    await page.getByRole('alert').filter({ hasText: 'لا يوجد اتصال بالإنترنت' }).waitFor();
+    await shots(page, 'code-offline', 'ar');
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await visible(page, 'button', 'تعيين الكل حاضر').waitFor();
+  });
+
   it('asks before leaving unsaved marks, from the title bar and the browser', async () => {
     const page = await signedInTeacher();
     await page.goto(`${app.url}/teacher/classes`);
