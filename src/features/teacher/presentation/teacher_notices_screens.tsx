@@ -39,7 +39,8 @@ import {
 import { PageBody, useMounted } from './widgets/page_kit';
 import { clampLines, oneLine } from '../../../core/widgets/text_fit';
 
-const newNoticePath = '/teacher/notices/new';
+const sentNoticesPath = '/teacher/notices';
+const newNoticePath = `${sentNoticesPath}/new`;
 
 // The theme gives every chip one pale fill and a dark label, so a chosen chip is set apart here.
 const choiceChipSx = (chosen: boolean) =>
@@ -210,6 +211,7 @@ function SendForm({ config }: { config: TeacherNoticeConfig }) {
   const t = useL().notices;
   const container = useContainer();
   const back = useBackNavigation();
+  const navigator = useNavigator();
   const mounted = useMounted();
   const sendState = useWatch(teacherNoticesSendControllerProvider);
   const [audience, setAudience] = useState<NoticeAudience>('my_classes');
@@ -265,7 +267,9 @@ function SendForm({ config }: { config: TeacherNoticeConfig }) {
     const state = container.read(teacherNoticesSendControllerProvider);
     if (sent) {
       showAppSnack(fmt(t.sent, { n: String(state.lastRecipients ?? 0) }));
-      back.goBack();
+      // Opened straight from its address, the form has no page under it: the list takes its place.
+      if (back.canGoBack) back.goBack();
+      else navigator.go(sentNoticesPath);
       return;
     }
     setBusy(false);

@@ -18,13 +18,19 @@ import { TeacherSendNoticeScreen } from './teacher_notices_screens';
 
 const t = L.of('ar');
 
-async function render(ui: ReactNode, server: FakeApi, queue?: QueueBox, language?: string) {
+async function render(
+  ui: ReactNode,
+  server: FakeApi,
+  queue?: QueueBox,
+  language?: string,
+  canGoBack = true,
+) {
   const boxes = freshBoxStore();
   const cache = await CacheBox.open(boxes);
   cache.bindAccount('t1');
   const goBack = vi.fn();
   const harness = renderScreen(
-    <BackNavigationContext.Provider value={{ canGoBack: true, shown: true, goBack, leave: goBack }}>
+    <BackNavigationContext.Provider value={{ canGoBack, shown: true, goBack, leave: goBack }}>
       {ui}
     </BackNavigationContext.Provider>,
     {
@@ -313,5 +319,28 @@ describe('TeacherSendNoticeScreen', () => {
     release(ok({ id: 5, title: 'رحلة', recipients: 'many' }));
     expect(await screen.findByText('تم الإرسال إلى 0 ولي أمر')).toBeInTheDocument();
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the sent list after a send when no page lies under the form', async () => {
+    const user = userEvent.setup();
+    const server = new FakeApi()
+      .on('GET', 'teacher/announcements/', config())
+      .on('POST', 'teacher/announcements/', ok({ id: 5, title: 'رحلة', recipients: 3 }));
+    const { goBack, navigator } = await render(
+      <TeacherSendNoticeScreen />,
+      server,
+      undefined,
+      undefined,
+      false,
+    );
+    await screen.findByText('متبقٍ اليوم: 1');
+    await user.type(screen.getByLabelText(t.notices.titleField), 'رحلة');
+    await user.type(screen.getByLabelText(t.notices.bodyField), 'غداً');
+    await user.click(screen.getByRole('button', { name: t.notices.send }));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: t.notices.send }),
+    );
+    await waitFor(() => expect(navigator.location).toBe('/teacher/notices'));
+    expect(goBack).not.toHaveBeenCalled();
   });
 });
