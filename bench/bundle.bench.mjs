@@ -14,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
+import { PARENT_CHILD, signInParent } from './parent_sign_in.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LOADS = 5;
@@ -139,21 +140,6 @@ function watchFor({ selector, text }) {
     if (seen()) observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
-
-/** Signs the demo parent in, so that the context keeps a session and a cache on the device. */
-async function signInParent(context, url) {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill('07701234567');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('Parent123');
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await page.getByText(PARENT_CHILD).first().waitFor({ timeout: 60_000 });
-  // Let the cache writes of the home land.
-  await page.waitForTimeout(1_000);
-  await page.close();
-}
-
-const PARENT_CHILD = 'زينب أحمد علي الجبوري';
 
 /**
  * Time to the real page and first contentful paint of a load with nothing in the browser's

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
+import { PARENT_CHILD, signInParent } from './parent_sign_in.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const REV = process.argv[2] ?? 'main';
@@ -19,7 +20,6 @@ const PAIRS = Number(process.argv[3] ?? 20);
 const MODE = process.argv[4] ?? 'home';
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
-const PARENT_CHILD = 'زينب أحمد علي الجبوري';
 const WATCH = MODE === 'home' ? { text: PARENT_CHILD } : { selector: 'input' };
 
 const median = (values) => {
@@ -43,17 +43,6 @@ function watchFor({ selector, text }) {
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
-}
-
-async function signInParent(context, url) {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill('07701234567');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('Parent123');
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await page.getByText(PARENT_CHILD).first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(1_000);
-  await page.close();
 }
 
 async function buildApp(root, outDir) {
