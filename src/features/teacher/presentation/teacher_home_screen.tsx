@@ -18,6 +18,7 @@ import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Tone } from '../../../core/theme/tone';
 import { AppButton } from '../../../core/widgets/app_button';
+import { flipInRtl } from '../../../core/widgets/directional';
 import { ServerText } from '../../../core/widgets/bidi_text';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AppRefresh } from '../../../core/widgets/app_refresh';
@@ -195,7 +196,7 @@ function CheckInCard({ now }: { now: Date }) {
         ) : null}
         <AppButton
           label={checkedIn ? t.checkOutButton : t.checkInButton}
-          icon={checkedIn ? <Logout /> : <Login />}
+          icon={checkedIn ? <Logout sx={flipInRtl} /> : <Login sx={flipInRtl} />}
           expand
           loading={stamp.isLoading}
           onPressed={
@@ -231,7 +232,7 @@ function NoticesCard() {
               navigator.push('/teacher/notices/new');
             }}
           >
-            <Send sx={{ color: AppColors.darkBlue }} />
+            <Send sx={(theme) => ({ color: AppColors.darkBlue, ...flipInRtl(theme) })} />
           </IconButton>
         </Tooltip>
       </Box>

@@ -17,6 +17,7 @@ import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Tone } from '../../../core/theme/tone';
 import { AppButton } from '../../../core/widgets/app_button';
+import { flipInRtl } from '../../../core/widgets/directional';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { showAppSnack } from '../../../core/widgets/app_snack';
@@ -66,7 +67,7 @@ export function TeacherSentNoticesScreen() {
       actions={
         <Tooltip title={t.sendNotice}>
           <IconButton aria-label={t.sendNotice} onClick={openForm}>
-            <Send sx={{ color: AppColors.ink }} />
+            <Send sx={(theme) => ({ color: AppColors.ink, ...flipInRtl(theme) })} />
           </IconButton>
         </Tooltip>
       }
@@ -81,7 +82,7 @@ export function TeacherSentNoticesScreen() {
             gap: '8px',
           }}
         >
-          <Send aria-hidden />
+          <Send aria-hidden sx={flipInRtl} />
           {t.sendNotice}
         </Fab>
       }

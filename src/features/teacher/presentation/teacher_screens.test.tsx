@@ -14,7 +14,7 @@ import { profileOf, renderScreen } from '../../../test/render_harness';
 import { SessionState } from '../../auth';
 import { RosterPage } from './classes_screens';
 import { TeacherHomeScreen } from './teacher_home_screen';
-import { TeacherSendNoticeScreen } from './teacher_notices_screens';
+import { TeacherSendNoticeScreen, TeacherSentNoticesScreen } from './teacher_notices_screens';
 
 const t = L.of('ar');
 
@@ -223,6 +223,40 @@ describe('RosterPage', () => {
     await waitFor(() => expect(navigator.location).toBe('/teacher-chat/41'));
     const starts = server.requests.filter((r) => r.path === 'teacher-chat/start/');
     expect(starts.map((r) => r.body)).toEqual([{ student_public_id: 'p/1' }]);
+  });
+});
+
+describe('icons that point along the line', () => {
+  const transformOf = (button: HTMLElement) =>
+    getComputedStyle(button.querySelector('svg') as SVGElement).transform;
+
+  it.each([
+    ['ckb', 'scaleX(-1)'],
+    ['ar', 'scaleX(-1)'],
+    ['tr', 'none'],
+  ])('are mirrored on the teacher home and the notices page in %s', async (code, mirrored) => {
+    const texts = L.of(code);
+    const server = new FakeApi()
+      .on('GET', 'teacher/classes/', ok([]))
+      .on('GET', 'teacher/attendance/me/', ok({ days: [] }))
+      .on(
+        'GET',
+        'teacher/announcements/',
+        ok({ daily_limit: 5, sent_last_24h: 0, classes: [], sent: [] }),
+      );
+    const home = await render(<TeacherHomeScreen />, server, undefined, code);
+    const checkIn = await screen.findByRole('button', { name: texts.teacherHome.checkInButton });
+    expect(transformOf(checkIn)).toBe(mirrored);
+    expect(transformOf(screen.getByRole('button', { name: texts.teacherHome.sendNotice }))).toBe(
+      mirrored,
+    );
+    home.container.dispose();
+    document.body.innerHTML = '';
+
+    await render(<TeacherSentNoticesScreen />, server, undefined, code);
+    const sends = await screen.findAllByRole('button', { name: texts.notices.sendNotice });
+    expect(sends.length).toBeGreaterThan(1);
+    for (const send of sends) expect(transformOf(send)).toBe(mirrored);
   });
 });
 
