@@ -18,6 +18,12 @@ class English extends LocaleNotifier {
   }
 }
 
+class Kurdish extends LocaleNotifier {
+  override build(): string {
+    return 'ckb';
+  }
+}
+
 let api: FakeApi;
 let cache: CacheBox;
 const files: Record<string, Blob> = {};
@@ -28,12 +34,12 @@ beforeEach(async () => {
   cache.bindAccount('acc-1');
 });
 
-function show(ui: React.ReactNode, location = '/parent/child/c1') {
+function show(ui: React.ReactNode, location = '/parent/child/c1', locale = () => new English()) {
   return renderScreen(ui, {
     location,
     overrides: [
       cacheProvider.overrideWithValue(cache),
-      localeProvider.overrideWith(() => new English()),
+      localeProvider.overrideWith(locale),
       parentRepositoryProvider.overrideWithValue(
         new ParentRepository(api.client(), async (path) => files[path] ?? new Blob(['x'])),
       ),
@@ -195,6 +201,18 @@ describe('documents', () => {
     const form = api.requests.filter((r) => r.method === 'POST')[1].body as FormData;
     expect([...form.keys()]).toEqual(['file', 'document_type']);
     expect(api.calls.filter((c) => c === 'GET parent/children/c1/documents/')).toHaveLength(2);
+  });
+
+  it('gives the expiry calendar of a Kurdish page the Arabic cancel of the date picker', async () => {
+    api.on('GET', 'parent/children/c1/documents/', ok([{ status: 'verified', label: 'شهادة' }]));
+    show(<DocumentsScreen id="c1" />, undefined, () => new Kurdish());
+    await screen.findByText('شهادة');
+    fireEvent.click(screen.getAllByRole('button', { name: 'رفع مستند' })[0]);
+    const sheet = await screen.findByRole('group', { name: 'رفع مستند' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'تاريخ الانتهاء (اختياري)' }));
+    const picker = await screen.findByRole('dialog');
+    fireEvent.click(within(picker).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(picker).not.toBeInTheDocument());
   });
 });
 

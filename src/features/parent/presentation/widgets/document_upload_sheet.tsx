@@ -15,7 +15,9 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { Dates } from '../../../../core/format/dates';
 import { ApiException } from '../../../../core/network/api_exception';
 import { platformProvider } from '../../../../core/providers/app_providers';
-import { useContainer } from '../../../../core/state';
+import { useContainer, useWatch } from '../../../../core/state';
+import { localeProvider } from '../../../../core/l10n/locale_provider';
+import { pickerTextsFor } from '../../../../core/l10n/picker_texts';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { AppButton } from '../../../../core/widgets/app_button';
@@ -23,7 +25,6 @@ import { showAppSnack } from '../../../../core/widgets/app_snack';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { claimBackButton } from '../../../../core/widgets/back_handlers';
 import { PickerScope } from '../../../../core/widgets/picker_scope';
-import { useL } from '../../../../core/widgets/use_l';
 import { useMounted } from '../../../../core/widgets/form_helpers';
 import { ArabicTexts, DOCUMENT_TYPES } from '../arabic_texts';
 import { documentsProvider } from '../parent_providers';
@@ -246,7 +247,9 @@ function ExpiryPicker({
   onClose: () => void;
   onPicked: (date: Date) => void;
 }) {
-  const t = useL();
+  // The calendar is the date picker's own, so its button speaks the picker's language
+  // (Arabic on a Kurdish page), not the page's.
+  const cancel = pickerTextsFor(useWatch(localeProvider)).cancelButtonLabel;
   const [today] = useState(() => new Date());
   const year = today.getFullYear();
   useEffect(() => (open ? claimBackButton(onClose) : undefined));
@@ -269,7 +272,7 @@ function ExpiryPicker({
         </PickerScope>
       ) : null}
       <DialogActions>
-        <Button onClick={onClose}>{t.kit.cancel}</Button>
+        <Button onClick={onClose}>{cancel}</Button>
       </DialogActions>
     </Dialog>
   );
