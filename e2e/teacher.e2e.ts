@@ -218,6 +218,22 @@ describe('the teacher area', () => {
     await page.goto(`${app.url}/teacher/class/11/attendance`);
     await page.getByRole('button', { name: 'Mark All Present' }).waitFor();
     await shots(page, 'take-attendance', 'en');
+
+    // On a narrow phone an Arabic class name too long for its card loses its end, not its
+    // first letters.
+    await page.setViewportSize({ width: 300, height: 700 });
+    await page.goto(`${app.url}/teacher/classes`);
+    const label = page.getByText('الصف الثالث - أ', { exact: true }).first();
+    await label.waitFor();
+    const firstLetter = await label.evaluate((el) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild!, 0);
+      range.setEnd(el.firstChild!, 1);
+      const letter = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth, inside: letter.right <= box.right + 0.5 };
+    });
+    expect(firstLetter).toEqual({ cut: true, inside: true });
   });
 
   it("messages a student's parent from the roster", async () => {

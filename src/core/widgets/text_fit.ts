@@ -28,3 +28,10 @@ export const oneLine = {
   whiteSpace: 'nowrap',
   ...keepMarks,
 } as const;
+
+/**
+ * A school-written text (an Arabic class name on a Turkish page, say) laid out in its own
+ * direction, so a line cut with an ellipsis loses the text's end rather than its first
+ * letters; it still sits at the page's start edge (the right-to-left styles mirror "left").
+ */
+export const ownDirection = { unicodeBidi: 'plaintext', textAlign: 'left' } as const;

@@ -51,7 +51,7 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { ResponsiveGrid } from '../../../core/widgets/responsive_grid';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
-import { clampLines, oneLine } from '../../../core/widgets/text_fit';
+import { clampLines, oneLine, ownDirection } from '../../../core/widgets/text_fit';
 import { useL } from '../../../core/widgets/use_l';
 import { type TeacherClass, profileProvider } from '../../auth';
 import { ratingSubjectFor, useRateStudentSheet } from '../../ratings';
@@ -131,6 +131,7 @@ function ClassCard({ teacherClass: c }: { teacherClass: TeacherClass }) {
               fontWeight: 700,
               color: AppColors.ink,
               ...oneLine,
+              ...ownDirection,
             }}
           >
             {c.label}
