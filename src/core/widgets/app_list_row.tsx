@@ -5,7 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
 import { flipInRtl } from './directional';
-import { clampLines } from './text_fit';
+import { clampLines, ownDirection } from './text_fit';
 
 export interface AppListRowProps {
   title: string;
@@ -17,6 +17,8 @@ export interface AppListRowProps {
   chevron?: boolean;
   padding?: string;
   titleLines?: number;
+  /** The title and subtitle are the school's own texts, each laid out in its own direction. */
+  ownTextDirection?: boolean;
 }
 
 export function AppListRow({
@@ -28,7 +30,9 @@ export function AppListRow({
   chevron = false,
   padding = '12px 16px',
   titleLines = 2,
+  ownTextDirection = false,
 }: AppListRowProps) {
+  const textDirection = ownTextDirection ? ownDirection : undefined;
   const rowSx = {
     display: 'flex',
     width: '100%',
@@ -45,12 +49,25 @@ export function AppListRow({
         <Box sx={{ marginInlineEnd: '12px', display: 'flex', flexShrink: 0 }}>{leading}</Box>
       ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...AppTextStyles.label, color: AppColors.ink, ...clampLines(titleLines) }}>
+        <Box
+          sx={{
+            ...AppTextStyles.label,
+            color: AppColors.ink,
+            ...clampLines(titleLines),
+            ...textDirection,
+          }}
+        >
           {title}
         </Box>
         {subtitle ? (
           <Box
-            sx={{ ...AppTextStyles.bodySmall, color: AppColors.muted, mt: '2px', ...clampLines(2) }}
+            sx={{
+              ...AppTextStyles.bodySmall,
+              color: AppColors.muted,
+              mt: '2px',
+              ...clampLines(2),
+              ...textDirection,
+            }}
           >
             {subtitle}
           </Box>

@@ -37,6 +37,28 @@ async function show(api: FakeApi) {
 }
 
 describe('InboxScreen', () => {
+  it("lays the school's Arabic title and message out right to left on a Turkish page", async () => {
+    // Left to right, the full stop of "تم تسجيل الغياب." would stand before the sentence.
+    const api = new FakeApi().on(
+      'GET',
+      'notifications/',
+      ok([{ id: 3, title: 'غياب', message: 'تم تسجيل الغياب.', is_read: true }]),
+    );
+    const cache = new CacheBox(await freshBoxStore().open('api_cache'));
+    cache.bindAccount('a1');
+    renderScreen(<InboxScreen />, {
+      session: SessionState.signedIn(profileOf(['parent'])),
+      overrides: [
+        cacheProvider.overrideWithValue(cache),
+        apiClientProvider.overrideWithValue(api.client()),
+      ],
+      language: 'tr',
+    });
+    for (const text of ['غياب', 'تم تسجيل الغياب.']) {
+      expect(getComputedStyle(await screen.findByText(text)).unicodeBidi).toBe('plaintext');
+    }
+  });
+
   it('opens a row link on top, marking it read once', async () => {
     const api = new FakeApi()
       .on('GET', 'notifications/', { body: list })

@@ -152,6 +152,7 @@ function NotificationRow({ notification: n }: { notification: AppNotification })
         title={n.title}
         titleLines={2}
         subtitle={n.message}
+        ownTextDirection
         onTap={open}
         leading={
           <Box sx={{ position: 'relative', flexShrink: 0 }}>
