@@ -38,7 +38,7 @@ import {
   teacherNoticesSendControllerProvider,
 } from './teacher_notices_providers';
 import { PageBody, useMounted } from './widgets/page_kit';
-import { clampLines, oneLine } from '../../../core/widgets/text_fit';
+import { clampLines, oneLine, ownDirection } from '../../../core/widgets/text_fit';
 
 const sentNoticesPath = '/teacher/notices';
 const newNoticePath = `${sentNoticesPath}/new`;
@@ -132,7 +132,9 @@ function NoticeCard({ notice }: { notice: TeacherSentNotice }) {
   return (
     <AppCard semanticLabel={notice.title}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '4px' }}>
-        <Box sx={{ flex: 1, fontWeight: 600, color: AppColors.ink }}>{notice.title}</Box>
+        <Box sx={{ flex: 1, fontWeight: 600, color: AppColors.ink, ...ownDirection }}>
+          {notice.title}
+        </Box>
         {notice.withdrawn ? (
           <StatusChip dense label={t.withdrawn} tone={Tone.neutral} icon={<Block />} />
         ) : null}
@@ -141,6 +143,7 @@ function NoticeCard({ notice }: { notice: TeacherSentNotice }) {
         sx={{
           color: AppColors.muted,
           ...clampLines(3),
+          ...ownDirection,
         }}
       >
         {notice.body}

@@ -260,6 +260,21 @@ describe('icons that point along the line', () => {
   });
 });
 
+describe('TeacherSentNoticesScreen', () => {
+  it("lays the teacher's Arabic notice out right to left on a Turkish page", async () => {
+    const notice = { id: 1, title: 'رحلة', body: 'تنطلق الرحلة صباح الخميس.' };
+    const server = new FakeApi().on(
+      'GET',
+      'teacher/announcements/',
+      ok({ daily_limit: 5, sent_last_24h: 1, classes: [], sent: [notice] }),
+    );
+    await render(<TeacherSentNoticesScreen />, server, undefined, 'tr');
+    for (const text of [notice.title, notice.body]) {
+      expect(getComputedStyle(await screen.findByText(text)).unicodeBidi).toBe('plaintext');
+    }
+  });
+});
+
 describe('TeacherSendNoticeScreen', () => {
   const config = (extra: object = {}) =>
     ok({

@@ -17,7 +17,7 @@ import { useL } from '../../../../core/widgets/use_l';
 import type { Homework } from '../../domain/homework';
 import type { AttachmentScope } from '../attachments';
 import { AttachmentMark, AttachmentTile } from './attachment_tile';
-import { clampLines, oneLine } from '../../../../core/widgets/text_fit';
+import { clampLines, oneLine, ownDirection } from '../../../../core/widgets/text_fit';
 
 export interface HomeworkCardProps {
   homework: Homework;
@@ -106,6 +106,7 @@ export function HomeworkCard({
             ...AppTextStyles.bodyMedium,
             whiteSpace: 'pre-line',
             ...clampLines(descriptionMaxLines),
+            ...ownDirection,
           }}
         >
           {homework.description}

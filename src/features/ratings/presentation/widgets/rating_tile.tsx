@@ -10,7 +10,7 @@ import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { AppCard } from '../../../../core/widgets/app_card';
 import type { Rating, RatingCategory } from '../../domain/rating';
 import { StarRow } from './stars';
-import { oneLine } from '../../../../core/widgets/text_fit';
+import { oneLine, ownDirection } from '../../../../core/widgets/text_fit';
 
 export function categoryIcon(category: RatingCategory): ReactNode {
   switch (category) {
@@ -70,7 +70,12 @@ export function RatingTile({ rating, showStudent }: { rating: Rating; showStuden
         </Box>
         {rating.hasNote ? (
           <Box
-            sx={{ ...AppTextStyles.bodyMedium, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+            sx={{
+              ...AppTextStyles.bodyMedium,
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
+              ...ownDirection,
+            }}
           >
             {rating.note}
           </Box>
