@@ -8,7 +8,7 @@ import { AppTextStyles } from '../theme/text_styles';
 import { flipInRtl } from './directional';
 import { useBackNavigation } from './navigation_context';
 import { useL } from './use_l';
-import { oneLine } from './text_fit';
+import { oneLine, ownDirection } from './text_fit';
 
 export interface AppScaffoldProps {
   title: string;
@@ -88,6 +88,7 @@ export function AppScaffold({
                 ...AppTextStyles.heading,
                 m: 0,
                 ...oneLine,
+                ...ownDirection,
               }}
             >
               {title}
@@ -97,6 +98,7 @@ export function AppScaffold({
                 sx={{
                   ...AppTextStyles.bodySmall,
                   ...oneLine,
+                  ...ownDirection,
                 }}
               >
                 {subtitle}

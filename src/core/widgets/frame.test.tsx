@@ -27,6 +27,19 @@ describe('AppScaffold', () => {
       expect(goBack).toHaveBeenCalledTimes(1);
     }
   });
+
+  it("lays a school's Arabic title and subtitle out in their own direction on an English page", () => {
+    // Left to right, a cut name would lose its first letters rather than its end.
+    renderKit(
+      <AppScaffold title="مدرسة أورفان الأساسية" subtitle="الصف الثالث - أ">
+        body
+      </AppScaffold>,
+      { language: 'en' },
+    );
+    for (const text of ['مدرسة أورفان الأساسية', 'الصف الثالث - أ']) {
+      expect(getComputedStyle(screen.getByText(text)).unicodeBidi).toBe('plaintext');
+    }
+  });
 });
 
 describe('AppRefresh', () => {

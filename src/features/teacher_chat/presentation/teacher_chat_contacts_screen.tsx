@@ -29,7 +29,7 @@ import type {
 } from '../domain/teacher_chat_models';
 import { useStartThread } from './start_thread';
 import { teacherChatInboxProvider } from './teacher_chat_providers';
-import { oneLine } from '../../../core/widgets/text_fit';
+import { oneLine, ownDirection } from '../../../core/widgets/text_fit';
 
 const card = {
   display: 'flex',
@@ -163,6 +163,7 @@ function ThreadRow({ thread, onTap }: { thread: TeacherChatThread; onTap: () => 
               flex: 1,
               minWidth: 0,
               ...oneLine,
+              ...ownDirection,
             }}
           >
             {thread.participant.name}
@@ -180,6 +181,7 @@ function ThreadRow({ thread, onTap }: { thread: TeacherChatThread; onTap: () => 
               flex: 1,
               minWidth: 0,
               ...oneLine,
+              ...ownDirection,
             }}
           >
             {thread.lastMessagePreview}

@@ -100,7 +100,7 @@ export function HomeworkCard({
             </Tooltip>
           ) : null}
         </Box>
-        <Box sx={{ ...AppTextStyles.bodySmall, ...oneLine }}>{second}</Box>
+        <Box sx={{ ...AppTextStyles.bodySmall, ...oneLine, ...ownDirection }}>{second}</Box>
         <Box
           sx={{
             ...AppTextStyles.bodyMedium,

@@ -48,6 +48,7 @@ export function RatingTile({ rating, showStudent }: { rating: Rating; showStuden
               flex: 1,
               minWidth: 0,
               ...oneLine,
+              ...ownDirection,
             }}
           >
             {who}
