@@ -155,6 +155,10 @@ describe('push, links and settings', () => {
     await signIn(page, PARENT);
     await atPath(page, '/more/school');
     await page.getByRole('heading', { name: 'المدرسة' }).waitFor();
+    // It stands over the home, so its back button leads out of it.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await atPath(page, '/parent');
+    await page.getByRole('navigation').waitFor();
   });
 
   it('changes the password and keeps the session on this device', async () => {

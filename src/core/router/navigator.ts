@@ -4,7 +4,9 @@
  */
 import * as Nav from './nav_state';
 import type { NavState } from './nav_state';
+import { UPDATE_REQUIRED } from './redirect';
 import { splitLocation } from './route_match';
+import { Routes } from './routes';
 
 /** The redirect for a path (without query): where to go instead, or nothing to stay. */
 export type RedirectFor = (path: string) => string | undefined;
@@ -46,13 +48,14 @@ export class AppNavigator {
 
   /** Replaces the stack with the pages of `location`. */
   go(location: string): void {
-    this.set(Nav.go(this.current, this.resolve(location).location));
+    const { location: target, redirected } = this.resolve(location);
+    this.set(redirected ? this.landOn(target) : Nav.go(this.current, target));
   }
 
   /** Opens `location` on top of the current page; a redirected push replaces the stack. */
   push(location: string): void {
     const { location: target, redirected } = this.resolve(location);
-    if (redirected) this.set(Nav.go(this.current, target));
+    if (redirected) this.set(this.landOn(target));
     else this.set(Nav.push(this.current, target));
   }
 
@@ -72,13 +75,31 @@ export class AppNavigator {
   goBranch(index: number, options: GoBranchOptions = {}): void {
     const next = Nav.switchBranch(this.current, index, options.initialLocation ?? false);
     const { location, redirected } = this.resolve(Nav.currentLocation(next));
-    this.set(redirected ? Nav.go(this.current, location) : next);
+    this.set(redirected ? this.landOn(location) : next);
   }
 
   /** Runs the redirect again for the page shown (the session or the version changed). */
   refresh(): void {
     const { location, redirected } = this.resolve(this.location);
-    if (redirected) this.set(Nav.go(this.current, location));
+    if (redirected) this.set(this.landOn(location));
+  }
+
+  /**
+   * The stack where a redirect lands. A page of the root stack that stands alone there (a
+   * link kept until the sign-in) gets the home of the role beneath it: it has neither tabs
+   * nor a page to go back to of its own, and would leave the user with no way out.
+   */
+  private landOn(target: string): NavState {
+    const next = Nav.go(this.current, target);
+    const { path } = splitLocation(target);
+    if (path === '/' || path === UPDATE_REQUIRED || Routes.isAnonymous(path)) return next;
+    const lone = next.root.length === 1 ? next.root[0] : undefined;
+    // The error page has its own way home.
+    if (lone?.kind !== 'page' || lone.page.match.route === 'notFound') return next;
+    const home = this.resolve('/').location;
+    const under = Nav.go(this.current, home);
+    if (home === target || under.root[under.root.length - 1]?.kind !== 'shell') return next;
+    return Nav.push(under, target);
   }
 
   private resolve(location: string): { location: string; redirected: boolean } {
