@@ -34,7 +34,9 @@ class TestSession implements LifecycleSession {
     return this.changes.subscribe(onChange);
   }
   ensureRole(role: LifecycleRole) {
-    if (this.roles.includes(role)) this.activeRole = role;
+    if (!this.roles.includes(role) || this.activeRole === role) return false;
+    this.activeRole = role;
+    return true;
   }
   async registerDevice(token: string | undefined) {
     this.registered.push(token);
@@ -141,6 +143,33 @@ describe('AppLifecycleController', () => {
     platform.appLinks.emit('orvane://child/S1/attendance');
     expect(container.read(pendingLinkProvider)).toBe('/parent/child/S1/attendance');
     expect(top(navigator)).toBe('/parent');
+  });
+
+  it.each([
+    ['orvane://child/S1/attendance', 'teacher', '/teacher', '/parent'],
+    ['orvane://class/7/students', 'parent', '/parent', '/teacher'],
+  ] as const)(
+    'a link %s that switches the role opens over the home of the new role',
+    (link, activeRole, before, home) => {
+      const { platform, session, navigator } = setUp({
+        signedIn: true,
+        roles: ['parent', 'teacher'],
+      });
+      session.activeRole = activeRole;
+      navigator.go(before);
+      platform.appLinks.emit(link);
+      navigator.pop();
+      // Not the other role's page under this role's tabs.
+      expect(top(navigator)).toBe(home);
+    },
+  );
+
+  it('a link in the role already active opens over the page shown', () => {
+    const { platform, navigator } = setUp({ signedIn: true, roles: ['parent', 'teacher'] });
+    navigator.push('/chat');
+    platform.appLinks.emit('orvane://child/S1/fees');
+    navigator.pop();
+    expect(top(navigator)).toBe('/chat');
   });
 
   it('opens the link that started the app', async () => {

@@ -23,6 +23,7 @@ import {
   lifecycleSessionProvider,
   type FlushReport,
   type LifecycleHooks,
+  type LifecycleRole,
   type LifecycleSession,
 } from './lifecycle_wiring';
 
@@ -164,13 +165,17 @@ export class AppLifecycleController {
     }
     // The thread page serves both roles, so a chat thread keeps the role the user is in.
     const teacherChat = path === '/teacher-chat' || path.startsWith('/teacher-chat/');
+    let switchedTo: LifecycleRole | undefined;
     if (DeepLinks.isTeacherLink(path)) {
-      if (!teacherChat) session.ensureRole('teacher');
+      if (!teacherChat && session.ensureRole('teacher')) switchedTo = 'teacher';
     } else if (DeepLinks.isParentLink(path)) {
-      session.ensureRole('parent');
+      if (session.ensureRole('parent')) switchedTo = 'parent';
       this.syncSelectedChild(path);
     }
-    this.container.read(routerProvider).push(path);
+    const router = this.container.read(routerProvider);
+    // The pages shown belong to the role left behind: the link opens over the new role's home.
+    if (switchedTo !== undefined) router.go(switchedTo === 'teacher' ? '/teacher' : '/parent');
+    router.push(path);
   }
 
   private syncSelectedChild(path: string): void {

@@ -19,8 +19,11 @@ export interface LifecycleSession {
   read(): LifecycleSessionView;
   /** Calls `onChange` for every new session state. */
   listen(onChange: () => void): Unsubscribe;
-  /** Switches to `role` when the account holds it and it is not already active. */
-  ensureRole(role: LifecycleRole): void;
+  /**
+   * Switches to `role` when the account holds it and it is not already active; true when it
+   * switched.
+   */
+  ensureRole(role: LifecycleRole): boolean;
   registerDevice(pushToken: string | undefined): Promise<void>;
 }
 

@@ -271,12 +271,14 @@ export class SessionController extends Notifier<SessionState> {
     this.persist(switched).catch(() => undefined);
   }
 
-  /** Switches to `role` when the account holds it and it is not already active. */
-  ensureRole(role: AppRole): void {
+  /** Switches to `role` when the account holds it and it is not already active; true when it did. */
+  ensureRole(role: AppRole): boolean {
     const profile = this.state.profile;
-    if (profile !== undefined && profile.activeRole !== role && profile.roles.includes(role)) {
-      this.switchRole(role);
+    if (profile === undefined || profile.activeRole === role || !profile.roles.includes(role)) {
+      return false;
     }
+    this.switchRole(role);
+    return true;
   }
 
   /** Mirrors the inbox's count into the profile (in memory only). */
