@@ -14,7 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
-import { PARENT_CHILD, signInParent } from './parent_sign_in.mjs';
+import { PARENT_CHILD, openCold, signInParent } from './first_page_kit.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LOADS = 5;
@@ -150,14 +150,14 @@ async function pageTimes(browser, url, watch, context) {
   const realPage = [];
   const contentful = [];
   for (let i = 0; i < LOADS; i++) {
-    const fresh = context === undefined;
-    const ctx = context ?? (await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 }));
-    const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchFor, watch);
-    await page.goto(url);
+    const { page, close } = await openCold(browser, {
+      url,
+      context,
+      viewport: VIEWPORT,
+      slowdown: CPU_SLOWDOWN,
+      watch: watchFor,
+      arg: watch,
+    });
     await page.waitForFunction(() => window.__realPageAt !== undefined, null, { timeout: 60_000 });
     const times = await page.evaluate(() => ({
       real: window.__realPageAt,
@@ -166,8 +166,7 @@ async function pageTimes(browser, url, watch, context) {
     }));
     realPage.push(times.real);
     contentful.push(times.fcp ?? NaN);
-    if (fresh) await ctx.close();
-    else await page.close();
+    await close();
   }
   return { realPage: median(realPage), contentful: median(contentful) };
 }

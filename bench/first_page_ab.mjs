@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
-import { PARENT_CHILD, signInParent } from './parent_sign_in.mjs';
+import { PARENT_CHILD, openCold, signInParent } from './first_page_kit.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const REV = process.argv[2] ?? 'main';
@@ -76,14 +76,14 @@ const browser = await chromium.launch({
 });
 
 async function load(v, context) {
-  const fresh = context === undefined;
-  const ctx = context ?? (await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 }));
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(watchFor, WATCH);
-  await page.goto(servers[v].url);
+  const { page, close } = await openCold(browser, {
+    url: servers[v].url,
+    context,
+    viewport: VIEWPORT,
+    slowdown: CPU_SLOWDOWN,
+    watch: watchFor,
+    arg: WATCH,
+  });
   await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 60_000 });
   // The scripts asked for before the real page's frame.
   const { real, painted, scripts } = await page.evaluate(() => ({
@@ -95,8 +95,7 @@ async function load(v, context) {
       .filter((e) => e.startTime < window.__realPageAt)
       .map((e) => new URL(e.name).pathname.replace(/^\/assets\//, '')),
   }));
-  if (fresh) await ctx.close();
-  else await page.close();
+  await close();
   return { real, painted, scripts };
 }
 
