@@ -192,6 +192,8 @@ function RateStudentSheet({ args, onDone }: { args: RateStudentSheetArgs; onDone
               sx={{
                 fontFamily: 'inherit',
                 fontWeight: chosen ? 700 : 500,
+                // The label turns white at once: a fading fill would leave it unreadable meanwhile.
+                transition: 'none',
                 ...(chosen
                   ? {
                       backgroundColor: AppColors.navy,

@@ -44,14 +44,17 @@ const sentNoticesPath = '/teacher/notices';
 const newNoticePath = `${sentNoticesPath}/new`;
 
 // The theme gives every chip one pale fill and a dark label, so a chosen chip is set apart here.
-const choiceChipSx = (chosen: boolean) =>
-  chosen
+// Its fill changes at once, with its label: a fading fill would leave the label unreadable.
+const choiceChipSx = (chosen: boolean) => ({
+  transition: 'none',
+  ...(chosen
     ? {
         backgroundColor: AppColors.navy,
         '& .MuiChip-label': { color: AppColors.white },
         '&:hover, &:focus-visible': { backgroundColor: AppColors.darkBlue },
       }
-    : { border: `1px solid ${AppColors.powderBlue}`, backgroundColor: AppColors.white };
+    : { border: `1px solid ${AppColors.powderBlue}`, backgroundColor: AppColors.white }),
+});
 
 /** The notices this teacher sent, with the way to withdraw them. */
 export function TeacherSentNoticesScreen() {
