@@ -22,6 +22,18 @@ export function claimBackButton(handler: BackHandler): () => void {
   return claim(overlays, handler);
 }
 
+/**
+ * While `open`, a back press calls `onClose` (its latest value) instead of leaving the page
+ * under the overlay; the claim is made once per opening, so overlays keep their order.
+ */
+export function useBackClose(open: boolean, onClose: BackHandler): void {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => (open ? claimBackButton(() => latest.current()) : undefined), [open]);
+}
+
 /** Called on every back press; true when an overlay or the page shown took it. */
 export function handleBackPress(): boolean {
   const top = overlays[overlays.length - 1] ?? pages[pages.length - 1];

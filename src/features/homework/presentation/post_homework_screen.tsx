@@ -32,7 +32,7 @@ import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { AsyncView } from '../../../core/widgets/async_view';
-import { claimBackButton } from '../../../core/widgets/back_handlers';
+import { useBackClose } from '../../../core/widgets/back_handlers';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { flipInRtl } from '../../../core/widgets/directional';
@@ -244,7 +244,7 @@ function TargetPicker({
   const t = useL();
   const [open, setOpen] = useState(false);
   // A back press closes the sheet, as it does any sheet, instead of leaving the form.
-  useEffect(() => (open ? claimBackButton(() => setOpen(false)) : undefined), [open]);
+  useBackClose(open, () => setOpen(false));
   const target = state.target;
   return (
     <>
@@ -335,7 +335,7 @@ function DueDateRow({
 }) {
   const t = useL();
   const [open, setOpen] = useState(false);
-  useEffect(() => (open ? claimBackButton(() => setOpen(false)) : undefined), [open]);
+  useBackClose(open, () => setOpen(false));
   const due = state.dueDate;
   const bounds = dueDateBounds(due);
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -19,7 +19,7 @@ import { ThemeRoot } from '../../../core/theme/theme_root';
 import { AppButton } from '../../../core/widgets/app_button';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { claimBackButton } from '../../../core/widgets/back_handlers';
+import { useBackClose } from '../../../core/widgets/back_handlers';
 import { flipInRtl } from '../../../core/widgets/directional';
 import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
 import { useKeyboardHeight } from '../../../core/widgets/sticky_bottom_bar';
@@ -85,7 +85,7 @@ function SheetRoot({ args, onClosed }: { args: RateStudentSheetArgs; onClosed: (
     setOpen(false);
     onClosed();
   }, [onClosed]);
-  useEffect(() => (open ? claimBackButton(close) : undefined), [open, close]);
+  useBackClose(open, close);
   return (
     <ThemeRoot languageCode={locale}>
       <Drawer

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -8,7 +8,7 @@ import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { AppTextStyles } from '../../../core/theme/text_styles';
 import { AppButton } from '../../../core/widgets/app_button';
-import { claimBackButton } from '../../../core/widgets/back_handlers';
+import { useBackClose } from '../../../core/widgets/back_handlers';
 
 /** Hour and minute of a "HH:MM" text: 21 when the hour is no number, 0 for the minute. */
 export function parseQuietHour(text: string): { hour: number; minute: number } {
@@ -40,7 +40,7 @@ export function QuietHourDialog({
   const texts = usePickerTranslations();
   const titleId = useId();
   // A back press dismisses the picker; it does not leave the settings page.
-  useEffect(() => claimBackButton(() => onClose(undefined)));
+  useBackClose(true, () => onClose(undefined));
   const [value, setValue] = useState<Dayjs>(() => {
     const { hour, minute } = parseQuietHour(initial);
     return dayjs().hour(hour).minute(minute).second(0).millisecond(0);

@@ -15,7 +15,7 @@ import { SendButton } from './send_button';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
-import { claimBackButton } from '../../../../core/widgets/back_handlers';
+import { useBackClose } from '../../../../core/widgets/back_handlers';
 import { useL } from '../../../../core/widgets/use_l';
 import type { ChildSummary } from '../../../auth';
 import { PictureFrame, useLocalFileUrl } from './chat_picture';
@@ -116,7 +116,7 @@ export function ChatComposer({
     setAboutOpen(false);
     if (mounted.current) setAbout(undefined);
   };
-  useEffect(() => (aboutOpen ? claimBackButton(closeAbout) : undefined));
+  useBackClose(aboutOpen, closeAbout);
   const picker = usePicturePicker((message) => showAppSnack(message, { error: true }));
 
   const canSend = !sending && (text.trim() !== '' || picture !== undefined);

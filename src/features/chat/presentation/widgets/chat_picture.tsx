@@ -15,7 +15,7 @@ import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
 import { platformProvider } from '../../../../core/providers/app_providers';
 import { useWatch, type AsyncValue } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { claimBackButton } from '../../../../core/widgets/back_handlers';
+import { useBackClose } from '../../../../core/widgets/back_handlers';
 import { flipInRtl } from '../../../../core/widgets/directional';
 import { useL } from '../../../../core/widgets/use_l';
 
@@ -133,7 +133,7 @@ export function FullScreenPicture({
 }) {
   const t = useL();
   // A back press closes the picture instead of leaving the chat beneath it.
-  useEffect(() => claimBackButton(onClose), [onClose]);
+  useBackClose(true, onClose);
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; scale: number; x: number; y: number } | undefined>(

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
@@ -7,7 +7,7 @@ import PhotoLibrary from '@mui/icons-material/PhotoLibraryOutlined';
 import type { ImagePicker, ImageSource } from '../../../../core/platform/image_picker/image_picker';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
-import { claimBackButton } from '../../../../core/widgets/back_handlers';
+import { useBackClose } from '../../../../core/widgets/back_handlers';
 import { useL } from '../../../../core/widgets/use_l';
 
 export const maxPictureBytes = 5 * 1024 * 1024;
@@ -46,7 +46,7 @@ export function ImageSourceSheet({
 }) {
   const t = useL();
   // A back press closes the sheet instead of leaving the chat and its draft.
-  useEffect(() => (open ? claimBackButton(onClose) : undefined), [open, onClose]);
+  useBackClose(open, onClose);
   const row = (source: ImageSource, label: string, icon: ReactNode) => (
     <ButtonBase
       onClick={() => onPick(source)}

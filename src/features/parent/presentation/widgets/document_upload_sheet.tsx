@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -23,7 +23,7 @@ import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
-import { claimBackButton } from '../../../../core/widgets/back_handlers';
+import { useBackClose } from '../../../../core/widgets/back_handlers';
 import { PickerScope } from '../../../../core/widgets/picker_scope';
 import { useMounted } from '../../../../core/widgets/form_helpers';
 import { ArabicTexts, DOCUMENT_TYPES } from '../arabic_texts';
@@ -61,7 +61,7 @@ export function DocumentUploadSheet({
   const dismiss = () => {
     if (!busy) onClose();
   };
-  useEffect(() => (open ? claimBackButton(dismiss) : undefined));
+  useBackClose(open, dismiss);
   return (
     <Drawer
       anchor="bottom"
@@ -252,7 +252,7 @@ function ExpiryPicker({
   const cancel = pickerTextsFor(useWatch(localeProvider)).cancelButtonLabel;
   const [today] = useState(() => new Date());
   const year = today.getFullYear();
-  useEffect(() => (open ? claimBackButton(onClose) : undefined));
+  useBackClose(open, onClose);
   return (
     <Dialog open={open} onClose={onClose}>
       {open ? (
