@@ -81,6 +81,23 @@ describe('the signed-in shell', () => {
     expect(await tabLabels(page)).toEqual(TEACHER_TABS);
   });
 
+  it('offers the tabs again when their code could not arrive after the sign-in', async () => {
+    const page = await open();
+    await atPath(page, '/login');
+    // The page that offers the retry comes with the sign-in page (loaded again to see it come).
+    const retryPageCode = page.waitForResponse((r) => /\/error_page-[^/]*\.js$/.test(r.url()));
+    await page.reload();
+    await retryPageCode;
+    // The connection drops for the tabs' code alone.
+    await page.route(/\/app_shell-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await signIn(page, PARENT);
+    await page.getByRole('alert').filter({ hasText: 'لا يوجد اتصال بالإنترنت' }).waitFor();
+    await page.unroute(/\/app_shell-[^/]*\.js$/);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await atPath(page, '/parent');
+    expect(await tabLabels(page)).toEqual(PARENT_TABS);
+  });
+
   it('signs out after the confirmation and forgets the session on this device', async () => {
     const page = await open();
     await signIn(page, PARENT);

@@ -2,7 +2,7 @@
  * The types of the route-to-screen map. The map itself is composed at the app root
  * (src/app_routes.tsx), since core knows no feature.
  */
-import { lazy } from 'react';
+import { lazy, useEffect } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteId } from './route_match';
 
@@ -129,3 +129,11 @@ export const CodeFailedScreen = onDemand(
   () => import('./error_page'),
   (m) => m.CodeFailedPage,
 );
+
+/**
+ * Fetches the page that offers to load code again while the connection is there, so that it
+ * can be shown when the connection is gone.
+ */
+export function useCodeFailedPageReady(): void {
+  useEffect(() => void pendingCode(CodeFailedScreen), []);
+}

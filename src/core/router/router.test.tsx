@@ -432,6 +432,37 @@ describe('RouterView', () => {
     expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeVisible();
   });
 
+  it('offers to load the tabs again when their code did not arrive after the sign-in', async () => {
+    const user = userEvent.setup();
+    const { inputs, container } = setUp();
+    current = container;
+    let tries = 0;
+    const shell = onDemand(
+      () => {
+        tries++;
+        return tries === 1
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve({ Shell: TestShell });
+      },
+      (m) => m.Shell,
+    );
+    render(
+      <ProviderScope container={container}>
+        <RouterView shell={shell} screens={{ parentHome: Inbox }} />
+      </ProviderScope>,
+    );
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    inputs.sessionBecomes('authenticated', 'parent');
+    const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 });
+    quiet.mockRestore();
+    expect(screen.getByRole('alert')).toHaveTextContent(ApiMessages.noConnection);
+
+    await user.click(retry);
+    expect(await screen.findByRole('heading', { name: 'Inbox page' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Tab 4' })).toBeVisible();
+    expect(tries).toBe(2);
+  });
+
   it('lets a failure of the page itself go on up', () => {
     const { inputs, container } = setUp();
     current = container;

@@ -31,7 +31,7 @@ import {
   pendingCode,
   retryCode,
 } from './route_table';
-import type { Screen, ScreenMap } from './route_table';
+import type { ScreenMap } from './route_table';
 import { routerInputsProvider } from './router_wiring';
 import type { RouterInputs } from './router_wiring';
 import { Routes } from './routes';
@@ -205,7 +205,7 @@ function PageHost({
   return (
     <PageContext.Provider value={page.match}>
       <BackNavigationContext.Provider value={back}>
-        <PageCodeBoundary screen={Screen}>
+        <PageCodeBoundary code={Screen}>
           {/* Outside the page's boundary: a page still loading holds the view (see RouterView). */}
           <CodeGate of={Screen}>
             <Suspense fallback={null}>
@@ -219,11 +219,11 @@ function PageHost({
 }
 
 /**
- * A page whose code did not arrive shows the way to load it again, instead of taking the
- * whole app down; any other failure goes on up.
+ * A page (or the tabs' frame) whose code did not arrive shows the way to load it again,
+ * instead of taking the whole app down; any other failure goes on up.
  */
 class PageCodeBoundary extends Component<
-  { screen: Screen; children: ReactNode },
+  { code: unknown; children: ReactNode },
   { error?: { thrown: unknown } }
 > {
   override state: { error?: { thrown: unknown } } = {};
@@ -235,12 +235,12 @@ class PageCodeBoundary extends Component<
   override render() {
     const { error } = this.state;
     if (!error) return this.props.children;
-    if (!codeFailed(this.props.screen)) throw error.thrown;
+    if (!codeFailed(this.props.code)) throw error.thrown;
     return (
       <Suspense fallback={null}>
         <CodeFailedScreen
           onRetry={() => {
-            retryCode(this.props.screen);
+            retryCode(this.props.code);
             this.setState({ error: undefined });
           }}
         />
@@ -302,26 +302,28 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
           {entry.kind === 'page' ? (
             <PageHost page={entry.page} canGoBack={i > 0} shown={i === top} screens={screens} />
           ) : (
-            <Shell navigation={navigation}>
-              {state.branches.map((stack, branch) =>
-                stack ? (
-                  <Layer key={branch} visible={branch === state.currentBranch}>
-                    {stack.map((page, j) => (
-                      <Layer key={page.key} visible={j === stack.length - 1}>
-                        <PageHost
-                          page={page}
-                          canGoBack={j > 0 || i > 0}
-                          shown={
-                            i === top && branch === state.currentBranch && j === stack.length - 1
-                          }
-                          screens={screens}
-                        />
-                      </Layer>
-                    ))}
-                  </Layer>
-                ) : null,
-              )}
-            </Shell>
+            <PageCodeBoundary code={Shell}>
+              <Shell navigation={navigation}>
+                {state.branches.map((stack, branch) =>
+                  stack ? (
+                    <Layer key={branch} visible={branch === state.currentBranch}>
+                      {stack.map((page, j) => (
+                        <Layer key={page.key} visible={j === stack.length - 1}>
+                          <PageHost
+                            page={page}
+                            canGoBack={j > 0 || i > 0}
+                            shown={
+                              i === top && branch === state.currentBranch && j === stack.length - 1
+                            }
+                            screens={screens}
+                          />
+                        </Layer>
+                      ))}
+                    </Layer>
+                  ) : null,
+                )}
+              </Shell>
+            </PageCodeBoundary>
           )}
         </Layer>
       ))}

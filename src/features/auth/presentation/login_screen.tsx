@@ -4,6 +4,7 @@ import { Digits } from '../../../core/format/digits';
 import { fmt } from '../../../core/l10n/l';
 import { ApiErrorCode } from '../../../core/network/api_exception';
 import { useNavigator, useRouteParams } from '../../../core/router/router';
+import { useCodeFailedPageReady } from '../../../core/router/route_table';
 import { provider, useContainer, useWatch } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
@@ -39,6 +40,9 @@ export function LoginScreen({ phone: initialPhone }: { phone?: string }) {
   const [phone, setPhone] = useState(initialPhone ?? '');
   const [password, setPassword] = useState('');
   const cooldown = useCooldown();
+  // After a sign-in the tabs' code still has to come: should the connection drop, that page
+  // is there to offer it again.
+  useCodeFailedPageReady();
 
   const validatePhone = useMemo(() => phoneRule(t), [t]);
   const validatePassword = useCallback(

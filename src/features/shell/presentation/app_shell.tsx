@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,7 +18,7 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { noteStartHint } from '../../../core/bootstrap/start_hints';
 import { Digits } from '../../../core/format/digits';
 import type { Catalogue } from '../../../core/l10n/l';
-import { CodeFailedScreen, pendingCode } from '../../../core/router/route_table';
+import { useCodeFailedPageReady } from '../../../core/router/route_table';
 import type { ShellProps } from '../../../core/router/shell_navigation';
 import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -123,9 +123,7 @@ export function AppShell({ navigation, children }: ShellProps) {
   const role = useWatch(activeRoleProvider);
   // The next start announces this role's first pages beside its own start-up.
   useLayoutEffect(() => noteStartHint('role', role), [role]);
-  // Ready while the connection is there: the page that offers to load a page's code again
-  // when it did not arrive.
-  useEffect(() => void pendingCode(CodeFailedScreen), []);
+  useCodeFailedPageReady();
   const inbox = useWatch(unreadCountProvider);
   const teacherMessages = useWatch(teacherChatUnreadCountProvider);
   const tabs = tabsFor(role, t, { inbox, teacherMessages });
