@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/app.ts';
-import type { Catalogue } from '../src/core/l10n/l.ts';
+import type { StartTexts } from '../src/core/l10n/l.ts';
 import { ar } from '../src/l10n/ar.ts';
 import { en } from '../src/l10n/en.ts';
 import {
@@ -13,7 +13,7 @@ import {
   type Orientation,
 } from './harness.ts';
 
-type Texts = Catalogue;
+type Texts = StartTexts;
 type Account = (typeof DEMO_ACCOUNTS)[number];
 
 const [PARENT, TEACHER] = DEMO_ACCOUNTS;

@@ -35,7 +35,10 @@ describe('what a start announces', () => {
     await page.reload();
     await atPath(page, '/teacher');
     let chunks = await announced(page);
-    expect(chunks).toEqual(expect.arrayContaining(['app_shell', 'teacher_home_screen']));
+    // The areas' texts of the start's language (Arabic) come with the home.
+    expect(chunks).toEqual(
+      expect.arrayContaining(['app_shell', 'teacher_home_screen', 'ar_areas']),
+    );
     expect(chunks).not.toContain('parent_home_screen');
 
     await openMore(page);
@@ -57,7 +60,9 @@ describe('what a start announces', () => {
     await atPath(page, '/login');
     await page.reload();
     await atPath(page, '/login');
-    expect(await announced(page)).not.toContain('app_shell');
+    const signedOut = await announced(page);
+    expect(signedOut).not.toContain('app_shell');
+    expect(signedOut).not.toContain('ar_areas');
   });
 
   it('announces the texts of the language chosen last', async () => {
@@ -68,6 +73,8 @@ describe('what a start announces', () => {
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
     await page.reload();
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-    expect(await announced(page)).toEqual(expect.arrayContaining(['en', 'toolkit_en']));
+    const chunks = await announced(page);
+    expect(chunks).toEqual(expect.arrayContaining(['en', 'toolkit_en']));
+    expect(chunks).not.toContain('en_areas');
   });
 });

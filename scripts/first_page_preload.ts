@@ -34,6 +34,13 @@ const BY_ROLE: Record<string, string[]> = {
     'src/features/teacher/presentation/teacher_home_screen.tsx',
   ],
 };
+/** A signed-in start shows an area's page: the areas' texts of the start's language too. */
+const AREAS_BY_LANGUAGE: Record<string, string[]> = {
+  ar: ['src/l10n/ar_areas.ts'],
+  ckb: ['src/l10n/ckb_areas.ts'],
+  en: ['src/l10n/en_areas.ts'],
+  tr: ['src/l10n/tr_areas.ts'],
+};
 const BY_LANGUAGE: Record<string, string[]> = {
   ckb: ['src/l10n/ckb.ts'],
   en: ['src/l10n/en.ts', 'src/core/l10n/toolkit_en.ts'],
@@ -91,9 +98,10 @@ export function firstPagePreload(): Plugin {
         // value only picks one of the lists.
         const announce =
           `try{var s=localStorage,r=${JSON.stringify(hrefs(BY_ROLE))},` +
-          `g=${JSON.stringify(hrefs(BY_LANGUAGE))};` +
-          `[].concat(r[s.getItem(${JSON.stringify(START_HINT_KEYS.role)})]||[],` +
-          `g[s.getItem(${JSON.stringify(START_HINT_KEYS.language)})]||[]).forEach(function(h){` +
+          `g=${JSON.stringify(hrefs(BY_LANGUAGE))},a=${JSON.stringify(hrefs(AREAS_BY_LANGUAGE))},` +
+          `o=r[s.getItem(${JSON.stringify(START_HINT_KEYS.role)})],` +
+          `n=s.getItem(${JSON.stringify(START_HINT_KEYS.language)});` +
+          `[].concat(o||[],o&&a[n||"ar"]||[],g[n]||[]).forEach(function(h){` +
           `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";` +
           `l.href=h;document.head.appendChild(l)})}catch(e){}`;
         return [

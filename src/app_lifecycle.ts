@@ -12,7 +12,9 @@ import { localeProvider } from './core/l10n/locale_provider';
 import type { Override } from './core/state';
 import { sessionProvider } from './features/auth/presentation/session_controller';
 
-const areas = () => import('./app_lifecycle_areas');
+// The areas' hooks may show their texts (a rejected attendance, say): those come with them.
+const areas = () =>
+  Promise.all([import('./app_lifecycle_areas'), L.loadAreas()]).then(([module]) => module);
 
 /** Runs `use` once the areas are loaded; a hook that returns nothing does not wait for it. */
 function withAreas(use: (a: Awaited<ReturnType<typeof areas>>) => void): void {

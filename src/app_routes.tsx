@@ -13,6 +13,15 @@ import type { Override } from './core/state';
 import { AppRole } from './features/auth/domain/app_role';
 import { profileCacheKey, sessionProvider } from './features/auth/presentation/session_controller';
 import { isJsonObject } from './core/network/json';
+import { L } from './core/l10n/l';
+
+/** A module of the signed-in areas, loaded with the areas' texts in the language shown. */
+export function withAreaTexts<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), L.loadAreas()]).then(([module]) => module);
+}
+
+const areaScreen = <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
+  screen(withAreaTexts(load), pick);
 
 export const SCREENS: ScreenMap = {
   // Start, sign-in and update
@@ -38,155 +47,155 @@ export const SCREENS: ScreenMap = {
   ),
 
   // Tab branches of the shell
-  parentHome: screen(
+  parentHome: areaScreen(
     () => import('./features/parent/presentation/parent_home_screen'),
     (m) => m.ParentHomeScreen,
   ),
-  teacherHome: screen(
+  teacherHome: areaScreen(
     () => import('./features/teacher/presentation/teacher_home_screen'),
     (m) => m.TeacherHomeScreen,
   ), // branch 1
-  classes: screen(
+  classes: areaScreen(
     () => import('./features/teacher/presentation/classes_screens'),
     (m) => m.ClassesScreen,
   ), // branch 2
-  announcements: screen(
+  announcements: areaScreen(
     () => import('./features/announcements/presentation/announcements_screen'),
     (m) => m.AnnouncementsTabScreen,
   ),
-  inbox: screen(
+  inbox: areaScreen(
     () => import('./features/notifications/presentation/inbox_screen'),
     (m) => m.InboxScreen,
   ),
-  more: screen(
+  more: areaScreen(
     () => import('./features/shell/presentation/more_screen'),
     (m) => m.MoreScreen,
   ),
-  parentTeacherChat: screen(
+  parentTeacherChat: areaScreen(
     () => import('./features/teacher_chat/presentation/teacher_chat_contacts_screen'),
     (m) => m.ParentTeacherChatScreen,
   ),
 
   // A child of the parent
-  childProfile: screen(
+  childProfile: areaScreen(
     () => import('./features/parent/presentation/child_profile_screen'),
     (m) => m.ChildProfileRoute,
   ),
-  fees: screen(
+  fees: areaScreen(
     () => import('./features/parent/presentation/fees_screen'),
     (m) => m.FeesRoute,
   ),
-  installments: screen(
+  installments: areaScreen(
     () => import('./features/parent/presentation/installments_screen'),
     (m) => m.InstallmentsRoute,
   ),
-  payments: screen(
+  payments: areaScreen(
     () => import('./features/parent/presentation/payments_screen'),
     (m) => m.PaymentsRoute,
   ),
-  receipt: screen(
+  receipt: areaScreen(
     () => import('./features/parent/presentation/receipt_screen'),
     (m) => m.ReceiptRoute,
   ),
-  childAttendance: screen(
+  childAttendance: areaScreen(
     () => import('./features/parent/presentation/child_attendance_screen'),
     (m) => m.ChildAttendanceRoute,
   ),
-  documents: screen(
+  documents: areaScreen(
     () => import('./features/parent/presentation/documents_screen'),
     (m) => m.DocumentsRoute,
   ),
-  purchaseItems: screen(
+  purchaseItems: areaScreen(
     () => import('./features/parent/presentation/purchase_items_screen'),
     (m) => m.PurchaseItemsRoute,
   ),
-  childRatings: screen(
+  childRatings: areaScreen(
     () => import('./features/ratings/presentation/ratings_screens'),
     (m) => m.ChildRatingsScreen,
   ),
-  childHomework: screen(
+  childHomework: areaScreen(
     () => import('./features/homework/presentation/homework_screens'),
     (m) => m.ChildHomeworkScreen,
   ),
-  homeworkDetail: screen(
+  homeworkDetail: areaScreen(
     () => import('./features/homework/presentation/homework_screens'),
     (m) => m.HomeworkDetailScreen,
   ),
 
   // Teacher pages
-  roster: screen(
+  roster: areaScreen(
     () => import('./features/teacher/presentation/classes_screens'),
     (m) => m.RosterScreen,
   ),
-  takeAttendance: screen(
+  takeAttendance: areaScreen(
     () => import('./features/teacher/presentation/take_attendance_screen'),
     (m) => m.TakeAttendanceScreen,
   ),
-  teacherHomework: screen(
+  teacherHomework: areaScreen(
     () => import('./features/homework/presentation/homework_screens'),
     (m) => m.TeacherHomeworkScreen,
   ),
-  postHomework: screen(
+  postHomework: areaScreen(
     () => import('./features/homework/presentation/post_homework_screen'),
     (m) => m.PostHomeworkScreen,
   ),
-  teacherRatings: screen(
+  teacherRatings: areaScreen(
     () => import('./features/ratings/presentation/ratings_screens'),
     (m) => m.TeacherRatingsScreen,
   ),
-  teacherNotices: screen(
+  teacherNotices: areaScreen(
     () => import('./features/teacher/presentation/teacher_notices_screens'),
     (m) => m.TeacherSentNoticesScreen,
   ),
-  teacherSendNotice: screen(
+  teacherSendNotice: areaScreen(
     () => import('./features/teacher/presentation/teacher_notices_screens'),
     (m) => m.TeacherSendNoticeScreen,
   ),
-  schedule: screen(
+  schedule: areaScreen(
     () => import('./features/teacher/presentation/classes_screens'),
     (m) => m.ScheduleScreen,
   ),
-  myAttendance: screen(
+  myAttendance: areaScreen(
     () => import('./features/teacher/presentation/my_attendance_screen'),
     (m) => m.MyAttendanceScreen,
   ),
 
   // Messages, homework links and announcements
-  homeworkLink: screen(
+  homeworkLink: areaScreen(
     () => import('./features/homework/presentation/homework_screens'),
     (m) => m.HomeworkLinkScreen,
   ),
-  chat: screen(
+  chat: areaScreen(
     () => import('./features/chat/presentation/chat_screen'),
     (m) => m.ChatScreen,
   ),
-  teacherChatContacts: screen(
+  teacherChatContacts: areaScreen(
     () => import('./features/teacher_chat/presentation/teacher_chat_contacts_screen'),
     (m) => m.TeacherChatContactsScreen,
   ),
-  teacherChatThread: screen(
+  teacherChatThread: areaScreen(
     () => import('./features/teacher_chat/presentation/teacher_chat_thread_screen'),
     (m) => m.TeacherChatThreadRoute,
   ),
-  announcementDetail: screen(
+  announcementDetail: areaScreen(
     () => import('./features/announcements/presentation/announcement_detail_screen'),
     (m) => m.AnnouncementDetailRoute,
   ),
 
   // Settings, under More
-  notificationPrefs: screen(
+  notificationPrefs: areaScreen(
     () => import('./features/settings/presentation/notification_prefs_screen'),
     (m) => m.NotificationPrefsScreen,
   ),
-  changePassword: screen(
+  changePassword: areaScreen(
     () => import('./features/settings/presentation/change_password_screen'),
     (m) => m.ChangePasswordScreen,
   ),
-  moreAnnouncements: screen(
+  moreAnnouncements: areaScreen(
     () => import('./features/announcements/presentation/announcements_screen'),
     (m) => m.MoreAnnouncementsScreen,
   ),
-  school: screen(
+  school: areaScreen(
     () => import('./features/settings/presentation/school_screen'),
     (m) => m.SchoolScreen,
   ),
@@ -196,7 +205,7 @@ export const SCREENS: ScreenMap = {
 
 /** The frame around the tab branches (AppShell), loaded with the first signed-in page. */
 export const SHELL: ComponentType<ShellProps> = onDemand(
-  () => import('./features/shell/presentation/app_shell'),
+  withAreaTexts(() => import('./features/shell/presentation/app_shell')),
   (m) => m.AppShell,
 );
 

@@ -1,4 +1,5 @@
-import { loadLanguage } from '../l10n/load_language';
+import { L } from '../l10n/l';
+import { loadStartLanguage } from '../l10n/load_language';
 import { LOCALE_STORAGE_KEY } from '../l10n/locale_provider';
 import type { Platform } from '../platform';
 import { bootstrapProvider } from '../providers/app_providers';
@@ -19,7 +20,7 @@ import { noteStartHint } from './start_hints';
 const preloadArabic: StartupStep<StartupFacts> = {
   name: 'start loading Arabic',
   run: () => {
-    loadLanguage('ar').catch(() => undefined);
+    loadStartLanguage('ar').catch(() => undefined);
   },
 };
 
@@ -29,7 +30,8 @@ const loadStoredLanguage: StartupStep<StartupFacts> = {
   run: (facts) => {
     const code = facts.etagStore?.get(LOCALE_STORAGE_KEY) ?? 'ar';
     noteStartHint('language', code);
-    return loadLanguage(code);
+    L.willShow(code);
+    return loadStartLanguage(code);
   },
 };
 

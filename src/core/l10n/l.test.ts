@@ -1,7 +1,11 @@
 import { ar } from '../../l10n/ar';
+import { arAreas } from '../../l10n/ar_areas';
 import { ckb } from '../../l10n/ckb';
+import { ckbAreas } from '../../l10n/ckb_areas';
 import { en } from '../../l10n/en';
+import { enAreas } from '../../l10n/en_areas';
 import { tr } from '../../l10n/tr';
+import { trAreas } from '../../l10n/tr_areas';
 import { fmt, L } from './l';
 
 type Leaves = Map<string, unknown>;
@@ -18,8 +22,12 @@ function leaves(node: unknown, path = '', out: Leaves = new Map()): Leaves {
 
 const holes = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
-const arabic = leaves(ar);
-const translations = { ckb, en, tr };
+const arabic = leaves({ ...ar, ...arAreas });
+const translations = {
+  ckb: { ...ckb, ...ckbAreas },
+  en: { ...en, ...enAreas },
+  tr: { ...tr, ...trAreas },
+};
 
 describe('catalogues', () => {
   it('holds a non-empty text at every Arabic key', () => {
@@ -43,16 +51,37 @@ describe('catalogues', () => {
 
 describe('L.of', () => {
   it.each([
-    ['ar', ar],
-    ['ckb', ckb],
-    ['en', en],
-    ['tr', tr],
-  ] as const)('gives the %s catalogue', (code, catalogue) => {
-    expect(L.of(code)).toBe(catalogue);
+    ['ar', ar, arAreas],
+    ['ckb', ckb, ckbAreas],
+    ['en', en, enAreas],
+    ['tr', tr, trAreas],
+  ] as const)('gives the %s catalogue', (code, start, areas) => {
+    expect(L.of(code)).toEqual({ ...start, ...areas });
   });
 
   it.each(['fr', '', 'EN', 'toString', '__proto__'])('falls back to Arabic for %j', (code) => {
-    expect(L.of(code)).toBe(ar);
+    expect(L.of(code)).toBe(L.of('ar'));
+  });
+});
+
+describe("the areas' texts", () => {
+  it('load apart from the start texts, in the language shown last', async () => {
+    vi.resetModules();
+    const { L: fresh } = await import('./l');
+    await Promise.all([fresh.loadStart('ar'), fresh.loadStart('en')]);
+    fresh.willShow('en');
+    expect(fresh.of('ar').login.heading).toBe(ar.login.heading);
+    const english = fresh.of('en');
+    expect(english.login.heading).toBe(en.login.heading);
+    expect(english.shell).toBeUndefined();
+    expect(fresh.isLoaded('en')).toBe(false);
+
+    await fresh.loadAreas();
+    expect(fresh.of('en')).toEqual({ ...en, ...enAreas });
+    expect(english.login).toBe(fresh.of('en').login);
+    expect(fresh.isLoaded('en')).toBe(true);
+    expect(fresh.isLoaded('ar')).toBe(false);
+    expect(fresh.of('ar').shell).toBeUndefined();
   });
 });
 
