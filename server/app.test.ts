@@ -336,6 +336,26 @@ describe('writes show up in later reads', () => {
   });
 });
 
+describe('the children of a parent', () => {
+  it('name the section apart from the grade, as the app joins the two', async () => {
+    const parent = await signIn(PARENT);
+    const children = (await call('parent/children/', { token: parent })).body.data as {
+      public_id: string;
+      grade: string;
+      section: string;
+    }[];
+    const child = encodeURIComponent(children[0].public_id);
+    const profile = (await call(`parent/children/${child}/`, { token: parent })).body.data as {
+      enrollment: { grade: string; section: string };
+    };
+    for (const { grade, section } of [children[0], profile.enrollment]) {
+      expect(grade).not.toBe('');
+      expect(section).not.toBe('');
+      expect(section).not.toContain(grade);
+    }
+  });
+});
+
 describe('push relay', () => {
   it('hands a posted message to the listening stream', async () => {
     const abort = new AbortController();

@@ -6,6 +6,7 @@ import type {
   Preferences,
   Role,
   SchoolState,
+  Section,
   Student,
 } from './store.ts';
 import { nextId } from './store.ts';
@@ -206,6 +207,13 @@ const datePair = (key: string, value: string | undefined): Record<string, unknow
 
 export { amountPair, datePair };
 
+/** A section's own name ("أ"): its label carries the grade before it ("الصف الثالث - أ"). */
+export function sectionName(section: Section | undefined): string {
+  if (!section) return '';
+  const prefix = `${section.grade} - `;
+  return section.label.startsWith(prefix) ? section.label.slice(prefix.length) : section.label;
+}
+
 export function childSummary(w: World, s: Student): Record<string, unknown> {
   const f = feeFigures(w, s);
   const section = w.state.sections.get(s.sectionId);
@@ -214,7 +222,7 @@ export function childSummary(w: World, s: Student): Record<string, unknown> {
     full_name_ar: s.fullName,
     student_number: s.number,
     grade: section?.grade ?? '',
-    section: section?.label ?? '',
+    section: sectionName(section),
     balance: {
       ...amountPair('remaining', f.remaining),
       ...amountPair('overdue', f.overdue),

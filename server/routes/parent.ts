@@ -24,6 +24,7 @@ import {
   nowIso,
   ownChild,
   requireRole,
+  sectionName,
   today,
   type World,
 } from '../world.ts';
@@ -87,7 +88,7 @@ export function parentRoutes(api: Hono<StandInEnv>, w: World): void {
       enrollment: {
         academic_year: '2026-2027',
         grade: section?.grade ?? '',
-        section: section?.label ?? '',
+        section: sectionName(section),
         status: 'active',
         ...datePair('enrollment_date', s.enrollmentDate),
       },
