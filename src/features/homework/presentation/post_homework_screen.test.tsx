@@ -1,5 +1,6 @@
 import { AppRole, SessionState } from '../../auth';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Dates } from '../../../core/format/dates';
 import { L } from '../../../core/l10n/l';
 import { handleBackPress } from '../../../core/widgets/back_handlers';
 import { ok } from '../../../test/fake_api';
@@ -107,6 +108,20 @@ describe('PostHomeworkPage', () => {
     });
     await waitFor(() => expect(navigator.location).toBe('/teacher/homework'));
     expect(screen.getByText(t.postHomework.posted)).toBeTruthy();
+  });
+  it.each([
+    ['taps the day it opened on and confirms', true, true, 'موافق'],
+    ['only confirms', true, false, 'موافق'],
+    ['taps the day and cancels', false, true, 'إلغاء'],
+  ])('a teacher who %s gets today as the due date: %s', async (_, set, tap, button) => {
+    const t = L.of('ar');
+    await openForm(7);
+    fireEvent.click(await screen.findByText(t.postHomework.noDueDate));
+    const dialog = await screen.findByRole('dialog');
+    if (tap) fireEvent.click(within(dialog).getByRole('gridcell', { selected: true }));
+    fireEvent.click(within(dialog).getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByText(Dates.long(new Date())) !== null).toBe(set);
   });
 });
 

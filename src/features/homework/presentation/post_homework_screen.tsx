@@ -1,5 +1,5 @@
 import { type TeacherClass, profileProvider } from '../../auth';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -338,13 +338,18 @@ function DueDateRow({
   useBackClose(open, () => setOpen(false));
   const due = state.dueDate;
   const bounds = dueDateBounds(due);
+  const picked = useRef<Dayjs | undefined>(undefined);
+  const openPicker = () => {
+    picked.current = dayjs(bounds.initial);
+    setOpen(true);
+  };
   return (
     <>
       <RowCard
         icon={<Event />}
         title={due ? Dates.long(due) : t.postHomework.noDueDate}
         caption={t.postHomework.dueDateCaption}
-        onTap={() => setOpen(true)}
+        onTap={openPicker}
         trailing={
           due ? (
             <Tooltip title={t.postHomework.clearDate}>
@@ -368,11 +373,19 @@ function DueDateRow({
                 // Sideways the calendar and its buttons are taller than the dialog may be.
                 layout: { sx: { overflowY: 'auto' } },
               }}
-              onAccept={(value: Dayjs | null) => {
+              // The picker reports no acceptance of a day tapped again on the day it opened
+              // on, so the choice is kept here and taken on every close but a cancel.
+              onChange={(value: Dayjs | null) => {
+                if (value) picked.current = value;
+              }}
+              onCancel={() => {
+                picked.current = undefined;
+              }}
+              onClose={() => {
                 setOpen(false);
+                const value = picked.current;
                 if (value) onChange(new Date(value.year(), value.month(), value.date()));
               }}
-              onClose={() => setOpen(false)}
             />
           </PickerScope>
         </Dialog>
