@@ -64,6 +64,20 @@ export function applyFormatters(
   return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
 }
 
+/** Moves focus to the next enabled text field of the same form (else of the page), if any. */
+function focusNextField(from: HTMLElement): void {
+  const scope: ParentNode = from.closest('form') ?? document;
+  const fields = Array.from(
+    scope.querySelectorAll<HTMLElement>(
+      'input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not(:disabled), textarea:not(:disabled)',
+    ),
+  ).filter((f) => !f.closest('[inert]') && (f.checkVisibility?.() ?? true));
+  const next = fields.find(
+    (f) => from.compareDocumentPosition(f) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+  next?.focus();
+}
+
 const inputModes: Record<
   KeyboardKind,
   { type: string; inputMode?: 'text' | 'tel' | 'numeric' | 'email' | 'url' }
@@ -187,9 +201,14 @@ export function AppTextField({
   };
 
   const handleKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (e.key === 'Enter' && !multiline && onSubmitted) {
+    if (e.key !== 'Enter' || multiline || e.nativeEvent.isComposing) return;
+    if (onSubmitted) {
       e.preventDefault();
       onSubmitted(value);
+    } else if (inputAction === 'next') {
+      // The keyboard's "next" key sends Enter: it should move on to the following field.
+      e.preventDefault();
+      focusNextField(e.currentTarget);
     }
   };
 

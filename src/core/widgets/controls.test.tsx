@@ -180,6 +180,37 @@ describe('AppTextField', () => {
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeInTheDocument();
   });
 
+  it('Enter in a field whose keyboard action is next moves on to the following field', async () => {
+    const onSubmitted = vi.fn();
+    function Fields() {
+      const [a, setA] = useState('');
+      const [b, setB] = useState('');
+      const [c, setC] = useState('');
+      return (
+        <form>
+          <AppTextField.phone value={a} onChange={setA} label="Phone" />
+          <AppTextField value={b} onChange={setB} label="Off" enabled={false} />
+          <AppTextField value={c} onChange={setC} label="Code" inputAction="next" />
+          <AppTextField
+            value=""
+            onChange={() => {}}
+            label="Password"
+            inputAction="done"
+            onSubmitted={onSubmitted}
+          />
+        </form>
+      );
+    }
+    renderKit(<Fields />);
+    await userEvent.type(screen.getByLabelText('Phone'), '0770{Enter}');
+    expect(screen.getByLabelText('Code')).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(screen.getByLabelText('Password')).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Password')).toHaveFocus();
+  });
+
   it('shows the validator error once the form is validated; errorText always', () => {
     let valid: boolean | undefined;
     function Form() {
