@@ -42,14 +42,30 @@ export interface AppTextFieldProps {
   name?: string;
 }
 
-/** Keeps at most `max` characters; an edit that would pass it leaves a full field unchanged. */
+// Made on first need: most edits are far below their field's limit and never need it.
+let graphemes: Intl.Segmenter | null | undefined;
+
+/** The text cut into user-perceived characters (code points where the platform cannot). */
+function characters(text: string): string[] {
+  graphemes ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/**
+ * Keeps at most `max` user-perceived characters, so an emoji or a letter with its marks is
+ * never cut in half; an edit that would pass the limit leaves a full field unchanged.
+ */
 export function limitLength(max: number): TextInputFormatter {
+  const count = (text: string) => (text.length <= max ? text.length : characters(text).length);
   return {
     formatEditUpdate(oldValue, newValue) {
-      if (newValue.text.length <= max) return newValue;
-      if (oldValue.text.length >= max) return oldValue;
-      const text = newValue.text.slice(0, max);
-      const at = Math.min(newValue.selection.base, max);
+      if (count(newValue.text) <= max) return newValue;
+      if (count(oldValue.text) >= max) return oldValue;
+      const text = characters(newValue.text).slice(0, max).join('');
+      const at = Math.min(newValue.selection.base, text.length);
       return { text, selection: { base: at, extent: at }, composing: null };
     },
   };

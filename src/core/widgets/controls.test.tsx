@@ -137,6 +137,24 @@ describe('text formatting', () => {
   });
 });
 
+describe('limitLength', () => {
+  const at = (text: string, caret = text.length) => ({
+    text,
+    selection: { base: caret, extent: caret },
+  });
+  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+
+  it.each([
+    ['a paste is cut before an emoji, never inside it', at(''), at('ab\u{1F600}c'), 'ab\u{1F600}'],
+    ['an emoji counts as one character', at('ab'), at('ab\u{1F600}'), 'ab\u{1F600}'],
+    ['a joined emoji counts as one character', at('a'), at(`a${family}b`), `a${family}b`],
+    ['a letter keeps its marks', at('مُحَ'), at('مُحَمَّد'), 'مُحَمَّ'],
+    ['a full field takes nothing more', at('abc'), at('abc\u{1F600}'), 'abc'],
+  ])('%s', (_, oldValue, typed, expected) => {
+    expect(limitLength(3).formatEditUpdate(oldValue, typed).text).toBe(expected);
+  });
+});
+
 function PhoneHarness() {
   const [value, setValue] = useState('');
   return <AppTextField.phone value={value} onChange={setValue} label="رقم الهاتف" />;
