@@ -266,12 +266,20 @@ describe('the teacher area', () => {
     await atPath(page, '/teacher/class/11/students');
     await page.getByRole('listitem').first().waitFor();
     await shots(page, 'roster', 'ar');
+    // At 150 % page zoom the row's buttons give way to the student's name.
+    await page.setViewportSize({ width: 260, height: 563 });
+    const name = page.getByText('زينب أحمد علي الجبوري', { exact: true });
+    expect((await name.boundingBox())?.width).toBeGreaterThan(80);
+    await page.setViewportSize({ width: 412, height: 915 });
     await page.goto(`${app.url}/teacher/schedule`);
     await page.getByText(/^مجموع الحصص الأسبوعية: /).waitFor();
     await shots(page, 'schedule', 'ar');
     await page.goto(`${app.url}/teacher/attendance`);
     await page.getByText('أيام مسجّلة').waitFor();
     await shots(page, 'my-attendance', 'ar');
+    await page.setViewportSize({ width: 260, height: 563 });
+    const day = page.getByText('16/11/2026', { exact: true });
+    expect((await day.boundingBox())?.width).toBeGreaterThan(80);
   });
 
   it('sends a notice within the quota and withdraws it', async () => {

@@ -35,6 +35,9 @@ export function AppListRow({
   const textDirection = ownTextDirection ? ownDirection : undefined;
   const rowSx = {
     display: 'flex',
+    // On a narrow or zoomed screen the trailing view moves under the text rather than
+    // squeezing the title to nothing.
+    flexWrap: 'wrap',
     width: '100%',
     minHeight: 64,
     alignItems: 'center',
@@ -48,7 +51,7 @@ export function AppListRow({
       {leading ? (
         <Box sx={{ marginInlineEnd: '12px', display: 'flex', flexShrink: 0 }}>{leading}</Box>
       ) : null}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 0', minWidth: 'min(7em, 100%)' }}>
         <Box
           sx={{
             ...AppTextStyles.label,
@@ -74,7 +77,16 @@ export function AppListRow({
         ) : null}
       </Box>
       {trailing ? (
-        <Box sx={{ marginInlineStart: '12px', minWidth: 0, display: 'flex' }}>{trailing}</Box>
+        <Box
+          sx={{
+            marginInlineStart: 'auto',
+            paddingInlineStart: '12px',
+            minWidth: 0,
+            display: 'flex',
+          }}
+        >
+          {trailing}
+        </Box>
       ) : null}
       {chevron ? (
         <ChevronRight

@@ -508,6 +508,7 @@ const rowsSx = {
   '& .roster-divider': { height: '1px', backgroundColor: AppColors.line },
   '& .roster-row': {
     display: 'flex',
+    flexWrap: 'wrap',
     cursor: 'pointer',
     width: '100%',
     minHeight: 64,
@@ -524,7 +525,7 @@ const rowsSx = {
     gap: '8px',
   },
   '& .roster-position': { minWidth: 20, color: AppColors.muted, fontWeight: 700 },
-  '& .roster-text': { flex: 1, minWidth: 0 },
+  '& .roster-text': { flex: '1 1 0', minWidth: 'min(7em, 100%)' },
   '& .roster-title': { ...AppTextStyles.label, color: AppColors.ink, ...clampLines(2) },
   '& .roster-subtitle': {
     ...AppTextStyles.bodySmall,
@@ -533,7 +534,8 @@ const rowsSx = {
     ...clampLines(2),
   },
   '& .roster-actions': {
-    marginInlineStart: '12px',
+    marginInlineStart: 'auto',
+    paddingInlineStart: '12px',
     minWidth: 0,
     display: 'flex',
     alignItems: 'center',
