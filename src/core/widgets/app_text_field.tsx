@@ -56,14 +56,17 @@ function characters(text: string): string[] {
 
 /**
  * Keeps at most `max` user-perceived characters, so an emoji or a letter with its marks is
- * never cut in half; an edit that would pass the limit leaves a full field unchanged.
+ * never cut in half; typing that would pass the limit leaves a full field unchanged.
  */
 export function limitLength(max: number): TextInputFormatter {
   const count = (text: string) => (text.length <= max ? text.length : characters(text).length);
   return {
     formatEditUpdate(oldValue, newValue) {
       if (count(newValue.text) <= max) return newValue;
-      if (count(oldValue.text) >= max) return oldValue;
+      // Typing on at a full field changes nothing; a selection replaced by more than fits
+      // is cut to the limit instead, so a paste over it is never silently dropped.
+      const collapsed = oldValue.selection.base === oldValue.selection.extent;
+      if (collapsed && count(oldValue.text) >= max) return oldValue;
       const text = characters(newValue.text).slice(0, max).join('');
       const at = Math.min(newValue.selection.base, text.length);
       return { text, selection: { base: at, extent: at }, composing: null };

@@ -150,6 +150,12 @@ describe('limitLength', () => {
     ['a joined emoji counts as one character', at('a'), at(`a${family}b`), `a${family}b`],
     ['a letter keeps its marks', at('مُحَ'), at('مُحَمَّد'), 'مُحَمَّ'],
     ['a full field takes nothing more', at('abc'), at('abc\u{1F600}'), 'abc'],
+    [
+      "a paste over a full field's selection is cut, not dropped",
+      { text: 'abc', selection: { base: 0, extent: 3 } },
+      at('wxyz'),
+      'wxy',
+    ],
   ])('%s', (_, oldValue, typed, expected) => {
     expect(limitLength(3).formatEditUpdate(oldValue, typed).text).toBe(expected);
   });
