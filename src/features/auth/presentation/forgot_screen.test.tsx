@@ -29,6 +29,12 @@ async function send(phone: string, studentNumber = '') {
   });
 }
 
+/** Focus is on the element or on a part of the page around it, not left on the page itself. */
+function expectFocusOn(element: HTMLElement) {
+  expect(document.activeElement).not.toBe(document.body);
+  expect(document.activeElement).toContainElement(element);
+}
+
 describe('ForgotScreen', () => {
   it('shows a new password once, copies it on request and signs in with the phone only', async () => {
     const { forgotPassword, clipboard, navigator } = renderForgot(() =>
@@ -39,6 +45,8 @@ describe('ForgotScreen', () => {
     expect(forgotPassword).toHaveBeenCalledWith('07701234567', 'orv-2026-00083');
     expect(screen.getByText(t.forgot.passwordCreated)).toBeInTheDocument();
     expect(screen.getByText('Kx7-Pq2m')).toBeInTheDocument();
+    // The answer replaced the focused form: focus went with it.
+    expectFocusOn(screen.getByText('Kx7-Pq2m'));
     // The server's detail is a run of its own, in the direction of its own letters.
     expect(screen.getByText('أُلغيت الجلسات السابقة').closest('bdi')).toHaveAttribute('dir', 'auto');
 
@@ -64,6 +72,7 @@ describe('ForgotScreen', () => {
     renderForgot(() => Promise.resolve(result));
     await send('07701234567');
     expect(screen.getByText(text)).toBeInTheDocument();
+    expectFocusOn(screen.getByText(text));
     expect(screen.getByText(text).tagName === 'BDI').toBe(result.detail !== '');
     expect(screen.queryByText(t.forgot.passwordCreated)).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: t.auth.back })).toBeInTheDocument();

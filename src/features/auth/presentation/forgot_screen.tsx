@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -112,8 +112,22 @@ export function ForgotScreen() {
 
   return (
     <AuthPage header={<BrandHeader title={t.forgot.title} />}>
-      <AuthPanel>{view}</AuthPanel>
+      <AuthPanel>{result === undefined ? view : <ResultView>{view}</ResultView>}</AuthPanel>
     </AuthPage>
+  );
+}
+
+/**
+ * The answer takes the place of the form, and with it of the focused field: focus moves to
+ * the answer, so that it is read out and the keyboard goes on from there.
+ */
+function ResultView({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
+  return (
+    <Box ref={box} tabIndex={-1} sx={{ outline: 'none' }}>
+      {children}
+    </Box>
   );
 }
 
