@@ -280,8 +280,11 @@ describe('the parent area', () => {
     await visible(page, /ولي الأمر/).waitFor();
     await expect.poll(() => pencils.isChecked()).toBe(true);
     await shots(page, 'purchases', 'ar');
-    await pencils.uncheck();
+    // From the keyboard: the box keeps the focus through its send.
+    await pencils.focus();
+    await page.keyboard.press('Space');
     await expect.poll(() => pencils.isChecked()).toBe(false);
+    await expect.poll(() => pencils.evaluate((box) => box === document.activeElement)).toBe(true);
     await expect
       .poll(async () =>
         page

@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
@@ -74,10 +74,20 @@ function PurchaseRow({ childId, item }: { childId: string; item: PurchaseItem })
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const box = useRef<HTMLInputElement>(null);
+  // A box disabled while its tick is sent loses the keyboard's focus: it gets it back after.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (busy || !refocus.current) return;
+    refocus.current = false;
+    const at = document.activeElement;
+    if (at === null || at === document.body) box.current?.focus();
+  }, [busy]);
 
   const toggle = async (checked: boolean) => {
     if (sending.current) return;
     sending.current = true;
+    refocus.current = box.current !== null && document.activeElement === box.current;
     setBusy(true);
     try {
       await container
@@ -102,7 +112,7 @@ function PurchaseRow({ childId, item }: { childId: string; item: PurchaseItem })
         <Checkbox
           checked={item.checked}
           disabled={busy}
-          slotProps={{ input: { 'aria-label': item.displayName } }}
+          slotProps={{ input: { 'aria-label': item.displayName, ref: box } }}
           onClick={(e) => e.stopPropagation()}
           onChange={(_e, checked) => void toggle(checked)}
           sx={{ p: '4px' }}
