@@ -262,6 +262,7 @@ function AboutRow({
   return (
     <ButtonBase
       onClick={onTap}
+      aria-pressed={checked}
       sx={{
         display: 'flex',
         width: '100%',

@@ -71,7 +71,12 @@ describe('the office chat widgets', () => {
     await user.click(screen.getByRole('button', { name: 'بخصوص: عام' }));
     await user.click(await screen.findByRole('button', { name: 'طفل S2' }));
     await user.click(await screen.findByRole('button', { name: /^بخصوص: .*S2/ }));
-    await screen.findByRole('button', { name: 'عام' });
+    // The chosen child is told apart from the others, not by its check mark alone.
+    expect(await screen.findByRole('button', { name: 'عام' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    expect(screen.getByRole('button', { name: 'طفل S2' })).toHaveAttribute('aria-pressed', 'true');
     let taken = false;
     act(() => {
       taken = handleBackPress();
