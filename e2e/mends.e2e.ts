@@ -94,6 +94,22 @@ describe('the shell', () => {
     },
   );
 
+  it('rings what the keyboard has reached', async () => {
+    const page = await open();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page.getByRole('button', { name: /زينب أحمد علي الجبوري/ }).waitFor();
+    // The title bar's button, the three child chips and the first child's card, by Tab.
+    const rings: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      rings.push(
+        await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+      );
+    }
+    expect(rings).not.toContain('none');
+  });
+
   it("keeps the dots of a teacher's More rows", async () => {
     const page = await open();
     await signIn(page, TEACHER);

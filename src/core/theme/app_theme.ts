@@ -253,6 +253,20 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
         },
       },
       MuiButton: { styleOverrides: { text: { color: AppColors.darkBlue } } },
+      // Taps show a ripple; a control reached by the keyboard needs a mark of its own, or
+      // a hardware keyboard's user cannot tell where the focus is. Bronze keeps 3:1 on the
+      // white cards, the grey page and the navy ones alike; drawn inside, so that a row in a
+      // card that clips its content keeps it whole.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': {
+              outline: `2px solid ${AppColors.bronze}`,
+              outlineOffset: '-2px',
+            },
+          },
+        },
+      },
     },
   };
   return createTheme(options, ...localeBundles);
