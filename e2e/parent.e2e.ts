@@ -280,11 +280,15 @@ describe('the parent area', () => {
     await visible(page, /ولي الأمر/).waitFor();
     await expect.poll(() => pencils.isChecked()).toBe(true);
     await shots(page, 'purchases', 'ar');
-    // From the keyboard: the box keeps the focus through its send.
-    await pencils.focus();
-    await page.keyboard.press('Space');
+    await pencils.uncheck();
     await expect.poll(() => pencils.isChecked()).toBe(false);
-    await expect.poll(() => pencils.evaluate((box) => box === document.activeElement)).toBe(true);
+    // From the keyboard, back and forth: the box keeps the focus through each send.
+    await pencils.focus();
+    for (const checked of [true, false]) {
+      await page.keyboard.press('Space');
+      await expect.poll(() => pencils.isChecked()).toBe(checked);
+      await expect.poll(() => pencils.evaluate((box) => box === document.activeElement)).toBe(true);
+    }
     await expect
       .poll(async () =>
         page
