@@ -60,11 +60,19 @@ describe('a page waiting for the sign-in', () => {
     expect(canPop(second.navigator.state)).toBe(false);
   });
 
-  it("a child's page keeps the child's profile beneath it", () => {
+  it.each([
+    ['/parent/child/stu-1/fees', 'parent', ['/parent/child/stu-1', '/parent']],
+    ['/teacher/homework/new', 'teacher', ['/teacher/homework', '/teacher']],
+  ] as const)('%s keeps the pages it lies on, over the home of the role', (page, role, backs) => {
     const { navigator, signIn } = signedOutNavigator();
-    navigator.go('/parent/child/stu-1/fees');
-    signIn('parent');
-    const back = pop(navigator.state);
-    expect(back && currentLocation(back)).toBe('/parent/child/stu-1');
+    navigator.go(page);
+    signIn(role);
+    let state = navigator.state;
+    for (const expected of backs) {
+      const back = pop(state);
+      expect(back && currentLocation(back)).toBe(expected);
+      state = back ?? state;
+    }
+    expect(canPop(state)).toBe(false);
   });
 });

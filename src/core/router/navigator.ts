@@ -85,21 +85,27 @@ export class AppNavigator {
   }
 
   /**
-   * The stack where a redirect lands. A page of the root stack that stands alone there (a
-   * link kept until the sign-in) gets the home of the role beneath it: it has neither tabs
-   * nor a page to go back to of its own, and would leave the user with no way out.
+   * The stack where a redirect lands. Pages of the root stack that stand there without the
+   * tabs (a link kept until the sign-in, with the pages it lies on) get the home of the role
+   * beneath them: else the last of them to be left has neither tabs nor a page to go back
+   * to, and leaves the user with no way out.
    */
   private landOn(target: string): NavState {
     const next = Nav.go(this.current, target);
     const { path } = splitLocation(target);
     if (path === '/' || path === UPDATE_REQUIRED || Routes.isAnonymous(path)) return next;
-    const lone = next.root.length === 1 ? next.root[0] : undefined;
+    const top = next.root[next.root.length - 1];
     // The error page has its own way home.
-    if (lone?.kind !== 'page' || lone.page.match.route === 'notFound') return next;
+    if (top?.kind !== 'page' || top.page.match.route === 'notFound') return next;
+    if (next.root.some((entry) => entry.kind === 'shell')) return next;
     const home = this.resolve('/').location;
     const under = Nav.go(this.current, home);
     if (home === target || under.root[under.root.length - 1]?.kind !== 'shell') return next;
-    return Nav.push(under, target);
+    return next.root.reduce(
+      (state, entry) =>
+        entry.kind === 'page' ? Nav.push(state, entry.page.match.location) : state,
+      under,
+    );
   }
 
   private resolve(location: string): { location: string; redirected: boolean } {
