@@ -4,6 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { AppTextStyles } from '../theme/text_styles';
+import { useCloseWithAccount } from './account_overlays';
 import { AppButton } from './app_button';
 import { claimBackButton } from './back_handlers';
 import { useL } from './use_l';
@@ -58,6 +59,9 @@ export function ConfirmDialogHost() {
   const t = useL();
   const dialog = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => (dialog ? claimBackButton(() => answer(dialog, false)) : undefined), [dialog]);
+  useCloseWithAccount(dialog !== null, () => {
+    if (dialog) answer(dialog, false);
+  });
   if (!dialog) return null;
   return (
     <Dialog

@@ -43,7 +43,7 @@ describe('the snack bar and a bar at the bottom', () => {
 
 describe('confirmDialog', () => {
   async function ask(language = 'ar') {
-    renderKit(null, { language });
+    const { providers } = renderKit(null, { language });
     let answer: Promise<boolean> = Promise.resolve(false);
     act(() => {
       answer = confirmDialog({
@@ -53,7 +53,7 @@ describe('confirmDialog', () => {
       });
     });
     const dialog = await screen.findByRole('dialog', { name: 'Delete?' });
-    return { dialog, answer: () => answer };
+    return { dialog, answer: () => answer, providers };
   }
 
   it.each([
@@ -85,6 +85,14 @@ describe('confirmDialog', () => {
     await expect(answer()).resolves.toBe(expected);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // Once closed, the back button is the navigator's again.
+    expect(handleBackPress()).toBe(false);
+  });
+
+  it('answers no and closes when the signed-in account changes under it', async () => {
+    const { answer, providers } = await ask();
+    act(() => providers.resetAccountData());
+    await expect(answer()).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(handleBackPress()).toBe(false);
   });
 

@@ -77,6 +77,15 @@ describe('the rate sheet', () => {
     expect(send()).toHaveProperty('disabled', false);
   });
 
+  it('closes when the signed-in account changes, as when the session expires', async () => {
+    const { closed, container } = await openSheet();
+    fireEvent.click(star('٤'));
+    act(() => container.resetAccountData());
+    await waitFor(() => expect(closed()).toBe(true));
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(screen.queryByText('زينب أحمد')).toBeNull();
+  });
+
   it('takes a note of 500 characters and no more', async () => {
     await openSheet();
     const note = screen.getByLabelText(t.ratings.noteLabel) as HTMLTextAreaElement;

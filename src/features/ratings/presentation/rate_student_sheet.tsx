@@ -16,6 +16,7 @@ import {
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
 import { ThemeRoot } from '../../../core/theme/theme_root';
+import { useCloseWithAccount } from '../../../core/widgets/account_overlays';
 import { AppButton } from '../../../core/widgets/app_button';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -86,6 +87,7 @@ function SheetRoot({ args, onClosed }: { args: RateStudentSheetArgs; onClosed: (
     onClosed();
   }, [onClosed]);
   useBackClose(open, close);
+  useCloseWithAccount(open, close);
   return (
     <ThemeRoot languageCode={locale}>
       <Drawer
