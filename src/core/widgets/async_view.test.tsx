@@ -69,6 +69,15 @@ describe('AsyncView', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  it('holds the retry button while the retry runs, so impatient taps load once', () => {
+    const onRetry = vi.fn();
+    show(AsyncValue.loading<RemoteData<string[]>>().copyWithPrevious(failed), { onRetry });
+    const retry = screen.getByRole('button', { name: 'إعادة المحاولة' });
+    expect(retry).toHaveProperty('disabled', true);
+    fireEvent.click(retry);
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['offline device', undefined, true, true],
     ['refresh failed for want of a network, device online', networkError(), false, true],

@@ -43,5 +43,6 @@ export function AsyncView<T>({
     );
   }
   if (!state.hasError) return <>{loading ?? <SkeletonList count={5} lines={3} />}</>;
-  return <ErrorView error={state.error} onRetry={onRetry} />;
+  // While a retry runs the error stays, its button held, so more taps start no more loads.
+  return <ErrorView error={state.error} onRetry={state.isLoading ? undefined : onRetry} />;
 }
