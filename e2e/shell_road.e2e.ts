@@ -125,6 +125,21 @@ describe('the signed-in shell', () => {
     await page.getByRole('alert').getByText('انتهت الجلسة، يرجى تسجيل الدخول مجدداً.').waitFor();
   });
 
+  it('closes a question left open when the server ends the session', async () => {
+    const page = await open();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await openMore(page);
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByRole('dialog').waitFor();
+    await app.controls.revoke({ phone: PARENT.phone });
+    // Back in the foreground, the app asks the server for its counts and hears 401.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await atPath(page, '/login');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await phoneField(page).fill(PARENT.phone);
+  });
+
   it('switches all four languages and keeps the choice after a sign-in', async () => {
     const languages = [
       { name: 'English', dir: 'ltr', heading: 'Sign In' },
