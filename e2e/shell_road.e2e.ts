@@ -98,6 +98,21 @@ describe('the signed-in shell', () => {
     expect(await tabLabels(page)).toEqual(PARENT_TABS);
   });
 
+  it('switches the language of a signed-in account, texts of its pages included', async () => {
+    const page = await open();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await openMore(page);
+    await page.getByRole('button', { name: /^اللغة/ }).click();
+    await page.getByRole('button', { name: 'کوردی (سۆرانی)' }).last().click();
+    await page.getByRole('navigation').getByRole('button', { name: 'سەرەکی' }).click();
+    await atPath(page, '/parent');
+    expect(await tabLabels(page)).not.toEqual(PARENT_TABS);
+    await page.reload();
+    await atPath(page, '/parent');
+    await page.getByRole('navigation').getByRole('button', { name: 'زیاتر' }).waitFor();
+  });
+
   it('signs out after the confirmation and forgets the session on this device', async () => {
     const page = await open();
     await signIn(page, PARENT);
