@@ -22,6 +22,11 @@ import {
   sessionProvider,
 } from './features/auth';
 import { FakeSession, profileOf } from './test/render_harness';
+import { FakeApi, ok, type FakeReply } from './test/fake_api';
+import { apiClientProvider } from './core/network/providers';
+import { platformProvider } from './core/providers/app_providers';
+import { createFakePlatform } from './core/platform';
+import { unreadCountProvider } from './features/auth';
 import {
   childAttendanceProvider,
   childDetailProvider,
@@ -261,4 +266,51 @@ describe('the hooks the app root gives the lifecycle', () => {
     hooks.selectChild('S2');
     await vi.waitFor(() => expect(container.read(selectedChildProvider)).toBe('S2'));
   });
+});
+
+describe('the unread counts the lifecycle refreshes', () => {
+  it.each([
+    ['inbox', 'notifications/unread-count/', { unread: 7 }, unreadCountProvider],
+    ['office chat', 'chat/unread/', { unread_count: 5 }, chatUnreadCountProvider],
+    [
+      'parent-teacher chat',
+      'teacher-chat/',
+      { unread_total: 3, threads: [] },
+      teacherChatUnreadCountProvider,
+    ],
+  ] as const)(
+    "never put a late %s count of the account before on the next one's badge",
+    async (_, path, data, countProvider) => {
+      let answer: (reply: FakeReply) => void = () => undefined;
+      const api = new FakeApi().on('GET', path, () => new Promise((r) => (answer = r)));
+      const cache = await CacheBox.open(freshBoxStore());
+      cache.bindAccount('usr-a');
+      const session = new FakeSession(SessionState.signedIn(profileOf(['parent'])));
+      const container = new Container({
+        overrides: [
+          apiClientProvider.overrideWithValue(api.client()),
+          platformProvider.overrideWithValue(createFakePlatform()),
+          cacheProvider.overrideWithValue(cache),
+          sessionProvider.overrideWith(() => session),
+          ...appLifecycleOverrides,
+        ],
+      });
+      container.read(sessionProvider);
+      const hooks = container.read(lifecycleHooksProvider);
+      const refreshes = {
+        'notifications/unread-count/': hooks.refreshUnreadCount,
+        'chat/unread/': hooks.refreshChatUnread,
+        'teacher-chat/': hooks.refreshTeacherChatUnread,
+      };
+      const refreshed = refreshes[path]();
+      await vi.waitFor(() => expect(api.calls).toEqual([`GET ${path}`]));
+      // Account A signs out and B signs in while A's reply is on its way.
+      cache.bindAccount(undefined);
+      container.resetAccountData();
+      cache.bindAccount('usr-b');
+      answer(ok(data));
+      await refreshed;
+      expect(container.read(countProvider)).toBe(0);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { cacheProvider } from '../../../core/providers/app_providers';
 import { stateProvider, type Ref } from '../../../core/state';
 import { chatRepositoryProvider } from '../data/chat_repository';
 
@@ -15,8 +16,12 @@ export const chatPushTickProvider = stateProvider<number>(() => 0, {
 
 /** Reads the office unread count; a failure keeps the old count and shows nothing. */
 export async function refreshChatUnread(ref: Pick<Ref, 'read'>): Promise<void> {
+  const cache = ref.read(cacheProvider);
+  const epoch = cache.epoch;
   try {
     const count = await ref.read(chatRepositoryProvider).unreadCount();
+    // Asked for under the account before: it is not this account's count.
+    if (cache.epoch !== epoch) return;
     ref.read(chatUnreadCountProvider.notifier).state = count;
   } catch {
     // The badge keeps its last known count.

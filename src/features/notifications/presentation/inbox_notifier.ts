@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/network/api_exception';
 import { isJsonObject, JsonReadError } from '../../../core/network/json';
+import { cacheProvider } from '../../../core/providers/app_providers';
 import { CachedNotifier, type RemoteData } from '../../../core/providers/cached_notifier';
 import { AsyncValue, notifierProvider, type Ref } from '../../../core/state';
 import { sessionProvider, unreadCountProvider } from '../../auth';
@@ -84,8 +85,12 @@ export const inboxProvider = notifierProvider(() => new InboxNotifier(), {
 
 /** Reads the unread count; an API error keeps the old count. */
 export async function refreshUnreadCount(ref: Pick<Ref, 'read'>): Promise<void> {
+  const cache = ref.read(cacheProvider);
+  const epoch = cache.epoch;
   try {
     const count = await ref.read(notificationsRepositoryProvider).unreadCount();
+    // Asked for under the account before: it is not this account's count.
+    if (cache.epoch !== epoch) return;
     ref.read(sessionProvider.notifier).setUnreadCount(count);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;

@@ -1,4 +1,5 @@
 import { CachedNotifier } from '../../../core/providers/cached_notifier';
+import { cacheProvider } from '../../../core/providers/app_providers';
 import { family, notifierProvider, stateProvider, type Ref } from '../../../core/state';
 import { PictureNotifier, TeacherChatImageStore } from '../../chat';
 import {
@@ -42,8 +43,12 @@ export const teacherChatInboxProvider = notifierProvider(() => new TeacherChatIn
 
 /** Reads the inbox's unread total without touching the cached inbox; failures keep the count. */
 export async function refreshTeacherChatUnread(ref: Pick<Ref, 'read'>): Promise<void> {
+  const cache = ref.read(cacheProvider);
+  const epoch = cache.epoch;
   try {
     const raw = await ref.read(teacherChatRepositoryProvider).inboxRaw();
+    // Asked for under the account before: it is not this account's count.
+    if (cache.epoch !== epoch) return;
     ref.read(teacherChatUnreadCountProvider.notifier).state =
       TeacherChatRepository.decodeInbox(raw).unreadTotal;
   } catch {
