@@ -1,5 +1,5 @@
 import type { TemporaryFiles } from '../../../core/platform/temporary_files/temporary_files';
-import { platformProvider } from '../../../core/providers/app_providers';
+import { cacheProvider, platformProvider } from '../../../core/providers/app_providers';
 import { AsyncNotifier, family, notifierProvider, type Ref } from '../../../core/state';
 import type { ChatPictureStore } from '../data/chat_image_store';
 import { ChatImageStore } from '../data/chat_image_store';
@@ -35,7 +35,14 @@ export class PictureNotifier extends AsyncNotifier<ChatPicture> {
 
   buildAsync(): Promise<ChatPicture> {
     const files = this.ref.read(platformProvider).temporaryFiles;
-    return loadChatPicture(files, this.store, this.messageId, (id) => this.download(this.ref, id));
+    const cache = this.ref.read(cacheProvider);
+    const epoch = cache.epoch;
+    return loadChatPicture(files, this.store, this.messageId, async (id) => {
+      const bytes = await this.download(this.ref, id);
+      // The downloads were deleted with the account that asked for this one: keep none of it.
+      if (cache.epoch !== epoch) throw new Error('The account changed during the download');
+      return bytes;
+    });
   }
 }
 
