@@ -142,6 +142,26 @@ describe('AttachmentController', () => {
     expect(api.calls.filter((c) => c.endsWith('/1/'))).toHaveLength(1);
   });
 
+  it('keeps no file on the device that arrives after the account changed', async () => {
+    const { api, platform, controller, cache, container } = await controllerRig();
+    let release: () => void = () => {};
+    api.on(
+      'GET',
+      'parent/children/c1/homework/hw-1/attachments/7/',
+      () => new Promise((done) => (release = () => done({ body: new Uint8Array([1]) }))),
+    );
+    const opening = controller.open(attachment(7, 'a.pdf', 1));
+    await flush();
+    // Account A signs out (its downloads deleted) and B signs in while A's file is on its way.
+    cache.bindAccount(undefined);
+    container.resetAccountData();
+    cache.bindAccount('acc-2');
+    release();
+    await opening;
+    expect([...platform.temporaryFiles.files.keys()]).toEqual([]);
+    expect(platform.openFile.opened).toEqual([]);
+  });
+
   it('drops a result that arrives after the tiles left', async () => {
     const { api, controller, close, container } = await controllerRig();
     let release: () => void = () => {};

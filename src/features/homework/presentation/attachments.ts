@@ -1,7 +1,7 @@
 import { Digits } from '../../../core/format/digits';
 import type { Catalogue } from '../../../core/l10n/l';
 import type { TemporaryFiles } from '../../../core/platform';
-import { platformProvider } from '../../../core/providers/app_providers';
+import { cacheProvider, platformProvider } from '../../../core/providers/app_providers';
 import { Notifier, family, notifierProvider, provider, type Ref } from '../../../core/state';
 import { homeworkRepositoryProvider } from '../data/homework_repository';
 import { HomeworkLimits, type HomeworkAttachment } from '../domain/homework';
@@ -170,6 +170,8 @@ export class AttachmentController extends Notifier<AttachmentMap> {
     const ref: Ref = this.ref;
     const store = ref.read(attachmentStoreProvider);
     const { homeworkId, childId } = this.scope;
+    const cache = ref.read(cacheProvider);
+    const epoch = cache.epoch;
     try {
       let path = await store.cached(homeworkId, attachment);
       if (path === undefined) {
@@ -182,6 +184,8 @@ export class AttachmentController extends Notifier<AttachmentMap> {
           childId === undefined
             ? await repository.teacherAttachment(homeworkId, id, onProgress)
             : await repository.childAttachment(childId, homeworkId, id, onProgress);
+        // The downloads were deleted with the account that asked for this one: keep none of it.
+        if (cache.epoch !== epoch) return;
         path = await store.write(homeworkId, attachment, bytes);
       }
       if (!this.mounted) return;
