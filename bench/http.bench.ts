@@ -30,6 +30,7 @@ class MemoryStore implements KeyValueStore {
   deleteAll = async (keys: Iterable<string>) => {
     for (const key of keys) this.map.delete(key);
   };
+  purge = this.deleteAll;
   clear = async () => this.map.clear();
   containsKey = (key: string) => this.map.has(key);
   keys = () => [...this.map.keys()];

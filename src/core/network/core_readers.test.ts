@@ -67,6 +67,7 @@ const cacheStore: KeyValueStore = {
   put: async (key, value) => void entries.set(key, value),
   delete: async (key) => void entries.delete(key),
   deleteAll: async () => entries.clear(),
+  purge: async () => entries.clear(),
   clear: async () => entries.clear(),
   containsKey: (key) => entries.has(key),
   keys: () => [...entries.keys()],

@@ -12,6 +12,11 @@ export interface KeyValueStore {
   put(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(keys: Iterable<string>): Promise<void>;
+  /**
+   * Deletes the keys and rewrites the box on the disk without them, in one write: for data
+   * that must not stay on the device (a deletion alone is a journal record beside them).
+   */
+  purge(keys: Iterable<string>): Promise<void>;
   clear(): Promise<void>;
   containsKey(key: string): boolean;
   keys(): string[];
@@ -168,12 +173,15 @@ export class BoxKeyValueStore implements KeyValueStore {
     await done;
   }
 
-  async clear(): Promise<void> {
-    const removed = this.keys();
-    this.entries.clear();
+  async purge(keys: Iterable<string>): Promise<void> {
+    const removed = [...keys].filter((key) => this.entries.delete(key));
     const done = this.fold();
     for (const key of removed) this.emitter.emit({ key, deleted: true });
     await done;
+  }
+
+  clear(): Promise<void> {
+    return this.purge(this.keys());
   }
 
   /** Closes the database connection (tests and benchmarks that reopen a box). */

@@ -95,16 +95,14 @@ export class EtagInterceptor implements Interceptor {
 
   /** Empties the tags and bodies; other entries of the box (the language) stay. */
   async clearAll(): Promise<void> {
-    const kept = this.store
+    const keys = this.store
       .keys()
-      .filter((name) => !name.startsWith(tagPrefix) && !name.startsWith(bodyPrefix))
-      .map((name) => [name, this.store.get(name)] as const);
+      .filter((name) => name.startsWith(tagPrefix) || name.startsWith(bodyPrefix));
     this.sizes.clear();
     this.total = 0;
-    // A deletion only adds a record to the box's journal, so the old account's replies
-    // would stay on the disk; emptying the box rewrites it without them.
-    await this.store.clear();
-    for (const [name, value] of kept) if (value !== undefined) await this.store.put(name, value);
+    // A plain deletion only adds a record to the box's journal, so the old account's
+    // replies would stay on the disk: these leave it.
+    await this.store.purge(keys);
   }
 
   private remember(key: string, tag: string, text: string): void {
