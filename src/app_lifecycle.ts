@@ -8,13 +8,13 @@ import {
   type LifecycleHooks,
 } from './core/lifecycle/lifecycle_wiring';
 import { L } from './core/l10n/l';
+import { withAreaTexts } from './core/l10n/load_language';
 import { localeProvider } from './core/l10n/locale_provider';
 import type { Override } from './core/state';
 import { sessionProvider } from './features/auth/presentation/session_controller';
 
 // The areas' hooks may show their texts (a rejected attendance, say): those come with them.
-const areas = () =>
-  Promise.all([import('./app_lifecycle_areas'), L.loadAreas()]).then(([module]) => module);
+const areas = withAreaTexts(() => import('./app_lifecycle_areas'));
 
 /** Runs `use` once the areas are loaded; a hook that returns nothing does not wait for it. */
 function withAreas(use: (a: Awaited<ReturnType<typeof areas>>) => void): void {

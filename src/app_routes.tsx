@@ -13,12 +13,7 @@ import type { Override } from './core/state';
 import { AppRole } from './features/auth/domain/app_role';
 import { profileCacheKey, sessionProvider } from './features/auth/presentation/session_controller';
 import { isJsonObject } from './core/network/json';
-import { L } from './core/l10n/l';
-
-/** A module of the signed-in areas, loaded with the areas' texts in the language shown. */
-export function withAreaTexts<M>(load: () => Promise<M>): () => Promise<M> {
-  return () => Promise.all([load(), L.loadAreas()]).then(([module]) => module);
-}
+import { withAreaTexts } from './core/l10n/load_language';
 
 const areaScreen = <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
   screen(withAreaTexts(load), pick);

@@ -18,3 +18,8 @@ export async function loadStartLanguage(code: string): Promise<void> {
 export function isLanguageLoaded(code: string): boolean {
   return L.isLoaded(code) && isToolkitLocaleLoaded(code);
 }
+
+/** Code of the signed-in areas, loaded with the areas' texts in the language shown. */
+export function withAreaTexts<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), L.loadAreas()]).then(([module]) => module);
+}

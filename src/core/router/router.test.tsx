@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Emitter } from '../platform/emitter';
 import { FakeBackButton } from '../platform/back_button/fake_back_button';
 import { LocaleNotifier, localeProvider } from '../l10n/locale_provider';
@@ -395,20 +395,28 @@ describe('RouterView', () => {
     },
   );
 
+  /** A component whose code fails to arrive once, then arrives; counts the tries. */
+  function failingOnce<P extends object>(component: ComponentType<P>) {
+    let tries = 0;
+    return {
+      component: onDemand(
+        () => {
+          tries++;
+          return tries === 1
+            ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+            : Promise.resolve({ component });
+        },
+        (m) => m.component,
+      ),
+      tries: () => tries,
+    };
+  }
+
   it('offers to load again a page whose code did not arrive, and can be left meanwhile', async () => {
     const user = userEvent.setup();
     const { inputs, container, navigator } = setUp();
     current = container;
-    let tries = 0;
-    const chat = onDemand(
-      () => {
-        tries++;
-        return tries === 1
-          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-          : Promise.resolve({ Screen: Chat });
-      },
-      (m) => m.Screen,
-    );
+    const { component: chat, tries } = failingOnce(Chat);
     render(
       <ProviderScope container={container}>
         <RouterView shell={TestShell} screens={{ parentHome: Inbox, chat }} />
@@ -426,7 +434,7 @@ describe('RouterView', () => {
 
     await user.click(retry);
     expect(await screen.findByRole('button', { name: 'Close chat' })).toBeVisible();
-    expect(tries).toBe(2);
+    expect(tries()).toBe(2);
 
     await user.click(screen.getByRole('button', { name: 'Close chat' }));
     expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeVisible();
@@ -436,16 +444,7 @@ describe('RouterView', () => {
     const user = userEvent.setup();
     const { inputs, container } = setUp();
     current = container;
-    let tries = 0;
-    const shell = onDemand(
-      () => {
-        tries++;
-        return tries === 1
-          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-          : Promise.resolve({ Shell: TestShell });
-      },
-      (m) => m.Shell,
-    );
+    const { component: shell, tries } = failingOnce(TestShell);
     render(
       <ProviderScope container={container}>
         <RouterView shell={shell} screens={{ parentHome: Inbox }} />
@@ -460,7 +459,7 @@ describe('RouterView', () => {
     await user.click(retry);
     expect(await screen.findByRole('heading', { name: 'Inbox page' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Tab 4' })).toBeVisible();
-    expect(tries).toBe(2);
+    expect(tries()).toBe(2);
   });
 
   it('lets a failure of the page itself go on up', () => {

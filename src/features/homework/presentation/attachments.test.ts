@@ -142,14 +142,20 @@ describe('AttachmentController', () => {
     expect(api.calls.filter((c) => c.endsWith('/1/'))).toHaveLength(1);
   });
 
-  it('keeps no file on the device that arrives after the account changed', async () => {
-    const { api, platform, controller, cache, container } = await controllerRig();
+  /** Holds attachment 7's download until the returned function lets it arrive. */
+  function holdDownload(api: Awaited<ReturnType<typeof controllerRig>>['api']): () => void {
     let release: () => void = () => {};
     api.on(
       'GET',
       'parent/children/c1/homework/hw-1/attachments/7/',
       () => new Promise((done) => (release = () => done({ body: new Uint8Array([1]) }))),
     );
+    return () => release();
+  }
+
+  it('keeps no file on the device that arrives after the account changed', async () => {
+    const { api, platform, controller, cache, container } = await controllerRig();
+    const release = holdDownload(api);
     const opening = controller.open(attachment(7, 'a.pdf', 1));
     await flush();
     // Account A signs out (its downloads deleted) and B signs in while A's file is on its way.
@@ -164,12 +170,7 @@ describe('AttachmentController', () => {
 
   it('drops a result that arrives after the tiles left', async () => {
     const { api, controller, close, container } = await controllerRig();
-    let release: () => void = () => {};
-    api.on(
-      'GET',
-      'parent/children/c1/homework/hw-1/attachments/7/',
-      () => new Promise((done) => (release = () => done({ body: new Uint8Array([1]) }))),
-    );
+    const release = holdDownload(api);
     const opening = controller.open(attachment(7, 'a.pdf', 1));
     close();
     await flush();
