@@ -64,7 +64,7 @@ async function setUp(unread = 2) {
   const rows = () =>
     container.read(inboxProvider).value?.value.map((n) => [n.id, n.isRead] as const) ?? [];
   const count = () => container.read(unreadCountProvider);
-  return { repo, container, inbox, rows, count, cache };
+  return { repo, container, inbox, rows, count, cache, session };
 }
 
 describe('InboxNotifier', () => {
@@ -139,6 +139,19 @@ describe('InboxNotifier', () => {
     again.repo.markedAll = refused();
     await expect(again.inbox.markAllRead()).rejects.toThrow();
     expect(again.count()).toBe(2);
+  });
+
+  it("leaves the next account's count alone when a mark-all ends after the account changed", async () => {
+    const { repo, inbox, count, cache, session } = await setUp();
+    let answer!: (n: number) => void;
+    repo.markAllRead = () => new Promise<number>((resolve) => (answer = resolve));
+    const marking = inbox.markAllRead();
+    cache.bindAccount('a2');
+    session.set(SessionState.signedIn(profileOf(['parent']).copyWith({ unreadNotifications: 5 })));
+    answer(2);
+    await expect(marking).resolves.toBe(2);
+    await settle();
+    expect(count()).toBe(5);
   });
 
   it('stores the cache form, which reads back the same', async () => {

@@ -55,7 +55,11 @@ export class InboxNotifier extends CachedNotifier<AppNotification[]> {
 
   /** Marks everything read on the server, then reloads; gives the server's "marked" count. */
   async markAllRead(): Promise<number> {
+    const cache = this.ref.read(cacheProvider);
+    const epoch = cache.epoch;
     const marked = await this.ref.read(notificationsRepositoryProvider).markAllRead();
+    // Done for the account before: the one signed in now keeps its own count and list.
+    if (cache.epoch !== epoch) return marked;
     this.ref.read(sessionProvider.notifier).setUnreadCount(0);
     await this.refresh();
     return marked;
