@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { L } from '../../../core/l10n/l';
 import { ApiException } from '../../../core/network/api_exception';
 import { LoginScreen } from './login_screen';
-import { renderScreen } from '../../../test/render_harness';
+import { profileOf, renderScreen } from '../../../test/render_harness';
 import { SessionState, SessionStatus, sessionExpiredMessage } from './session_controller';
 
 const t = L.of('ar');
@@ -50,6 +50,16 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('بيانات الدخول غير صحيحة');
     expect(screen.getByRole('alert')).toHaveTextContent('req-42');
     expect(screen.getByText('كلمة المرور خاطئة')).toBeInTheDocument();
+  });
+
+  it('stays busy after a sign-in while the next page is on its way', async () => {
+    const user = userEvent.setup();
+    const { session } = renderScreen(<LoginScreen phone="07701234567" />);
+    session.answer = async () => session.set(SessionState.signedIn(profileOf(['parent'])));
+    fireEvent.change(passwordField(), { target: { value: 'Parent123' } });
+    await user.click(signInButton());
+    expect(passwordField()).toBeDisabled();
+    expect(screen.getByRole('button', { name: t.login.submit })).toBeDisabled();
   });
 
   it('shows the expiry notice until a failed attempt replaces it', async () => {

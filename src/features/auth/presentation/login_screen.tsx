@@ -15,13 +15,22 @@ import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
 import { useL } from '../../../core/widgets/use_l';
 import { phoneRule } from './auth_validators';
 import { useCooldown, useFormSubmit } from '../../../core/widgets/form_helpers';
-import { sessionProvider } from './session_controller';
+import { SessionStatus, sessionProvider } from './session_controller';
 import { AuthPage, AuthPanel, BrandHeader } from './widgets/brand';
 
 /** Only the session's notice, so the page does not redraw for other session changes. */
 export const sessionMessageProvider = provider<string | undefined>(
   (ref) => ref.watch(sessionProvider).message,
   { name: 'sessionMessageProvider' },
+);
+
+/**
+ * Whether someone is signed in. The sign-in page stays drawn after its sign-in until the home's
+ * code has come, and should still look busy then, not ready for another try.
+ */
+const signedInProvider = provider<boolean>(
+  (ref) => ref.watch(sessionProvider).status === SessionStatus.authenticated,
+  { name: 'signedInProvider' },
 );
 
 /** The page on "/login"; the router gives the phone to fill in. */
@@ -36,7 +45,8 @@ export function LoginScreen({ phone: initialPhone }: { phone?: string }) {
   const navigator = useNavigator();
   const notice = useWatch(sessionMessageProvider);
   const form = useAppForm();
-  const { busy, error, submit: send } = useFormSubmit();
+  const { busy: sending, error, submit: send } = useFormSubmit();
+  const busy = useWatch(signedInProvider) || sending;
   const [phone, setPhone] = useState(initialPhone ?? '');
   const [password, setPassword] = useState('');
   const cooldown = useCooldown();
