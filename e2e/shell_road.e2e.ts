@@ -98,6 +98,22 @@ describe('the signed-in shell', () => {
     expect(await tabLabels(page)).toEqual(PARENT_TABS);
   });
 
+  it('loads a page whose code did not arrive by itself once the device is back online', async () => {
+    const page = await open();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    const screenCode = /\/announcements_screen-[^/]*\.js$/;
+    await page.route(screenCode, (route) => route.abort('internetdisconnected'));
+    await page.context().setOffline(true);
+    await page.getByRole('navigation').getByRole('button', { name: 'الإعلانات' }).click();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
+    await page.unroute(screenCode);
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor({ state: 'detached' });
+    await atPath(page, '/announcements');
+    await page.getByRole('heading', { name: 'الإعلانات' }).waitFor();
+  });
+
   it('switches the language of a signed-in account, texts of its pages included', async () => {
     const page = await open();
     await signIn(page, PARENT);

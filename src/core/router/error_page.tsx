@@ -1,5 +1,7 @@
 import SearchOff from '@mui/icons-material/SearchOff';
 import { ApiErrorCode, ApiException, ApiMessages } from '../network/api_exception';
+import { connectivityProvider } from '../providers/app_providers';
+import { useListen } from '../state';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorView } from '../widgets/error_view';
@@ -24,9 +26,13 @@ export default function NotFoundPage() {
 
 /**
  * Shown in place of a page whose code did not arrive (the connection dropped): the page's
- * frame with its way back, and a retry that loads the code again.
+ * frame with its way back, and a retry that loads the code again, by itself once the device
+ * is back online.
  */
 export function CodeFailedPage({ onRetry }: { onRetry: () => void }) {
+  useListen(connectivityProvider, (previous, next) => {
+    if (previous === 'offline' && next === 'online') onRetry();
+  });
   return (
     <AppScaffold title="" showBack>
       <ErrorView

@@ -5,6 +5,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { Emitter } from '../platform/emitter';
 import { FakeBackButton } from '../platform/back_button/fake_back_button';
 import { LocaleNotifier, localeProvider } from '../l10n/locale_provider';
+import { createFakePlatform } from '../platform';
+import { platformProvider } from '../providers/app_providers';
 import { Container, ProviderScope } from '../state';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { claimBackButton, useBackGuard } from '../widgets/back_handlers';
@@ -53,15 +55,17 @@ class EnglishLocale extends LocaleNotifier {
 
 function setUp(address = '/') {
   window.history.replaceState(null, '', address);
+  const platform = createFakePlatform();
   const inputs = new FakeInputs();
   const container = new Container({
     overrides: [
       routerInputsProvider.overrideWithValue(inputs),
       localeProvider.overrideWith(() => new EnglishLocale()),
+      platformProvider.overrideWithValue(platform),
     ],
   });
   const navigator = container.read(routerProvider);
-  return { inputs, container, navigator };
+  return { inputs, container, navigator, platform };
 }
 
 const nextPopState = () =>
@@ -438,6 +442,27 @@ describe('RouterView', () => {
 
     await user.click(screen.getByRole('button', { name: 'Close chat' }));
     expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeVisible();
+  });
+
+  it('loads a page whose code did not arrive again by itself once the device is online', async () => {
+    const { inputs, container, navigator, platform } = setUp();
+    current = container;
+    const { component: chat, tries } = failingOnce(Chat);
+    render(
+      <ProviderScope container={container}>
+        <RouterView shell={TestShell} screens={{ parentHome: Inbox, chat }} />
+      </ProviderScope>,
+    );
+    inputs.sessionBecomes('authenticated', 'parent');
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => navigator.push('/chat'));
+    await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 });
+    quiet.mockRestore();
+    act(() => platform.connectivity.emit(['none']));
+    expect(tries()).toBe(1);
+    act(() => platform.connectivity.emit(['wifi']));
+    expect(await screen.findByRole('button', { name: 'Close chat' })).toBeVisible();
+    expect(tries()).toBe(2);
   });
 
   it('offers to load the tabs again when their code did not arrive after the sign-in', async () => {
