@@ -36,4 +36,20 @@ describe('the Android build', () => {
     expect(plugin).toMatch(/public void copySensitive\(PluginCall call\)/);
     expect(plugin).toContain('ClipDescription.EXTRA_IS_SENSITIVE');
   });
+
+  it('the running theme draws dark status-bar icons on a see-through bar over white', () => {
+    const styles = read('res/values/styles.xml');
+    const running = /<style name="AppTheme\.NoActionBar"[^>]*>([\s\S]*?)<\/style>/.exec(styles);
+    const items = Object.fromEntries(
+      [...(running?.[1] ?? '').matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map(
+        ([, name, value]) => [name, value.trim()],
+      ),
+    );
+    expect(items).toMatchObject({
+      'android:statusBarColor': '@android:color/transparent',
+      'android:windowLightStatusBar': 'true',
+      // Seen through the bar where the page does not reach under it (before Android 15).
+      'android:windowBackground': '@android:color/white',
+    });
+  });
 });
