@@ -5,6 +5,7 @@ import { BoxStore } from '../storage/key_value_store';
 import { etagStoreProvider } from '../providers/app_providers';
 import { LanguageSheetHost, showLanguageSheet } from './language_sheet';
 import { LOCALE_STORAGE_KEY, localeProvider } from './locale_provider';
+import { L } from './l';
 
 let run = 0;
 
@@ -53,6 +54,22 @@ describe('language sheet', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(store.get(LOCALE_STORAGE_KEY)).toBe('en');
     await waitFor(() => expect(screen.queryByRole('group', { name: 'اللغة' })).toBeNull());
+  });
+
+  it('a language whose texts cannot be fetched (offline) keeps the one shown, and fails nothing', async () => {
+    vi.spyOn(L, 'isLoaded').mockReturnValue(false);
+    const load = vi.spyOn(L, 'load').mockRejectedValue(new TypeError('Failed to fetch'));
+    try {
+      const { store, container, isClosed } = await setUp();
+      await userEvent.click(screen.getByRole('button', { name: /Türkçe/ }));
+      await waitFor(() => expect(isClosed()).toBe(true));
+      await waitFor(() => expect(load).toHaveBeenCalledWith('tr'));
+      await new Promise((settled) => setTimeout(settled));
+      expect(container.read(localeProvider)).toBe('ar');
+      expect(store.get(LOCALE_STORAGE_KEY)).toBeUndefined();
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('dismissing changes nothing', async () => {

@@ -55,7 +55,12 @@ function LanguageSheetBody({ onClose }: { onClose: () => void }) {
   const [current] = useState(() => container.read(localeProvider));
 
   const choose = (language: AppLanguage) => {
-    void container.read(localeProvider.notifier).setLanguage(language);
+    // Not awaited: the sheet closes at once. Texts that cannot be fetched (offline) leave
+    // the language shown as it is; there is nothing more to do about it here.
+    container
+      .read(localeProvider.notifier)
+      .setLanguage(language)
+      .catch(() => undefined);
     onClose();
   };
 
