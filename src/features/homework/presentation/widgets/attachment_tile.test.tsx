@@ -41,6 +41,25 @@ describe('AttachmentTile', () => {
     expect(api.requests).toHaveLength(2);
   });
 
+  it("shows the server's Arabic message in its own direction on an English page", async () => {
+    // Left to right, the full stop of "الملف غير موجود." would stand before the sentence.
+    const message = 'الملف غير موجود.';
+    const r = await rig();
+    r.api.on('GET', 'parent/children/c1/homework/hw-1/attachments/3/', {
+      status: 404,
+      body: { success: false, error: { code: 'not_found', message } },
+    });
+    renderScreen(
+      <AttachmentTile scope={scope} attachment={new HomeworkAttachment(3, 'a.pdf', 2, '')} />,
+      { overrides: r.overrides, language: 'en' },
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /a\.pdf/ }));
+      await flush();
+    });
+    expect(screen.getByText(message)).toHaveAttribute('dir', 'auto');
+  });
+
   it.each([
     ['noApp', t.attachments.noApp],
     ['failed', t.attachments.openFailed],

@@ -17,6 +17,7 @@ import { useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { Tone } from '../../../../core/theme/tone';
+import { ServerText } from '../../../../core/widgets/bidi_text';
 import { useL } from '../../../../core/widgets/use_l';
 import type { HomeworkAttachment } from '../../domain/homework';
 import {
@@ -57,7 +58,10 @@ export function attachmentIcon(attachment: Pick<HomeworkAttachment, 'extension'>
   }
 }
 
-function statusLine(d: AttachmentDownload, t: Catalogue): { text: string; color: string } | null {
+function statusLine(
+  d: AttachmentDownload,
+  t: Catalogue,
+): { text: ReactNode; color: string } | null {
   switch (d.phase) {
     case 'downloading':
       return { text: t.attachments.downloading, color: AppColors.muted };
@@ -71,7 +75,12 @@ function statusLine(d: AttachmentDownload, t: Catalogue): { text: string; color:
       return null;
     case 'failed':
       return {
-        text: d.error instanceof ApiException ? d.error.message : t.attachments.openFailed,
+        text:
+          d.error instanceof ApiException ? (
+            <ServerText text={d.error.message} />
+          ) : (
+            t.attachments.openFailed
+          ),
         color: Tone.danger.foreground,
       };
     default:
