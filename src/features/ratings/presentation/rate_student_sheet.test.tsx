@@ -86,6 +86,28 @@ describe('the rate sheet', () => {
     expect(screen.queryByText('زينب أحمد')).toBeNull();
   });
 
+  it('closes when dragged down, sends nothing and forgets the choices', async () => {
+    const { api, closed, container } = await openSheet();
+    fireEvent.click(star('٤'));
+    // jsdom lays nothing out: the sheet is taken as 400 high, a drag of 260 pulls it away.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    try {
+      const handle = screen.getByText('زينب أحمد');
+      const at = (clientY: number) => [{ identifier: 0, pageX: 100, clientX: 100, clientY }];
+      fireEvent.touchStart(handle, { touches: at(500) });
+      fireEvent.touchMove(handle, { touches: at(510) });
+      fireEvent.touchMove(handle, { touches: at(760) });
+      fireEvent.touchEnd(handle, { changedTouches: at(760) });
+    } finally {
+      height.mockRestore();
+    }
+    await waitFor(() => expect(closed()).toBe(true));
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(screen.queryByText('زينب أحمد')).toBeNull();
+    expect(api.requests).toHaveLength(0);
+    expect(container.isAlive(rateStudentProvider('stu-1'))).toBe(false);
+  });
+
   it('takes a note of 500 characters and no more', async () => {
     await openSheet();
     const note = screen.getByLabelText(t.ratings.noteLabel) as HTMLTextAreaElement;

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Send from '@mui/icons-material/Send';
 import { localeProvider } from '../../../core/l10n/locale_provider';
 import { ApiException } from '../../../core/network/api_exception';
@@ -32,6 +32,8 @@ import { StarPicker } from './widgets/stars';
 import { clampLines } from '../../../core/widgets/text_fit';
 
 export const noteMaxLength = 500;
+
+const noop = () => undefined;
 
 // Long enough for the sheet to slide away before its content goes.
 const closeAnimationMs = 300;
@@ -90,10 +92,13 @@ function SheetRoot({ args, onClosed }: { args: RateStudentSheetArgs; onClosed: (
   useCloseWithAccount(open, close);
   return (
     <ThemeRoot languageCode={locale}>
-      <Drawer
+      {/* Dragged down by its handle (or anywhere on it), the sheet closes like a tap outside. */}
+      <SwipeableDrawer
         anchor="bottom"
         open={open}
         onClose={close}
+        onOpen={noop}
+        disableSwipeToOpen
         slotProps={{
           paper: {
             sx: {
@@ -106,7 +111,7 @@ function SheetRoot({ args, onClosed }: { args: RateStudentSheetArgs; onClosed: (
         }}
       >
         {open ? <RateStudentSheet args={args} onDone={close} /> : null}
-      </Drawer>
+      </SwipeableDrawer>
     </ThemeRoot>
   );
 }
