@@ -86,6 +86,25 @@ describe('PostHomeworkPage', () => {
     expect(screen.getByText('السابع · رياضيات')).toBeTruthy();
   });
 
+  it('closes the class sheet when it is dragged down, keeping the chosen class', async () => {
+    await openForm(7);
+    fireEvent.click(await screen.findByRole('button', { name: /الصف والمادة/ }));
+    const sheet = await screen.findByRole('listbox');
+    // jsdom lays nothing out: the sheet is taken as 400 high, a drag of 260 pulls it away.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    try {
+      const at = (clientY: number) => [{ identifier: 0, pageX: 100, clientX: 100, clientY }];
+      fireEvent.touchStart(sheet, { touches: at(500) });
+      fireEvent.touchMove(sheet, { touches: at(510) });
+      fireEvent.touchMove(sheet, { touches: at(760) });
+      fireEvent.touchEnd(sheet, { changedTouches: at(760) });
+    } finally {
+      height.mockRestore();
+    }
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByText('السابع · رياضيات')).toBeTruthy();
+  });
+
   it('posts with a busy button and an indeterminate line, then closes itself', async () => {
     const t = L.of('ar');
     const { api, navigator } = await openForm(7);

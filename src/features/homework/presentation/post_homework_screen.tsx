@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tooltip from '@mui/material/Tooltip';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -254,10 +254,13 @@ function TargetPicker({
         caption={t.postHomework.targetCaption}
         onTap={() => setOpen(true)}
       />
-      <Drawer
+      {/* Dragged down, the sheet closes without a choice, like a tap outside. */}
+      <SwipeableDrawer
         anchor="bottom"
         open={open}
         onClose={() => setOpen(false)}
+        onOpen={() => setOpen(true)}
+        disableSwipeToOpen
         slotProps={{
           paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '85%' } },
         }}
@@ -307,7 +310,7 @@ function TargetPicker({
             );
           })}
         </Box>
-      </Drawer>
+      </SwipeableDrawer>
     </>
   );
 }
