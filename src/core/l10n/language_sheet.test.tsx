@@ -6,6 +6,8 @@ import { etagStoreProvider } from '../providers/app_providers';
 import { LanguageSheetHost, showLanguageSheet } from './language_sheet';
 import { LOCALE_STORAGE_KEY, localeProvider } from './locale_provider';
 import { L } from './l';
+import { ApiMessages } from '../network/api_exception';
+import { AppSnackHost } from '../widgets/app_snack';
 
 let run = 0;
 
@@ -16,6 +18,7 @@ async function setUp(stored?: string, title = 'اللغة') {
   render(
     <ProviderScope container={container}>
       <LanguageSheetHost />
+      <AppSnackHost />
     </ProviderScope>,
   );
   let closed = false;
@@ -67,6 +70,7 @@ describe('language sheet', () => {
       await new Promise((settled) => setTimeout(settled));
       expect(container.read(localeProvider)).toBe('ar');
       expect(store.get(LOCALE_STORAGE_KEY)).toBeUndefined();
+      expect(await screen.findByText(ApiMessages.noConnection)).toBeVisible();
     } finally {
       vi.restoreAllMocks();
     }

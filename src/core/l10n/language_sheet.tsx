@@ -6,6 +6,8 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import { useContainer } from '../state';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
+import { ApiMessages } from '../network/api_exception';
+import { showAppSnack } from '../widgets/app_snack';
 import { claimBackButton } from '../widgets/back_handlers';
 import { useL } from '../widgets/use_l';
 import { AppLanguage } from './app_language';
@@ -56,11 +58,11 @@ function LanguageSheetBody({ onClose }: { onClose: () => void }) {
 
   const choose = (language: AppLanguage) => {
     // Not awaited: the sheet closes at once. Texts that cannot be fetched (offline) leave
-    // the language shown as it is; there is nothing more to do about it here.
+    // the language shown as it is, and say why nothing changed.
     container
       .read(localeProvider.notifier)
       .setLanguage(language)
-      .catch(() => undefined);
+      .catch(() => showAppSnack(ApiMessages.noConnection, { error: true }));
     onClose();
   };
 
