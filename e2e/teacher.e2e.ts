@@ -115,8 +115,8 @@ describe('the teacher area', () => {
     await page.getByRole('button', { name: 'سجّل الحضور' }).first().click();
     await page.getByRole('alert').filter({ hasText: 'لا يوجد اتصال بالإنترنت' }).waitFor();
     await shots(page, 'code-offline', 'ar');
+    // Back online, the page's code is loaded again without a tap.
     await page.context().setOffline(false);
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await visible(page, 'button', 'تعيين الكل حاضر').waitFor();
   });
 
