@@ -121,6 +121,8 @@ describe('AppLifecycleController', () => {
     ],
     ['https://orvane.school/app/child/S9', ['parent'], 'parent', 'S9', '/parent/child/S9'],
     ['/api/v1/mobile/notifications/', ['parent'], 'parent', undefined, '/notifications'],
+    // A child id the address bar would rewrite is written "~.." in the path.
+    ['/api/v1/mobile/children/%2E%2E/fees/', ['parent'], 'parent', '..', '/parent/child/~../fees'],
   ] as const)(
     'a link %s opens with the right role and child',
     async (link, roles, role, child, path) => {

@@ -17,6 +17,7 @@ import {
 import { PushService } from '../push/push_service';
 import { DeepLinks } from '../router/deep_links';
 import { routerProvider } from '../router/router';
+import { decodeSegment } from '../router/routes';
 import { provider, type Container } from '../state';
 import {
   lifecycleHooksProvider,
@@ -183,7 +184,8 @@ export class AppLifecycleController {
     if (match === null) return;
     let childId: string;
     try {
-      childId = decodeURIComponent(match[1]);
+      // The id as the router reads it back, so the selected child is the page's child.
+      childId = decodeSegment(match[1]);
     } catch {
       return;
     }
