@@ -483,6 +483,11 @@ describe('interceptor chain', () => {
       500,
     ],
     [
+      'a patch without a key',
+      (r: Rig) => r.api.patch('devices/preferences/', ApiClient.unit, { body: {} }),
+      500,
+    ],
+    [
       'a multipart upload',
       (r: Rig) =>
         r.api.post('homework/', ApiClient.unit, { body: new FormData(), idempotencyKey: 'k' }),
@@ -494,6 +499,20 @@ describe('interceptor chain', () => {
     const out = await drive(() => call(r));
     expect((out.error as ApiException).status).toBe(status);
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['a delete', (r: Rig): Promise<unknown> => r.api.deleteNoContent('homework/5/')],
+    [
+      'a delete with a reply',
+      (r: Rig): Promise<unknown> => r.api.delete('teacher/announcements/3/', ApiClient.unit),
+    ],
+  ])('re-sends %s: deleting twice leaves the same state', async (_name, call) => {
+    const r = await rig();
+    handler = (_s, res, i) => (i < 2 ? json(res, 503, undefined) : json(res, 200, ok(null)));
+    const out = await drive(() => call(r));
+    expect(out.error).toBeUndefined();
+    expect(seen.map((s) => s.method)).toEqual(['DELETE', 'DELETE', 'DELETE']);
   });
 
   it('re-sends a keyed write with its key', async () => {

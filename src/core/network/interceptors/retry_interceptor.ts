@@ -18,16 +18,19 @@ function hasIdempotencyKey(request: HttpRequest): boolean {
   return Object.keys(request.headers).some((name) => name.toLowerCase() === 'idempotency-key');
 }
 
+/** Methods whose repeat leaves the server as one request would (reads and deletions). */
+const idempotentMethods: ReadonlySet<string> = new Set(['GET', 'DELETE']);
+
 /**
- * Whether a failure may be sent again. Only reads and writes that carry an idempotency
- * key are re-sent: the server can tell a repeat of those, so a repeat never doubles a
- * write whose first attempt did arrive.
+ * Whether a failure may be sent again. Only idempotent requests and writes that carry an
+ * idempotency key are re-sent: the server can tell a repeat of those, so a repeat never
+ * doubles a write whose first attempt did arrive.
  */
 export function shouldRetry(failure: HttpFailure): boolean {
   const request = failure.request;
   if (failure.kind === 'cancel' || failure.kind === 'badCertificate' || isMultipart(request))
     return false;
-  if (request.method !== 'GET' && !hasIdempotencyKey(request)) return false;
+  if (!idempotentMethods.has(request.method) && !hasIdempotencyKey(request)) return false;
   const status = failure.response?.status;
   if (status === undefined) {
     return (
