@@ -201,7 +201,7 @@ function fromTransportError(failure: HttpFailure): ApiException {
       return ApiException.malformed({ requestId, status, retryAfterMs });
     }
     return new ApiException({
-      code: code === undefined ? statusCode(status) : parseApiErrorCode(code),
+      code: parseApiErrorCode(code),
       message: message ?? statusMessage(status),
       fieldErrors: parseFieldErrors(error.fields),
       requestId,

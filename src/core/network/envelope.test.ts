@@ -192,12 +192,14 @@ describe('ApiException.fromTransportError', () => {
       ApiMessages.notFound,
     ],
     [
-      'a missing code takes the status code',
-      409,
-      { message: 'taken' },
-      ApiErrorCode.conflict,
-      'taken',
+      // The server always names its code; a reply without one is not trusted to be a 404.
+      'a missing code is a server error, even on a 404',
+      404,
+      { message: 'gone' },
+      ApiErrorCode.serverError,
+      'gone',
     ],
+    ['a missing code and message', 409, {}, ApiErrorCode.serverError, ApiMessages.conflict],
     [
       'an unknown code is a server error',
       400,
