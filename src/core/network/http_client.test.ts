@@ -398,8 +398,24 @@ describe('interceptor chain', () => {
     expect(other.data).toEqual({ url: '/api/v1/mobile/list/?page=2' });
     expect(seen.map((s) => s.headers['if-none-match'])).toEqual([undefined, '"v1"', undefined]);
     expect(r.store.get(`etag::GET:${base}list/?page=1`)).toBe('"v1"');
-    // The stored reply's versions are not reported again.
-    expect(r.versions).toHaveLength(2);
+    // A 304 stands for the stored reply, meta included: its versions count as this reply's.
+    expect(r.versions).toEqual([
+      ['1.0.0', undefined],
+      ['1.0.0', undefined],
+      ['1.0.0', undefined],
+    ]);
+  });
+
+  it('learns the versions of a run whose first reply is a 304 from the stored reply', async () => {
+    const r = await rig();
+    // Left by an earlier run, when the school began to demand 2.0.
+    const key = `GET:${base}auth/me/`;
+    await r.store.put(`etag::${key}`, '"m"');
+    await r.store.put(`body::${key}`, JSON.stringify(ok({}, { min_app_version: '2.0' })));
+    handler = (s, res) =>
+      s.headers['if-none-match'] === '"m"' ? json(res, 304, undefined) : json(res, 500, {});
+    await r.api.get('auth/me/', ApiClient.unit);
+    expect(r.versions).toEqual([['2.0', undefined]]);
   });
 
   it('sends no condition with skip-etag, yet refreshes the store', async () => {

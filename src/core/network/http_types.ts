@@ -52,8 +52,6 @@ export interface HttpResponse {
   data: unknown;
   /** The JSON text `data` was decoded from, when there was one. */
   text?: string;
-  /** Answered from the entity-tag store after a 304. */
-  fromStore?: boolean;
 }
 
 export type FailureKind =

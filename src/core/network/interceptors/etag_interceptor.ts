@@ -70,7 +70,6 @@ export class EtagInterceptor implements Interceptor {
           response.data = JSON.parse(text);
           response.text = text;
           response.status = 200;
-          response.fromStore = true;
           this.touch(key);
           return next(response);
         } catch {

@@ -14,8 +14,9 @@ export class VersionInterceptor implements Interceptor {
   constructor(private readonly report: VersionReport) {}
 
   onResponse = (response: HttpResponse): Outcome<HttpResponse> => {
-    // A body answered from the entity-tag store carries the versions of its first day.
-    if (!response.fromStore) this.read(response.data);
+    // A 304 answered from the entity-tag store reports the stored reply's meta: its tag
+    // changes with that meta, so the stored versions are still the server's.
+    this.read(response.data);
     return next(response);
   };
 
