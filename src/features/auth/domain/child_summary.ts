@@ -13,6 +13,14 @@ import { lenientObject } from './json_fields';
 
 const dayMillis = 86_400_000;
 
+/**
+ * The calendar day as an ISO date with a four-digit year, which the reader takes back:
+ * `Dates.toIsoDate` writes the year as its plain number ("999-03-01"), which it does not.
+ */
+function calendarDay(date: Date): string {
+  return Dates.toIsoDate(date).padStart(10, '0');
+}
+
 /** What a child still owes, what is overdue and when the next installment falls due. */
 export class ChildBalance {
   constructor(
@@ -48,7 +56,7 @@ export class ChildBalance {
       remaining_display: this.remaining.display ?? null,
       overdue: this.overdue.value,
       overdue_display: this.overdue.display ?? null,
-      next_due_date: due === undefined ? null : Dates.toIsoDate(due),
+      next_due_date: due === undefined ? null : calendarDay(due),
       next_due_date_display: this.nextDueDate.display ?? null,
     };
   }

@@ -1,5 +1,6 @@
 import { Amount } from '../../../core/format/amount';
 import { DisplayDate } from '../../../core/format/display_date';
+import { Dates } from '../../../core/format/dates';
 import { AuthSession, PasswordResetResult } from './auth_results';
 import { ChildAlerts, ChildBalance, ChildSummary } from './child_summary';
 import { AcademicYear, AppPermissions, AppUser, Profile, School } from './profile';
@@ -172,6 +173,18 @@ describe('the cached copy of the profile', () => {
     const json = withTime.toJson() as { children: { balance: { next_due_date: string } }[] };
     expect(json.children[0].balance.next_due_date).toBe('2026-05-03');
     expect(roundTrip(withTime).children[0].balance.nextDueDate.date).toEqual(new Date(2026, 4, 3));
+  });
+
+  it.each([
+    ['0999-03-01', '0999-03-01'],
+    ['0045-12-31T10:00:00Z', '0045-12-31'],
+  ])('writes the due date %s with a four-digit year, so it reads back', (sent, written) => {
+    const profile = Profile.fromJson({ children: [{ balance: { next_due_date: sent } }] });
+    const json = profile.toJson() as { children: { balance: { next_due_date: string } }[] };
+    expect(json.children[0].balance.next_due_date).toBe(written);
+    const back = roundTrip(profile).children[0].balance.nextDueDate.date;
+    expect(back).toEqual(Dates.parseDate(written));
+    expect(back).toBeDefined();
   });
 
   it('writes every key in order, absent values as null', () => {
