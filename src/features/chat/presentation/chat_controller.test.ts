@@ -79,6 +79,20 @@ describe('ChatController', () => {
     expect(container.read(chatControllerProvider).loadingInitial).toBe(false);
   });
 
+  it.each([
+    ['the page holds it', [5, 6, 7], [5, 6, 7]],
+    ['the page was read before it was stored', [5, 6], [5, 6, 7]],
+  ])('keeps a message delivered before the first page arrived (%s)', async (_n, pageIds, shown) => {
+    const { repo, chat, ids } = setUp();
+    void chat.load();
+    void chat.send('hello', undefined, undefined);
+    repo.sends[0].answer.resolve(server(7));
+    await flush();
+    repo.pages[0].answer.resolve(page(pageIds));
+    await flush();
+    expect(ids()).toEqual(shown);
+  });
+
   it('re-sends a failed message with the key of its first attempt', async () => {
     const { repo, chat, container } = setUp();
     void chat.load();

@@ -6,7 +6,6 @@ import {
   MessageListController,
   MessageListState,
   type Outgoing,
-  isLocal,
   mergeMessages,
   serverIdRange,
 } from './message_list';
@@ -46,11 +45,11 @@ export class ChatController extends MessageListController<
     try {
       const page = await this.fetchPage();
       if (!this.mounted) return;
-      // Messages sent while the page was on its way stay, after the page's messages.
-      const local = this.state.messages.filter(isLocal);
+      // Messages sent while the page was on its way stay, pending or delivered: a page read
+      // before the server stored one does not hold it.
       this.state = new ChatState(
         page.conversation,
-        this.place(local, page.messages, 'start'),
+        mergeMessages(page.messages, this.state.messages),
         false,
         false,
         page.hasMore,

@@ -121,6 +121,20 @@ describe('TeacherChatThreadController', () => {
     expect(repo.sends).toHaveLength(3);
   });
 
+  it.each([
+    ['the page holds it', [1, 2, 3], [1, 2, 3]],
+    ['the page was read before it was stored', [1, 2], [1, 2, 3]],
+  ])('keeps a message delivered before the first page arrived (%s)', async (_n, pageIds, shown) => {
+    let answerPage!: (p: unknown) => void;
+    const { repo, thread, ids } = setUp(new Promise((r) => (answerPage = r)));
+    void thread.send('a', undefined, undefined);
+    repo.sends[0].answer(own(3));
+    await flush();
+    answerPage(page(pageIds));
+    await flush();
+    expect(ids()).toEqual(shown);
+  });
+
   it('leaves a message that a poll brought first where the poll put it', async () => {
     const { repo, thread, ids } = setUp(page([1]));
     await flush();

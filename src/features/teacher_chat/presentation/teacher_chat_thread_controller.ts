@@ -3,7 +3,6 @@ import {
   MessageListController,
   MessageListState,
   addArrived,
-  isLocal,
   serverIdRange,
   type Outgoing,
   type PageCursor,
@@ -69,11 +68,11 @@ export class TeacherChatThreadController extends MessageListController<
     try {
       const page = await this.fetchPage();
       if (!this.mounted) return;
-      // Messages sent while the page was on its way stay, after the page's messages.
-      const local = this.state.messages.filter(isLocal);
+      // Messages sent while the page was on its way stay after the page's messages, pending
+      // or delivered: a page read before the server stored one does not hold it.
       this.state = this.state.copyWith({
         header: page.thread,
-        messages: this.place(local, page.messages, 'start'),
+        messages: addArrived(page.messages, this.state.messages, 'end'),
         loadingInitial: false,
         hasMoreOlder: page.hasMore,
       });
