@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { ApiException } from '../../../core/network/api_exception';
+import { cacheProvider } from '../../../core/providers/app_providers';
 import { Routes } from '../../../core/router/routes';
 import { useNavigator } from '../../../core/router/router';
 import { useContainer } from '../../../core/state';
@@ -21,12 +22,15 @@ export function useStartThread(): (key: string, args: StartArgs) => Promise<void
   return async (key, args) => {
     if (running.current.has(key)) return;
     running.current.add(key);
+    const cache = container.read(cacheProvider);
+    const epoch = cache.epoch;
+    // A reply for the account signed in before opens nothing for the one signed in now.
+    const shown = () => mounted.current && cache.epoch === epoch;
     try {
       const thread = await container.read(teacherChatRepositoryProvider).start(args);
-      if (mounted.current) navigator.push(Routes.teacherChatThread(thread.id));
+      if (shown()) navigator.push(Routes.teacherChatThread(thread.id));
     } catch (error) {
-      if (mounted.current && error instanceof ApiException)
-        showAppSnack(error.message, { error: true });
+      if (shown() && error instanceof ApiException) showAppSnack(error.message, { error: true });
     } finally {
       running.current.delete(key);
     }

@@ -30,13 +30,14 @@ const inbox = (enabled = true) => ({
 async function show(api: FakeApi) {
   const cache = new CacheBox(await freshBoxStore().open('api_cache'));
   cache.bindAccount('a1');
-  return renderScreen(<TeacherChatContactsScreen />, {
+  const shown = renderScreen(<TeacherChatContactsScreen />, {
     session: SessionState.signedIn(profileOf(['parent'])),
     overrides: [
       cacheProvider.overrideWithValue(cache),
       apiClientProvider.overrideWithValue(api.client()),
     ],
   });
+  return { ...(await shown), cache };
 }
 
 describe('TeacherChatContactsScreen', () => {
@@ -60,6 +61,20 @@ describe('TeacherChatContactsScreen', () => {
     expect(api.requests.at(-1)?.body).toEqual({ teacher_id: 4 });
     answer(ok({ id: 77 }));
     await waitFor(() => expect(navigator.location).toBe('/teacher-chat/77'));
+  });
+
+  it('opens no thread that was started for the account signed in before', async () => {
+    let answer: (v: FakeReply) => void = () => undefined;
+    const api = new FakeApi()
+      .on('GET', 'teacher-chat/', ok(inbox()))
+      .on('POST', 'teacher-chat/start/', () => new Promise<FakeReply>((r) => (answer = r)));
+    const { navigator, cache } = await show(api);
+    const before = navigator.location;
+    await userEvent.click(await screen.findByRole('button', { name: /أ. يوسف/ }));
+    cache.bindAccount('a2');
+    answer(ok({ id: 77 }));
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.location).toBe(before);
   });
 
   it('shows a refused start in a snack bar', async () => {
