@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClientProvider } from '../../../core/network/providers';
 import { cacheProvider } from '../../../core/providers/app_providers';
 import { CacheBox } from '../../../core/storage/cache_box';
+import { hideAppSnack } from '../../../core/widgets/app_snack';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import { FakeApi, failed, ok, type FakeReply } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
@@ -27,13 +28,14 @@ const list = {
 async function show(api: FakeApi) {
   const cache = new CacheBox(await freshBoxStore().open('api_cache'));
   cache.bindAccount('a1');
-  return renderScreen(<InboxScreen />, {
+  const shown = renderScreen(<InboxScreen />, {
     session: SessionState.signedIn(profileOf(['parent'])),
     overrides: [
       cacheProvider.overrideWithValue(cache),
       apiClientProvider.overrideWithValue(api.client()),
     ],
   });
+  return { ...(await shown), cache };
 }
 
 describe('InboxScreen', () => {
@@ -86,5 +88,25 @@ describe('InboxScreen', () => {
     answer(failed(500, 'server_error'));
     expect(await screen.findByText('server_error')).toBeInTheDocument();
     await waitFor(() => expect(markAll).toBeEnabled());
+  });
+
+  it.each([
+    ['an answer', ok({ marked: 2 })],
+    ['a refusal', failed(500, 'server_error')],
+  ])('reports nothing of %s that arrives after the account changed', async (_n, reply) => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const api = new FakeApi()
+      .on('GET', 'notifications/', { body: list })
+      .on('POST', 'notifications/read-all/', () => new Promise<FakeReply>((r) => (answer = r)));
+    // A snack bar left by an earlier test would stand for this one's.
+    act(() => hideAppSnack());
+    const { cache } = await show(api);
+    await screen.findByText('إعلان جديد');
+    await userEvent.click(screen.getByRole('button', { name: 'تعليم الكل كمقروء' }));
+    cache.bindAccount('a2');
+    answer(reply);
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(screen.queryByText(/تم تعليم/)).toBeNull();
+    expect(screen.queryByText('server_error')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import Payments from '@mui/icons-material/PaymentsOutlined';
 import Star from '@mui/icons-material/StarOutlineOutlined';
 import { Digits } from '../../../core/format/digits';
 import { fmt } from '../../../core/l10n/l';
+import { cacheProvider } from '../../../core/providers/app_providers';
 import { DeepLinks } from '../../../core/router/deep_links';
 import { useNavigator } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
@@ -62,13 +63,17 @@ export function InboxScreen() {
     if (running.current) return;
     running.current = true;
     setMarking(true);
+    const cache = container.read(cacheProvider);
+    const epoch = cache.epoch;
+    // What the server says about the account signed in before is not told to the next one.
+    const shown = () => mounted.current && cache.epoch === epoch;
     try {
       const marked = await container.read(inboxProvider.notifier).markAllRead();
-      if (mounted.current) {
+      if (shown()) {
         showAppSnack(fmt(t.inbox.markedRead, { n: Digits.toArabic(String(marked)) }));
       }
     } catch (error) {
-      if (mounted.current) {
+      if (shown()) {
         showAppSnack(error instanceof ApiException ? error.message : t.kit.genericError, {
           error: true,
         });
