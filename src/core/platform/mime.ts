@@ -23,5 +23,7 @@ const types: Readonly<Record<string, string>> = {
 export function mimeTypeOf(fileName: string): string | undefined {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return undefined;
-  return types[fileName.slice(dot + 1).toLowerCase()];
+  const extension = fileName.slice(dot + 1).toLowerCase();
+  // Own keys only: "x.constructor" names no type.
+  return Object.hasOwn(types, extension) ? types[extension] : undefined;
 }
