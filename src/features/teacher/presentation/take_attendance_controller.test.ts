@@ -123,6 +123,25 @@ describe('load', () => {
     expect(second.entries).toHaveLength(3);
   });
 
+  it('keeps no roster on the device that arrives after the account changed', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    server.on('GET', rosterPath, async () => {
+      await held;
+      return ok(roster);
+    });
+    server.on('GET', sheetPath, ok({}));
+    container.read(takeAttendanceProvider(key));
+    await vi.waitFor(() => expect(server.requests.some((r) => r.path === rosterPath)).toBe(true));
+    cache.bindAccount('t2');
+    release();
+    await vi.waitFor(() => expect(server.requests.some((r) => r.path === sheetPath)).toBe(true));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(cache.read('teacher:roster:7')).toBeUndefined();
+    cache.bindAccount('t1');
+    expect(cache.read('teacher:roster:7')).toBeUndefined();
+  });
+
   it('starts from the queued marks, not the server, and clears queued once sent', async () => {
     offline = true;
     server.on('GET', rosterPath, ok(roster));

@@ -192,10 +192,12 @@ export class TakeAttendanceController extends Notifier<TakeAttendanceState> {
   private async readRoster(): Promise<RosterStudent[]> {
     const cache = this.ref.read(cacheProvider);
     const key = rosterCacheKey(this.key.sectionId);
+    // A reply that comes after the account changed is never kept under the next account.
+    const epoch = cache.epoch;
     try {
       const raw = await this.repository.rosterRaw(this.key.sectionId);
       const roster = TeacherRepository.decodeRoster(raw);
-      await cache.write(key, raw).catch(() => undefined);
+      await cache.writeInEpoch(epoch, key, raw).catch(() => false);
       return roster;
     } catch (error) {
       if (!isCode(error, ApiErrorCode.network)) throw error;
