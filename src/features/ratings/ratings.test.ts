@@ -129,12 +129,16 @@ describe('ratingSubjectFor', () => {
     { sectionId: 11, subjectId: 2 },
     { sectionId: 12, subjectId: 1 },
     { sectionId: 13, subjectId: undefined },
+    // A class of the section without a subject leaves the one that has a subject.
+    { sectionId: 15, subjectId: undefined },
+    { sectionId: 15, subjectId: 3 },
   ];
   it.each([
     [11, undefined],
     [12, 1],
     [13, undefined],
     [14, undefined],
+    [15, 3],
   ])('section %d rates with subject %s', (section, subject) => {
     expect(ratingSubjectFor(classes, section)).toBe(subject);
   });

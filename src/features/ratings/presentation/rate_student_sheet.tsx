@@ -251,7 +251,9 @@ export function ratingSubjectFor(
   sectionId: number,
 ): number | undefined {
   const subjects = new Set(
-    classes.filter((c) => c.sectionId === sectionId).map((c) => c.subjectId),
+    classes
+      .filter((c) => c.sectionId === sectionId && c.subjectId !== undefined)
+      .map((c) => c.subjectId),
   );
   if (subjects.size !== 1) return undefined;
   return [...subjects][0];
