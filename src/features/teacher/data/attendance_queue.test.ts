@@ -158,6 +158,8 @@ describe('flush', () => {
     await box.store.put('broken', '{not json');
     await box.store.put('odd', JSON.stringify({ id: 'odd' }));
     await box.put(new QueuedWrite('attendance:x:2026-01-05', 'p', {}, 'k', new Date(0)));
+    // An id of one part has no section id either, whatever it says.
+    await box.put(new QueuedWrite('sheet', 'p', {}, 'k2', new Date(0)));
     await queueSheets(4);
     server.on('POST', path(4), accepted());
     const result = await queue.flush();

@@ -221,17 +221,19 @@ export class AttendanceQueue {
     rejected: FlushRejection[],
     removals: Promise<void>[],
   ): Promise<void> {
-    const writes = this.box.all().filter((w) => w.id.startsWith(attendancePrefix));
-    for (const listed of writes) {
+    for (const listed of this.box.all()) {
       // A send before this one may have taken long: take the record as it is now (a newer
       // save of the same sheet, or nothing after a sign-out).
       const write = this.stored(listed.id);
       if (write === undefined || this.inFlight.has(write.idempotencyKey)) continue;
       const sectionId = sectionIdOf(write.id);
       if (sectionId === undefined) {
+        // It can never be sent; kept, it would count as waiting for good.
         removals.push(this.removeIfSame(write));
         continue;
       }
+      // Only an attendance record is sent to the attendance of its class.
+      if (!write.id.startsWith(attendancePrefix)) continue;
       const outcome = await this.send(write, sectionId, removals);
       if (outcome instanceof SubmitAccepted) {
         accepted.push(outcome.result);
