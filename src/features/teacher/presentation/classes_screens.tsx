@@ -505,7 +505,12 @@ function RosterRows() {
 const rowsSx = {
   // A row lays itself out and draws alone: a search that changes its texts touches no other.
   '& [role="listitem"]': { contain: 'content' },
-  '& .roster-divider': { height: '1px', backgroundColor: AppColors.line },
+  // The look of an inset `AppDivider`.
+  '& .roster-divider': {
+    height: '1px',
+    marginInlineStart: '68px',
+    backgroundColor: AppColors.line,
+  },
   '& .roster-row': {
     display: 'flex',
     flexWrap: 'wrap',

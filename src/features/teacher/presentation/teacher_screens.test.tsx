@@ -175,6 +175,19 @@ describe('RosterPage', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
   });
 
+  it("separates the students with dividers inset like the kit's", async () => {
+    const server = new FakeApi().on(
+      'GET',
+      'teacher/classes/7/students/',
+      ok(['علي', 'سارة', 'زينب'].map((name) => ({ public_id: name, full_name_ar: name }))),
+    );
+    await render(<RosterPage sectionId={7} />, server);
+    await screen.findByText('زينب');
+    const dividers = screen.getAllByRole('separator');
+    expect(dividers).toHaveLength(2);
+    for (const d of dividers) expect(getComputedStyle(d).marginInlineStart).toBe('68px');
+  });
+
   it('rates the student of a tapped row and names each action in its tooltip', async () => {
     const user = userEvent.setup();
     const server = new FakeApi().on(
