@@ -24,7 +24,7 @@ const roster = ['علي', 'سارة', 'زيد'].map((name, i) => ({
   full_name_ar: name,
 }));
 
-async function open(server: FakeApi) {
+async function open(server: FakeApi, language?: string) {
   const boxes = freshBoxStore();
   const queue = await QueueBox.open(boxes);
   const cache = await CacheBox.open(boxes);
@@ -49,6 +49,7 @@ async function open(server: FakeApi) {
       <TakeAttendancePage sectionId={7} />
     </BackNavigationContext.Provider>,
     {
+      language,
       overrides: [
         apiClientProvider.overrideWithValue(server.client()),
         queueProvider.overrideWithValue(queue),
@@ -111,6 +112,27 @@ describe('TakeAttendancePage', () => {
     await pressBack();
     await user.click(await screen.findByRole('button', { name: tt.leaveConfirm }));
     expect(goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['refused', 400, 'validation_error'],
+    ['kept for the next sign-in', 401, 'authentication_required'],
+  ])("shows the school's Arabic message of a save %s in its own direction", async (...c) => {
+    const [, status, code] = c;
+    const user = userEvent.setup();
+    const en = L.of('en').takeAttendance;
+    const server = new FakeApi();
+    await open(server, 'en');
+    const message = 'الصف مغلق اليوم.';
+    server.on('POST', 'teacher/classes/7/attendance/', {
+      status,
+      body: { success: false, error: { code, message }, meta: { request_id: 'r' } },
+    });
+    await user.click(screen.getByRole('button', { name: `علي، ${en.present}` }));
+    await user.click(screen.getByRole('button', { name: en.save.replace('{n}', '١') }));
+    // The snack bar and the line on the page.
+    await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(2));
+    for (const shown of screen.getAllByText(message)) expect(shown).toHaveAttribute('dir', 'auto');
   });
 
   it('stays busy after an accepted save until the page closes', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -24,6 +24,7 @@ import {
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { useBackGuard } from '../../../core/widgets/back_handlers';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { confirmDialog } from '../../../core/widgets/confirm_dialog';
 import { EmptyState, bigIconSx } from '../../../core/widgets/empty_state';
 import { ErrorView } from '../../../core/widgets/error_view';
@@ -145,7 +146,15 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
             onPrevious={() => cursor.previous()}
             onNext={() => cursor.next()}
           />
-          {state.queued ? <QueuedBanner text={queuedText(state.queuedCause, tt.queued)} /> : null}
+          {state.queued ? (
+            <QueuedBanner>
+              {state.queuedCause?.code === ApiErrorCode.authenticationRequired ? (
+                <ServerText text={state.queuedCause.message} />
+              ) : (
+                tt.queued
+              )}
+            </QueuedBanner>
+          ) : null}
           <Box sx={{ flex: 1, minHeight: 0 }}>
             <SheetBody state={state} controller={controller} canMark={canMark} />
           </Box>
@@ -203,7 +212,7 @@ function DayStrip(props: {
   );
 }
 
-function QueuedBanner({ text }: { text: string }) {
+function QueuedBanner({ children }: { children: ReactNode }) {
   return (
     <Box
       role="status"
@@ -221,7 +230,7 @@ function QueuedBanner({ text }: { text: string }) {
       }}
     >
       <CloudOffOutlined aria-hidden sx={{ fontSize: 20 }} />
-      <span>{text}</span>
+      <span>{children}</span>
     </Box>
   );
 }
@@ -391,7 +400,7 @@ function SaveBar({
     <StickyBottomBar>
       {error !== undefined ? (
         <Box role="alert" sx={{ color: Tone.danger.foreground, fontSize: 13, mb: '8px' }}>
-          {error instanceof ApiException ? error.message : t.genericError}
+          {error instanceof ApiException ? <ServerText text={error.message} /> : t.genericError}
         </Box>
       ) : null}
       <AppButton

@@ -191,7 +191,7 @@ function CheckInCard({ now }: { now: Date }) {
         <Box sx={{ color: AppColors.muted }}>{status}</Box>
         {error !== undefined ? (
           <Box role="alert" sx={{ color: Tone.danger.foreground, fontSize: 13 }}>
-            {error instanceof ApiException ? error.message : t.genericError}
+            {error instanceof ApiException ? <ServerText text={error.message} /> : t.genericError}
           </Box>
         ) : null}
         <AppButton

@@ -102,7 +102,10 @@ describe('TeacherHomeScreen', () => {
     expect(within(row).queryByRole('button', { name: t.teacherHome.takeAttendance })).toBeNull();
 
     await user.click(screen.getByRole('button', { name: t.teacherHome.checkOutButton }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('conflict');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('conflict');
+    // The school's message is a run of its own direction.
+    expect(within(alert).getByText('conflict')).toHaveAttribute('dir', 'auto');
     expect(screen.getByText('سُجّل الحضور ٠٧:١٠')).toBeInTheDocument();
   });
 
