@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { useContainer } from '../state';
 import { AppColors } from '../theme/app_colors';
@@ -28,8 +28,7 @@ export function LanguageSheetHost() {
   if (sheet && sheet !== shown) setShown(sheet);
   useEffect(() => (sheet ? claimBackButton(() => close(sheet)) : undefined), [sheet]);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={sheet !== null}
       onClose={() => sheet && close(sheet)}
       slotProps={{
@@ -44,7 +43,7 @@ export function LanguageSheetHost() {
       }}
     >
       {shown ? <LanguageSheetBody key={shown.id} onClose={() => close(shown)} /> : null}
-    </Drawer>
+    </BottomSheet>
   );
 }
 

@@ -8,6 +8,7 @@ import { profileOf, renderScreen } from '../../../test/render_harness';
 import { flush, rig } from '../test/homework_fixtures';
 import { dueDateBounds, PostHomeworkPage, uploadPercent } from './post_homework_screen';
 import { postHomeworkProvider } from './post_homework_controller';
+import { dragSheetDown } from '../../../test/gestures';
 
 const classes = [
   { section_id: 7, label: 'السابع', subject: 'رياضيات', subject_id: 1 },
@@ -90,17 +91,7 @@ describe('PostHomeworkPage', () => {
     await openForm(7);
     fireEvent.click(await screen.findByRole('button', { name: /الصف والمادة/ }));
     const sheet = await screen.findByRole('listbox');
-    // jsdom lays nothing out: the sheet is taken as 400 high, a drag of 260 pulls it away.
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
-    try {
-      const at = (clientY: number) => [{ identifier: 0, pageX: 100, clientX: 100, clientY }];
-      fireEvent.touchStart(sheet, { touches: at(500) });
-      fireEvent.touchMove(sheet, { touches: at(510) });
-      fireEvent.touchMove(sheet, { touches: at(760) });
-      fireEvent.touchEnd(sheet, { changedTouches: at(760) });
-    } finally {
-      height.mockRestore();
-    }
+    dragSheetDown(sheet);
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
     expect(screen.getByText('السابع · رياضيات')).toBeTruthy();
   });

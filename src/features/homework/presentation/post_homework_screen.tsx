@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import Tooltip from '@mui/material/Tooltip';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -255,12 +255,9 @@ function TargetPicker({
         onTap={() => setOpen(true)}
       />
       {/* Dragged down, the sheet closes without a choice, like a tap outside. */}
-      <SwipeableDrawer
-        anchor="bottom"
+      <BottomSheet
         open={open}
         onClose={() => setOpen(false)}
-        onOpen={() => setOpen(true)}
-        disableSwipeToOpen
         slotProps={{
           paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '85%' } },
         }}
@@ -310,7 +307,7 @@ function TargetPicker({
             );
           })}
         </Box>
-      </SwipeableDrawer>
+      </BottomSheet>
     </>
   );
 }

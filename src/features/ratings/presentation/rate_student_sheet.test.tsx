@@ -6,6 +6,7 @@ import { profileOf, renderScreen } from '../../../test/render_harness';
 import { flush, rig } from '../test/ratings_fixtures';
 import { showRateStudentSheet } from './rate_student_sheet';
 import { rateStudentProvider } from './ratings_providers';
+import { dragSheetDown } from '../../../test/gestures';
 
 const t = L.of('ar');
 
@@ -89,18 +90,8 @@ describe('the rate sheet', () => {
   it('closes when dragged down, sends nothing and forgets the choices', async () => {
     const { api, closed, container } = await openSheet();
     fireEvent.click(star('٤'));
-    // jsdom lays nothing out: the sheet is taken as 400 high, a drag of 260 pulls it away.
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
-    try {
-      const handle = screen.getByText('زينب أحمد');
-      const at = (clientY: number) => [{ identifier: 0, pageX: 100, clientX: 100, clientY }];
-      fireEvent.touchStart(handle, { touches: at(500) });
-      fireEvent.touchMove(handle, { touches: at(510) });
-      fireEvent.touchMove(handle, { touches: at(760) });
-      fireEvent.touchEnd(handle, { changedTouches: at(760) });
-    } finally {
-      height.mockRestore();
-    }
+    const handle = screen.getByText('زينب أحمد');
+    dragSheetDown(handle);
     await waitFor(() => expect(closed()).toBe(true));
     await act(() => new Promise((done) => setTimeout(done, 400)));
     expect(screen.queryByText('زينب أحمد')).toBeNull();

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import Send from '@mui/icons-material/Send';
 import { localeProvider } from '../../../core/l10n/locale_provider';
 import { ApiException } from '../../../core/network/api_exception';
@@ -32,8 +32,6 @@ import { StarPicker } from './widgets/stars';
 import { clampLines } from '../../../core/widgets/text_fit';
 
 export const noteMaxLength = 500;
-
-const noop = () => undefined;
 
 // Long enough for the sheet to slide away before its content goes.
 const closeAnimationMs = 300;
@@ -93,12 +91,9 @@ function SheetRoot({ args, onClosed }: { args: RateStudentSheetArgs; onClosed: (
   return (
     <ThemeRoot languageCode={locale}>
       {/* Dragged down by its handle (or anywhere on it), the sheet closes like a tap outside. */}
-      <SwipeableDrawer
-        anchor="bottom"
+      <BottomSheet
         open={open}
         onClose={close}
-        onOpen={noop}
-        disableSwipeToOpen
         slotProps={{
           paper: {
             sx: {
@@ -111,7 +106,7 @@ function SheetRoot({ args, onClosed }: { args: RateStudentSheetArgs; onClosed: (
         }}
       >
         {open ? <RateStudentSheet args={args} onDone={close} /> : null}
-      </SwipeableDrawer>
+      </BottomSheet>
     </ThemeRoot>
   );
 }

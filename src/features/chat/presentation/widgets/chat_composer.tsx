@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -211,7 +211,7 @@ export function ChatComposer({
         onClose={() => picker.setSheetOpen(false)}
         onPick={(source) => void picker.pick(source, setPicture)}
       />
-      <Drawer anchor="bottom" open={aboutOpen} onClose={closeAbout}>
+      <BottomSheet open={aboutOpen} onClose={closeAbout}>
         <Box
           aria-hidden
           sx={{
@@ -243,7 +243,7 @@ export function ChatComposer({
             }}
           />
         ))}
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

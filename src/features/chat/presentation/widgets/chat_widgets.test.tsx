@@ -9,6 +9,7 @@ import { pickChatPicture } from './pick_picture';
 import { FakeImagePicker } from '../../../../core/platform/image_picker/fake_image_picker';
 import { ChatBubble } from './chat_bubble';
 import { ChatMessage } from '../../domain/chat_message';
+import { dragSheetDown } from '../../../../test/gestures';
 
 describe('the office chat widgets', () => {
   it.each([
@@ -87,6 +88,20 @@ describe('the office chat widgets', () => {
     expect(screen.queryByRole('button', { name: 'طفل S2' })).toBeNull();
     expect(handleBackPress()).toBe(false);
     expect(screen.getByRole('textbox', { name: 'اكتب رسالتك...' })).toHaveValue('مسودة');
+  });
+
+  it('closes the child sheet when it is dragged down, about no child', async () => {
+    const children = ['S1', 'S2'].map((id) =>
+      ChildSummary.fromJson({ public_id: id, full_name_ar: `طفل ${id}` }),
+    );
+    renderScreen(<ChatComposer childList={children} onSend={async () => undefined} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'بخصوص: عام' }));
+    await user.click(await screen.findByRole('button', { name: 'طفل S2' }));
+    await user.click(await screen.findByRole('button', { name: /^بخصوص: .*S2/ }));
+    dragSheetDown(await screen.findByRole('button', { name: 'طفل S1' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'طفل S1' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'بخصوص: عام' })).toBeVisible();
   });
 
   it('shows a server text as text, never as markup', () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 import PhotoCamera from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibrary from '@mui/icons-material/PhotoLibraryOutlined';
 import type { ImagePicker, ImageSource } from '../../../../core/platform/image_picker/image_picker';
@@ -67,8 +67,7 @@ export function ImageSourceSheet({
     </ButtonBase>
   );
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={onClose}
       slotProps={{
@@ -94,6 +93,6 @@ export function ImageSourceSheet({
       />
       {row('camera', t.chat.composer.camera, <PhotoCamera />)}
       {row('gallery', t.chat.composer.gallery, <PhotoLibrary />)}
-    </Drawer>
+    </BottomSheet>
   );
 }
