@@ -16,6 +16,7 @@ import { Tone } from '../../../core/theme/tone';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { flipInRtl } from '../../../core/widgets/directional';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { SkeletonList } from '../../../core/widgets/skeleton';
@@ -161,7 +162,8 @@ function MonthBody({ shown, month }: { shown: Date; month: AttendanceMonth }) {
             <StatusChip label={selected.statusLabel} tone={selected.status?.tone ?? Tone.neutral} />
             {selected.note !== undefined ? (
               <Box sx={AppTextStyles.bodyMedium}>
-                {t.attendance.note}: {selected.note}
+                {`${t.attendance.note}: `}
+                <ServerText text={selected.note} />
               </Box>
             ) : null}
           </Box>

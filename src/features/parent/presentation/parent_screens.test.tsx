@@ -168,6 +168,10 @@ describe('parent home before the children list', () => {
 });
 
 describe('attendance calendar', () => {
+  /** The day card's note line, whose note is a run of its own. */
+  const noteLine = (text: string) =>
+    screen.getByText((_, el) => el?.tagName === 'DIV' && el.textContent === text);
+
   it.each([
     [new Date(2025, 5, 1), 0, 30],
     [new Date(2025, 2, 1), 6, 31],
@@ -207,7 +211,7 @@ describe('attendance calendar', () => {
     await screen.findByRole('button', { name: '١٠ حاضر' });
     fireEvent.click(screen.getByRole('button', { name: 'الشهر التالي' }));
     fireEvent.click(await screen.findByRole('button', { name: '٢ متأخر' }));
-    expect(screen.getByText('ملاحظة: bus')).toBeInTheDocument();
+    expect(noteLine('ملاحظة: bus')).toBeInTheDocument();
     expect(screen.getByText('متأخر ١')).toBeInTheDocument();
     expect(screen.getByText('١ لا دوام')).toBeInTheDocument();
     // A code outside the four: a neutral chip with no label, still a button.
@@ -219,7 +223,7 @@ describe('attendance calendar', () => {
         .read(childAttendanceProvider(new AttendanceKey('c1', '2025-03')).notifier)
         .refresh(),
     );
-    expect(screen.getByText('ملاحظة: taxi')).toBeInTheDocument();
+    expect(noteLine('ملاحظة: taxi')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'الشهر السابق' }));
     expect(screen.getByRole('button', { name: '١٠ حاضر' })).toBeInTheDocument();
@@ -227,6 +231,23 @@ describe('attendance calendar', () => {
     expect(screen.getByRole('button', { name: '٢ متأخر' })).toBeInTheDocument();
     expect(screen.queryByText(/ملاحظة/)).toBeNull();
     expect(screen.getByRole('button', { name: 'الشهر التالي' })).toBeDisabled();
+  });
+
+  it("reads the school's Arabic note of a day right to left on an English page", async () => {
+    // Left to right, the full stop of "تأخر بسبب المطر." would stand before the sentence.
+    api.on(
+      'GET',
+      'parent/children/c1/attendance/',
+      ok({ days: [{ date: '2025-03-02', status: 'late', note: 'تأخر بسبب المطر.' }] }),
+    );
+    renderScreen(<ChildAttendanceScreen id="c1" />, {
+      overrides: overrides(
+        localeProvider.overrideWith(() => new English()),
+        monthCursorProvider.overrideWith(() => new MonthCursor(() => new Date(2025, 2, 20))),
+      ),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '٢ متأخر' }));
+    expect(screen.getByText('تأخر بسبب المطر.')).toHaveAttribute('dir', 'auto');
   });
 });
 
