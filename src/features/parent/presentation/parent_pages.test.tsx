@@ -181,6 +181,8 @@ describe('documents', () => {
     });
     fireEvent.click(send);
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('الملف كبير');
+    // The server's message keeps its own direction on an English page.
+    expect(within(sheet).getByText('الملف كبير')).toHaveAttribute('dir', 'auto');
     let accept!: () => void;
     reply = () => new Promise((done) => (accept = () => done(ok({ id: 5 }))));
     fireEvent.click(send);

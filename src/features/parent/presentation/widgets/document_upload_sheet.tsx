@@ -23,6 +23,7 @@ import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
+import { ServerText } from '../../../../core/widgets/bidi_text';
 import { useBackClose } from '../../../../core/widgets/back_handlers';
 import { PickerScope } from '../../../../core/widgets/picker_scope';
 import { useMounted } from '../../../../core/widgets/form_helpers';
@@ -214,7 +215,8 @@ function UploadForm({
       />
       {error !== undefined ? (
         <Box role="alert" sx={{ ...AppTextStyles.bodyMedium, color: AppColors.errorRed }}>
-          {error}
+          {/* The server's message, or the Arabic fallback: a run of its own direction. */}
+          <ServerText text={error} />
         </Box>
       ) : null}
       <AppButton
