@@ -276,6 +276,19 @@ describe('purchase checklist', () => {
     expect(await screen.findByText('conflict')).toBeInTheDocument();
     expect(bag).toBeEnabled();
   });
+  it("reads the school's Arabic names and descriptions right to left on an English page", async () => {
+    // Left to right, "(كبير)" and the full stop would stand at the wrong ends of the texts.
+    api.on(
+      'GET',
+      'parent/children/c1/purchase-items/',
+      ok([{ id: 1, name_ar: 'دفتر رسم (كبير)', description: 'بغلاف بلاستيكي.' }]),
+    );
+    renderScreen(<PurchaseItemsScreen id="c1" />, {
+      overrides: overrides(localeProvider.overrideWith(() => new English())),
+    });
+    for (const text of ['دفتر رسم (كبير)', 'بغلاف بلاستيكي.'])
+      expect(getComputedStyle(await screen.findByText(text)).unicodeBidi).toBe('plaintext');
+  });
 });
 
 describe('receipt', () => {

@@ -108,6 +108,8 @@ function PurchaseRow({ childId, item }: { childId: string; item: PurchaseItem })
     <AppListRow
       title={item.displayName}
       subtitle={purchaseSubtitle(item)}
+      // The checklist is the school's Arabic, in every language.
+      ownTextDirection
       leading={
         <Checkbox
           checked={item.checked}
