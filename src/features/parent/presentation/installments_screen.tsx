@@ -16,7 +16,7 @@ import type { Installment } from '../domain/fees';
 import { useCallSchool } from './call_school';
 import { installmentsProvider } from './parent_providers';
 import { RefreshablePageList } from './widgets/page_list';
-import { clampLines } from '../../../core/widgets/text_fit';
+import { clampLines, ownDirection } from '../../../core/widgets/text_fit';
 
 /** The scroll offset of one card: the page goes to index × this, once. */
 export const installmentRowExtent = 108;
@@ -170,6 +170,8 @@ function InstallmentRow({ installment, isNext }: { installment: Installment; isN
             flex: 1,
             minWidth: 0,
             ...clampLines(2),
+            // The school's description, laid out in its own direction.
+            ...ownDirection,
           }}
         >
           {title}

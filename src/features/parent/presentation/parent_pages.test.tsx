@@ -137,6 +137,14 @@ describe('installments', () => {
     expect(within(paid).getByText('Regular')).toBeInTheDocument();
     expect(within(paid).queryByText('Remaining')).toBeNull();
   });
+
+  it("reads the school's Arabic title of an installment right to left on an English page", async () => {
+    // Left to right, "(الفصل الأول)" would stand with its brackets turned at the wrong end.
+    const title = 'القسط الثاني (الفصل الأول)';
+    api.on('GET', 'parent/children/c1/installments/', ok([{ description: title }]));
+    show(<InstallmentsScreen id="c1" />);
+    expect(getComputedStyle(await screen.findByText(title)).unicodeBidi).toBe('plaintext');
+  });
 });
 
 describe('documents', () => {
