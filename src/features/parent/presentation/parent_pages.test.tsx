@@ -11,6 +11,7 @@ import { DocumentsScreen } from './documents_screen';
 import { FeesScreen } from './fees_screen';
 import { InstallmentsScreen } from './installments_screen';
 import { PaymentsScreen } from './payments_screen';
+import { dragSheetDown } from '../../../test/gestures';
 
 class English extends LocaleNotifier {
   override build(): string {
@@ -199,6 +200,7 @@ describe('documents', () => {
       expect(within(sheet).getByRole('button', { name: 'scan.pdf' })).toBeDisabled(),
     );
     fireEvent.keyDown(sheet, { key: 'Escape' });
+    dragSheetDown(sheet);
     const closed = waitFor(
       () => expect(screen.queryByRole('group', { name: 'رفع مستند' })).toBeNull(),
       {
@@ -211,6 +213,15 @@ describe('documents', () => {
     const form = api.requests.filter((r) => r.method === 'POST')[1].body as FormData;
     expect([...form.keys()]).toEqual(['file', 'document_type']);
     expect(api.calls.filter((c) => c === 'GET parent/children/c1/documents/')).toHaveLength(2);
+  });
+
+  it('closes the upload sheet when it is dragged down', async () => {
+    api.on('GET', 'parent/children/c1/documents/', ok([{ status: 'verified', label: 'شهادة' }]));
+    show(<DocumentsScreen id="c1" />);
+    await screen.findByText('شهادة');
+    fireEvent.click(screen.getAllByRole('button', { name: 'رفع مستند' })[0]);
+    dragSheetDown(await screen.findByRole('group', { name: 'رفع مستند' }));
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'رفع مستند' })).toBeNull());
   });
 
   it('gives the expiry calendar of a Kurdish page the Arabic cancel of the date picker', async () => {

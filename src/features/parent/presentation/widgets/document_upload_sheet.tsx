@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
-import Drawer from '@mui/material/Drawer';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -13,6 +12,7 @@ import EventOutlined from '@mui/icons-material/EventOutlined';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import dayjs, { type Dayjs } from 'dayjs';
 import { Dates } from '../../../../core/format/dates';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 import { ApiException } from '../../../../core/network/api_exception';
 import { platformProvider } from '../../../../core/providers/app_providers';
 import { useContainer, useWatch } from '../../../../core/state';
@@ -64,8 +64,7 @@ export function DocumentUploadSheet({
   };
   useBackClose(open, dismiss);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={dismiss}
       slotProps={{
@@ -80,7 +79,7 @@ export function DocumentUploadSheet({
       }}
     >
       <UploadForm key={generation} childId={childId} onBusy={setBusy} onDone={onClose} />
-    </Drawer>
+    </BottomSheet>
   );
 }
 
