@@ -416,9 +416,9 @@ describe('RouterView', () => {
     };
   }
 
-  it('offers to load again a page whose code did not arrive, and can be left meanwhile', async () => {
-    const user = userEvent.setup();
-    const { inputs, container, navigator } = setUp();
+  /** Opens the chat page over the home, its code failing to arrive the first time. */
+  async function openChatWhoseCodeFails() {
+    const { inputs, container, navigator, platform } = setUp();
     current = container;
     const { component: chat, tries } = failingOnce(Chat);
     render(
@@ -432,6 +432,12 @@ describe('RouterView', () => {
     act(() => navigator.push('/chat'));
     const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 });
     quiet.mockRestore();
+    return { retry, tries, platform };
+  }
+
+  it('offers to load again a page whose code did not arrive, and can be left meanwhile', async () => {
+    const user = userEvent.setup();
+    const { retry, tries } = await openChatWhoseCodeFails();
     expect(screen.getByRole('alert')).toHaveTextContent(ApiMessages.noConnection);
     // The way back is there while the code is missing.
     expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
@@ -445,19 +451,7 @@ describe('RouterView', () => {
   });
 
   it('loads a page whose code did not arrive again by itself once the device is online', async () => {
-    const { inputs, container, navigator, platform } = setUp();
-    current = container;
-    const { component: chat, tries } = failingOnce(Chat);
-    render(
-      <ProviderScope container={container}>
-        <RouterView shell={TestShell} screens={{ parentHome: Inbox, chat }} />
-      </ProviderScope>,
-    );
-    inputs.sessionBecomes('authenticated', 'parent');
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    act(() => navigator.push('/chat'));
-    await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 });
-    quiet.mockRestore();
+    const { tries, platform } = await openChatWhoseCodeFails();
     act(() => platform.connectivity.emit(['none']));
     expect(tries()).toBe(1);
     act(() => platform.connectivity.emit(['wifi']));
