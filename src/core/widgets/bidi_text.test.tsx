@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { act, screen } from '@testing-library/react';
 import { hideAppSnack, showAppSnack } from './app_snack';
 import { ApiException } from '../network/api_exception';
+import { Tone } from '../theme/tone';
 import { AppTextField } from './app_text_field';
 import { ErrorView } from './error_view';
 import { FormErrorBanner } from './form_error_banner';
+import { ServerText, fmtParts } from './bidi_text';
+import { StatusChip } from './status_chip';
 import { renderKit } from '../../test/render_harness';
 import { RequestIdLabel } from './request_id_label';
 
@@ -59,5 +62,53 @@ describe('texts of another direction', () => {
   it('keeps the sentence around the id', () => {
     renderKit(<FormErrorBanner message="x" requestId={ID} />, { language: 'en' });
     expect(screen.getByRole('alert')).toHaveTextContent(`Request ID: ${ID}`);
+  });
+});
+
+/** Whether each text node holding `text` is inside a run of its own direction. */
+function ownRuns(root: HTMLElement, text: string): boolean[] {
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const found: boolean[] = [];
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.textContent?.includes(text) === true) {
+      found.push(node.parentElement?.closest('bdi, [dir="auto"]') != null);
+    }
+  }
+  return found;
+}
+
+const NAME = 'Sara Ahmed (KG2).';
+const APP = 'Cashier';
+
+const kitPieces: [string, () => ReactNode][] = [
+  [
+    'a chip whose label joins the app words with a name',
+    () => (
+      <StatusChip
+        tone={Tone.neutral}
+        label={fmtParts(`${APP}: {name}`, { name: <ServerText text={NAME} /> })}
+      />
+    ),
+  ],
+  [
+    "a chip whose label is all the school's",
+    () => (
+      <>
+        <StatusChip tone={Tone.neutral} label={NAME} ownText />
+        <StatusChip tone={Tone.neutral} label={APP} />
+      </>
+    ),
+  ],
+];
+
+describe("the kit's pieces with the school's texts", () => {
+  it.each(kitPieces)("%s: the school's text is a run of its own, the app's is not", (_, view) => {
+    for (const language of ['en', 'ar']) {
+      const { container, unmount } = renderKit(view(), { language });
+      expect(ownRuns(container, NAME)).toEqual([true]);
+      expect(ownRuns(container, APP).length).toBeGreaterThan(0);
+      expect(ownRuns(container, APP).every((own) => !own)).toBe(true);
+      unmount();
+    }
   });
 });

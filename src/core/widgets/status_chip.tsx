@@ -22,14 +22,17 @@ function defaultIcon(tone: Tone): ReactNode {
 }
 
 export interface StatusChipProps {
-  label: string;
+  /** The chip's words; a part written by the school goes in a `ServerText`. */
+  label: ReactNode;
   tone: Tone;
   icon?: ReactNode;
   dense?: boolean;
+  /** The whole label is the school's own text (a class, a status it named), in its own direction. */
+  ownText?: boolean;
 }
 
 /** A small pill in a tone's colours; a long label is cut with an ellipsis. */
-export function StatusChip({ label, tone, icon, dense = false }: StatusChipProps) {
+export function StatusChip({ label, tone, icon, dense = false, ownText = false }: StatusChipProps) {
   return (
     <Box
       component="span"
@@ -46,16 +49,21 @@ export function StatusChip({ label, tone, icon, dense = false }: StatusChipProps
         color: tone.foreground,
       }}
     >
-      <Box component="span" aria-hidden sx={{ display: 'flex', '& svg': { fontSize: 14 } }}>
+      <Box
+        component="span"
+        aria-hidden
+        // The gap sits on the icon: a label in its own direction would turn a gap of its own around.
+        sx={{ display: 'flex', marginInlineEnd: '4px', '& svg': { fontSize: 14 } }}
+      >
         {icon ?? defaultIcon(tone)}
       </Box>
       <Box
         component="span"
+        dir={ownText ? 'auto' : undefined}
         sx={{
           ...AppTextStyles.bodySmall,
           fontWeight: 600,
           color: tone.foreground,
-          marginInlineStart: '4px',
           ...oneLine,
           minWidth: 0,
         }}
