@@ -6,6 +6,7 @@ import { Tone } from '../theme/tone';
 import { AppTextField } from './app_text_field';
 import { ErrorView } from './error_view';
 import { FormErrorBanner } from './form_error_banner';
+import { KeyValueRow } from './key_value_row';
 import { ServerText, fmtParts } from './bidi_text';
 import { StatusChip } from './status_chip';
 import { renderKit } from '../../test/render_harness';
@@ -99,6 +100,7 @@ const kitPieces: [string, () => ReactNode][] = [
       </>
     ),
   ],
+  ['a key and value row', () => <KeyValueRow label={APP} value={<ServerText text={NAME} />} />],
 ];
 
 describe("the kit's pieces with the school's texts", () => {

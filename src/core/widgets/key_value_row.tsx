@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
 
+/** A label or value written by the school (a name, an item) goes in a `ServerText`. */
 export interface KeyValueRowProps {
-  label: string;
-  value: string;
+  label: ReactNode;
+  value: ReactNode;
   emphasized?: boolean;
   valueColor?: string;
   dense?: boolean;
