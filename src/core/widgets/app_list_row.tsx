@@ -8,8 +8,9 @@ import { flipInRtl } from './directional';
 import { clampLines, ownDirection } from './text_fit';
 
 export interface AppListRowProps {
-  title: string;
-  subtitle?: string;
+  title: ReactNode;
+  /** A subtitle that joins the school's texts with the app's puts each of the school's in a `ServerText`. */
+  subtitle?: ReactNode;
   leading?: ReactNode;
   trailing?: ReactNode;
   onTap?: () => void;

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { hideAppSnack, showAppSnack } from './app_snack';
 import { ApiException } from '../network/api_exception';
 import { Tone } from '../theme/tone';
+import { AppListRow } from './app_list_row';
 import { AppTextField } from './app_text_field';
 import { ErrorView } from './error_view';
 import { FormErrorBanner } from './form_error_banner';
@@ -101,6 +102,19 @@ const kitPieces: [string, () => ReactNode][] = [
     ),
   ],
   ['a key and value row', () => <KeyValueRow label={APP} value={<ServerText text={NAME} />} />],
+  [
+    'a list row whose subtitle joins the app words with a note',
+    () => (
+      <AppListRow
+        title={APP}
+        subtitle={
+          <>
+            {APP} · <ServerText text={NAME} />
+          </>
+        }
+      />
+    ),
+  ],
 ];
 
 describe("the kit's pieces with the school's texts", () => {
