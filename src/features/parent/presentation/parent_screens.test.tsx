@@ -337,4 +337,26 @@ describe('receipt', () => {
     await screen.findByText('Amount in Words');
     expect(screen.getByText('1,050 ألف دينار')).toHaveAttribute('dir', 'auto');
   });
+
+  it("shows the school's names and items in their own direction, the amounts as the app writes them", async () => {
+    // Left to right, "(الفصل الأول)." would stand with its brackets and stop at the wrong end.
+    api.on(
+      'GET',
+      'parent/children/c1/receipts/r1/',
+      ok(
+        receipt({
+          student_name: 'زينب علي.',
+          cashier: 'أحمد (الصندوق)',
+          lines: [{ description: 'القسط الأول (الفصل الأول).', amount: 500 }],
+        }),
+      ),
+    );
+    renderScreen(<ReceiptScreen childId="c1" receiptId="r1" />, {
+      overrides: overrides(localeProvider.overrideWith(() => new English())),
+    });
+    await screen.findByText('Amount in Words');
+    for (const text of ['زينب علي.', 'أحمد (الصندوق)', 'القسط الأول (الفصل الأول).'])
+      expect(screen.getByText(text), text).toHaveAttribute('dir', 'auto');
+    expect(screen.getByText('Student').closest('bdi, [dir="auto"]')).toBeNull();
+  });
 });

@@ -14,6 +14,7 @@ import { AppDivider } from '../../../core/widgets/app_divider';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { useClipboard } from '../../../core/widgets/clipboard_context';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { SkeletonList } from '../../../core/widgets/skeleton';
@@ -93,7 +94,10 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
           opacity: receipt.isVoided ? 0.55 : 1,
         }}
       >
-        <Box sx={{ ...AppTextStyles.label, textAlign: 'center', color: AppColors.darkBlue }}>
+        <Box
+          dir="auto"
+          sx={{ ...AppTextStyles.label, textAlign: 'center', color: AppColors.darkBlue }}
+        >
           {receipt.schoolName !== undefined ? receipt.schoolName : <ProfileSchoolName />}
         </Box>
         <Box component="h2" sx={{ ...AppTextStyles.heading, m: 0, mt: '6px', textAlign: 'center' }}>
@@ -102,7 +106,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
         <Box sx={{ height: 2, backgroundColor: AppColors.gold, my: '10px' }} />
         <KeyValueRow label={t.receipt.number} value={receipt.receiptNumber} />
         <KeyValueRow label={t.receipt.date} value={receipt.issuedAt.text} />
-        <KeyValueRow label={t.receipt.student} value={receipt.studentName} />
+        <KeyValueRow label={t.receipt.student} value={<ServerText text={receipt.studentName} />} />
         {receipt.studentNumber !== '' ? (
           <KeyValueRow label={t.receipt.studentId} value={receipt.studentNumber} />
         ) : null}
@@ -111,7 +115,12 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
             <AppDivider />
             <Box sx={{ ...AppTextStyles.label, mt: '8px' }}>{t.receipt.details}</Box>
             {receipt.lines.map((line, i) => (
-              <KeyValueRow key={i} label={line.description} value={line.amount.text} dense />
+              <KeyValueRow
+                key={i}
+                label={<ServerText text={line.description} />}
+                value={line.amount.text}
+                dense
+              />
             ))}
           </>
         ) : null}
@@ -132,7 +141,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
         <KeyValueRow label={t.receipt.newBalance} value={receipt.newBalance.text} />
         <AppDivider />
         {receipt.cashier !== '' ? (
-          <KeyValueRow label={t.receipt.cashier} value={receipt.cashier} />
+          <KeyValueRow label={t.receipt.cashier} value={<ServerText text={receipt.cashier} />} />
         ) : null}
         {receipt.verificationCode !== undefined ? (
           <KeyValueRow label={t.receipt.verificationCode} value={receipt.verificationCode} />
