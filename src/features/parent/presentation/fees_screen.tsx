@@ -11,6 +11,7 @@ import { AppDivider } from '../../../core/widgets/app_divider';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { BalanceCard } from '../../../core/widgets/balance_card';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { SkeletonList } from '../../../core/widgets/skeleton';
@@ -100,7 +101,11 @@ function Body({ summary }: { summary: FeesSummary }) {
       {summary.items.length > 0 ? (
         <AppCard title={t.fees.breakdown}>
           {summary.items.map((item, i) => (
-            <KeyValueRow key={i} label={item.description} value={item.finalAmount.text} />
+            <KeyValueRow
+              key={i}
+              label={<ServerText text={item.description} />}
+              value={item.finalAmount.text}
+            />
           ))}
         </AppCard>
       ) : null}

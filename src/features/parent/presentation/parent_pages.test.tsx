@@ -112,6 +112,19 @@ describe('fees', () => {
       expect(screen.queryByText(row)).toBeNull();
   });
 
+  it("shows the school's item descriptions in their own direction, not their amounts", async () => {
+    const item = 'رسوم الكتب (الفصل الأول).';
+    api.on(
+      'GET',
+      'parent/children/c1/fees/',
+      ok({ totals: { total_fees: 100 }, items: [{ description: item, final_amount: 100 }] }),
+    );
+    show(<FeesScreen id="c1" />);
+    const description = await screen.findByText(item);
+    expect(description).toHaveAttribute('dir', 'auto');
+    expect(description.parentElement!.nextElementSibling!.closest('bdi, [dir="auto"]')).toBeNull();
+  });
+
   it('counts a summary without total and items as empty', async () => {
     api.on('GET', 'parent/children/c1/fees/', ok({ totals: { total_fees: 0, paid: 10 } }));
     show(<FeesScreen id="c1" />);
