@@ -20,6 +20,7 @@ import { Tone } from '../../../core/theme/tone';
 import { AppAvatar } from '../../../core/widgets/app_avatar';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { ResponsiveGrid } from '../../../core/widgets/responsive_grid';
@@ -31,7 +32,7 @@ import { enrollmentStatusWord } from './arabic_texts';
 import { useChildNotFoundGuard } from './child_not_found_guard';
 import { childDetailProvider, childTeachersProvider } from './parent_providers';
 import { RefreshablePageList } from './widgets/page_list';
-import { clampLines } from '../../../core/widgets/text_fit';
+import { clampLines, ownDirection } from '../../../core/widgets/text_fit';
 
 export function ChildProfileRoute() {
   const { id } = useRouteParams('childProfile');
@@ -89,6 +90,7 @@ function Header({ child }: { child: ChildDetail }) {
               ...AppTextStyles.heading,
               m: 0,
               ...clampLines(2),
+              ...ownDirection,
             }}
           >
             {child.fullNameAr}
@@ -99,6 +101,7 @@ function Header({ child }: { child: ChildDetail }) {
           <Box>
             <StatusChip
               label={child.enrollment.gradeSection}
+              ownText
               tone={Tone.neutral}
               icon={<ClassOutlined />}
             />
@@ -181,7 +184,10 @@ function Enrollment({ child }: { child: ChildDetail }) {
         <KeyValueRow label={t.child.dateOfBirth} value={birth.text} />
       ) : null}
       {child.homeroomTeacherName !== undefined ? (
-        <KeyValueRow label={t.child.homeroomTeacher} value={child.homeroomTeacherName} />
+        <KeyValueRow
+          label={t.child.homeroomTeacher}
+          value={<ServerText text={child.homeroomTeacherName} />}
+        />
       ) : null}
     </AppCard>
   );
@@ -198,7 +204,11 @@ function SubjectTeachers({ id }: { id: string }) {
         <Box sx={AppTextStyles.bodyMedium}>{t.child.noSubjectTeachers}</Box>
       ) : (
         teachers.map((teacher, i) => (
-          <KeyValueRow key={i} label={teacher.subject} value={teacher.teacherName} />
+          <KeyValueRow
+            key={i}
+            label={<ServerText text={teacher.subject} />}
+            value={<ServerText text={teacher.teacherName} />}
+          />
         ))
       )}
     </AppCard>

@@ -84,6 +84,23 @@ describe('child profile', () => {
     show(<ChildProfileScreen id="c1" />);
     expect(await screen.findByText('يوجد قسط متأخر.')).toHaveAttribute('dir', 'auto');
   });
+  it("shows the school's class, teachers and subjects in their own direction", async () => {
+    api.on(
+      'GET',
+      'parent/children/c1/',
+      ok({ homeroom: { teacher_name: 'أ. سارة' }, enrollment: { grade: 'الرابع (أ)' } }),
+    );
+    api.on(
+      'GET',
+      'parent/children/c1/teachers/',
+      ok([{ subject: 'العلوم (عملي)', teacher_name: 'أ. علي.' }]),
+    );
+    show(<ChildProfileScreen id="c1" />);
+    await screen.findByText('العلوم (عملي)');
+    for (const text of ['أ. سارة', 'الرابع (أ)', 'العلوم (عملي)', 'أ. علي.'])
+      expect(screen.getByText(text), text).toHaveAttribute('dir', 'auto');
+    expect(screen.getByText('Homeroom Teacher').closest('bdi, [dir="auto"]')).toBeNull();
+  });
 });
 
 describe('fees', () => {
