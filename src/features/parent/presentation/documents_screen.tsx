@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -18,6 +18,7 @@ import { AppDivider } from '../../../core/widgets/app_divider';
 import { AppListRow } from '../../../core/widgets/app_list_row';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
@@ -52,14 +53,23 @@ function statusWord(status: DocumentStatus, t: Catalogue): string {
 const shown = (date: DisplayDate | undefined): date is DisplayDate =>
   date !== undefined && (date.date !== undefined || isShownText(date.display));
 
-/** The row's second line, or none when nothing applies. */
-export function documentSubtitle(doc: StudentDocument, t: Catalogue): string | undefined {
-  const parts: string[] = [];
-  if (doc.originalFilename) parts.push(doc.originalFilename);
+/**
+ * The row's second line, or none when nothing applies. The file's name and the notes are
+ * the family's own words, each a run of its own direction among the app's.
+ */
+export function documentSubtitle(doc: StudentDocument, t: Catalogue): ReactNode {
+  const parts: ReactNode[] = [];
+  if (doc.originalFilename) parts.push(<ServerText text={doc.originalFilename} />);
   if (shown(doc.expiresOn)) parts.push(fmt(t.documents.expiresOn, { date: doc.expiresOn.text }));
   if (shown(doc.uploadedAt)) parts.push(fmt(ArabicTexts.uploadedOn, { date: doc.uploadedAt.text }));
-  if (doc.notes) parts.push(doc.notes);
-  return parts.length > 0 ? parts.join(' · ') : undefined;
+  if (doc.notes) parts.push(<ServerText text={doc.notes} />);
+  if (parts.length === 0) return undefined;
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 ? ' · ' : null}
+      {part}
+    </Fragment>
+  ));
 }
 
 export function DocumentsRoute() {
@@ -124,7 +134,11 @@ function DocumentRow({ doc }: { doc: StudentDocument }) {
   const tone = doc.status.tone;
   return (
     <AppListRow
-      title={doc.documentTypeLabel !== '' ? doc.documentTypeLabel : doc.documentType}
+      title={
+        <ServerText
+          text={doc.documentTypeLabel !== '' ? doc.documentTypeLabel : doc.documentType}
+        />
+      }
       subtitle={documentSubtitle(doc, t)}
       leading={
         <Box
@@ -138,6 +152,7 @@ function DocumentRow({ doc }: { doc: StudentDocument }) {
       trailing={
         <StatusChip
           label={doc.statusLabel !== '' ? doc.statusLabel : statusWord(doc.status, t)}
+          ownText={doc.statusLabel !== ''}
           tone={tone}
         />
       }

@@ -197,9 +197,15 @@ describe('documents', () => {
   ])('shows the row of %j', async (doc, title, chip, subtitle) => {
     api.on('GET', 'parent/children/c1/documents/', ok([doc]));
     show(<DocumentsScreen id="c1" />);
-    const row = (await screen.findByText(title)).parentElement!.parentElement!;
+    // The title is the school's text, a run of its own inside the row's title line.
+    const row = (await screen.findByText(title)).parentElement!.parentElement!.parentElement!;
     expect(within(row).getByText(chip)).toBeInTheDocument();
-    if (subtitle) expect(within(row).getByText(subtitle)).toBeInTheDocument();
+    if (subtitle) {
+      const line = within(row).getByText((_, el) => el?.textContent === subtitle);
+      // The family's file name is a run of its own direction, the app's words are not.
+      expect(within(line).getByText('a.jpg')).toHaveAttribute('dir', 'auto');
+      expect(line.closest('bdi, [dir="auto"]')).toBeNull();
+    }
   });
 
   it('keeps the sheet with the refusal, then sends the file and the trimmed notes only', async () => {
