@@ -27,7 +27,14 @@ describe('AnnouncementTile', () => {
     [{ sender: 'أ. سارة', sender_type: 'teacher' }, 1],
   ])('shows a sender chip for %j: %i', (json, chips) => {
     tile(json);
-    expect(screen.queryAllByText(/^من: /)).toHaveLength(chips);
+    expect(screen.queryAllByText(/^من:/)).toHaveLength(chips);
+  });
+
+  it("isolates the sender's name in the chip, not the chip's own words", () => {
+    // Unisolated on an English page, "Sara A." would take the stop of an Arabic chip before it.
+    tile({ sender: 'Sara A.', sender_type: 'teacher' });
+    expect(screen.getByText('Sara A.')).toHaveAttribute('dir', 'auto');
+    expect(screen.getByText(/^من:/).closest('bdi, [dir="auto"]')).toBeNull();
   });
 
   it('lets the title and the body take their own reading direction', () => {

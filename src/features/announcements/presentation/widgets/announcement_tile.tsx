@@ -4,11 +4,11 @@ import PushPin from '@mui/icons-material/PushPin';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { DATE_TIME_SEPARATOR } from '../../../../core/format/dates';
-import { fmt } from '../../../../core/l10n/l';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { softShadow } from '../../../../core/theme/app_theme';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { Tone } from '../../../../core/theme/tone';
+import { ServerText, fmtParts } from '../../../../core/widgets/bidi_text';
 import { StatusChip } from '../../../../core/widgets/status_chip';
 import { useL } from '../../../../core/widgets/use_l';
 import type { Announcement } from '../../domain/announcement';
@@ -21,7 +21,9 @@ export function SenderChip({ announcement }: { announcement: Announcement }) {
   return (
     <StatusChip
       dense
-      label={fmt(t.announcements.from, { sender: announcement.sender ?? '' })}
+      label={fmtParts(t.announcements.from, {
+        sender: <ServerText text={announcement.sender ?? ''} />,
+      })}
       tone={teacher ? Tone.warning : Tone.neutral}
       icon={teacher ? <SchoolOutlined /> : <PersonOutline />}
     />
