@@ -20,7 +20,8 @@ const bubbleCss = `
 .cb-row.own { justify-content: flex-end; }
 .cb-col { max-width: 78%; min-width: 0; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
 .cb-row.own .cb-col { align-items: flex-end; }
-.cb-sender { font-size: 13.5px; line-height: 1.45; font-weight: 700; color: ${AppColors.ink}; }
+.cb-sender { font-size: 13.5px; line-height: 1.45; font-weight: 700; color: ${AppColors.ink};
+  text-align: match-parent; }
 .cb-bubble { display: flex; flex-direction: column; gap: 6px; max-width: 100%; box-sizing: border-box;
   border-radius: 14px; padding: 10px 14px; background: ${AppColors.white}; color: ${AppColors.ink};
   border: 1px solid ${AppColors.line}; }
@@ -68,7 +69,11 @@ export function BubbleFrame({
   return (
     <div className={own ? 'cb-row own' : 'cb-row'}>
       <div className="cb-col">
-        {sender !== undefined ? <div className="cb-sender">{sender}</div> : null}
+        {sender !== undefined ? (
+          <div className="cb-sender" dir="auto">
+            {sender}
+          </div>
+        ) : null}
         {tag}
         <div className={picture ? 'cb-bubble pic' : 'cb-bubble'}>
           {picture}
@@ -144,6 +149,9 @@ export function FailedLine({ onRetry }: { onRetry: () => void }) {
 
 export type BubbleTexts = Catalogue['chat']['bubble'];
 
+const FSI = '\u2068';
+const PDI = '\u2069';
+
 /** One office chat message, on its own row. */
 export function ChatBubble({
   message,
@@ -208,9 +216,17 @@ export const OfficeBubble = memo(function OfficeBubble({
   }
   return (
     <div className="cb-col">
-      {own ? null : <div className="cb-sender">{message.senderName || texts.officeSender}</div>}
+      {own ? null : message.senderName ? (
+        <div className="cb-sender" dir="auto">
+          {message.senderName}
+        </div>
+      ) : (
+        <div className="cb-sender">{texts.officeSender}</div>
+      )}
       {student !== '' ? (
-        <span className="cb-chip about">{`${texts.about}: ${student}`}</span>
+        // The child's name sits between isolate marks, a run of its own direction that costs
+        // the long list no element.
+        <span className="cb-chip about">{`${texts.about}: ${FSI}${student}${PDI}`}</span>
       ) : null}
       {bubble}
       <div className="cb-meta">

@@ -16,6 +16,7 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
 import { useBackClose } from '../../../../core/widgets/back_handlers';
+import { ServerText } from '../../../../core/widgets/bidi_text';
 import { useL } from '../../../../core/widgets/use_l';
 import type { ChildSummary } from '../../../auth';
 import { PictureFrame, useLocalFileUrl } from './chat_picture';
@@ -159,7 +160,8 @@ export function ChatComposer({
             mb: '8px',
           }}
         >
-          {`${t.chat.composer.about}: ${about?.fullNameAr ?? t.chat.composer.general}`}
+          {t.chat.composer.about}:{' '}
+          {about !== undefined ? <ServerText text={about.fullNameAr} /> : t.chat.composer.general}
         </ButtonBase>
       ) : null}
       {picture !== undefined ? (
@@ -236,6 +238,7 @@ export function ChatComposer({
             key={child.publicId}
             label={child.fullNameAr}
             detail={child.gradeSection}
+            school
             checked={about?.publicId === child.publicId}
             onTap={() => {
               setAbout(child);
@@ -251,11 +254,14 @@ export function ChatComposer({
 function AboutRow({
   label,
   detail,
+  school = false,
   checked,
   onTap,
 }: {
   label: string;
   detail?: string;
+  /** The label is a child's name, not the app's word. */
+  school?: boolean;
   checked: boolean;
   onTap: () => void;
 }) {
@@ -273,8 +279,12 @@ function AboutRow({
       }}
     >
       <Box>
-        <Box sx={AppTextStyles.label}>{label}</Box>
-        {detail ? <Box sx={AppTextStyles.bodySmall}>{detail}</Box> : null}
+        <Box sx={AppTextStyles.label}>{school ? <ServerText text={label} /> : label}</Box>
+        {detail ? (
+          <Box sx={AppTextStyles.bodySmall}>
+            <ServerText text={detail} />
+          </Box>
+        ) : null}
       </Box>
       {checked ? <Check sx={{ color: AppColors.navy }} /> : null}
     </ButtonBase>

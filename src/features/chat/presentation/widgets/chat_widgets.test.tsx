@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { handleBackPress } from '../../../../core/widgets/back_handlers';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/render_harness';
@@ -71,7 +71,10 @@ describe('the office chat widgets', () => {
     await user.type(screen.getByRole('textbox', { name: 'اكتب رسالتك...' }), 'مسودة');
     await user.click(screen.getByRole('button', { name: 'بخصوص: عام' }));
     await user.click(await screen.findByRole('button', { name: 'طفل S2' }));
-    await user.click(await screen.findByRole('button', { name: /^بخصوص: .*S2/ }));
+    const chip = await screen.findByRole('button', { name: /^بخصوص: .*S2/ });
+    // The child's name is a run of its own direction among the chip's words.
+    expect(within(chip).getByText('طفل S2')).toHaveAttribute('dir', 'auto');
+    await user.click(chip);
     // The chosen child is told apart from the others, not by its check mark alone.
     expect(await screen.findByRole('button', { name: 'عام' })).toHaveAttribute(
       'aria-pressed',
@@ -115,6 +118,32 @@ describe('the office chat widgets', () => {
     expect(screen.getByText('<b>bold</b><img src=x>')).toHaveAttribute('dir', 'auto');
     expect(screen.getByText('إدارة المدرسة')).toBeInTheDocument();
     expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it("gives the sender's name and the child's name their own direction, not the app's words", () => {
+    renderScreen(
+      <>
+        <ChatBubble
+          message={ChatMessage.fromJson({
+            id: 3,
+            from: 'office',
+            sender_name: 'Ms. Sara A.',
+            student: { full_name_ar: 'Zainab (KG2).' },
+            body: 'x',
+          })}
+          onRetry={() => undefined}
+        />
+        <ChatBubble
+          message={ChatMessage.fromJson({ id: 4, from: 'office', body: 'y' })}
+          onRetry={() => undefined}
+        />
+      </>,
+    );
+    expect(screen.getByText('Ms. Sara A.')).toHaveAttribute('dir', 'auto');
+    expect(screen.getByText('إدارة المدرسة')).not.toHaveAttribute('dir');
+    // Between isolate marks, the name keeps its brackets and stop on a page of the other direction.
+    const chip = document.querySelector('.cb-chip.about');
+    expect(chip?.textContent).toMatch(/^بخصوص: \u2068Zainab \(KG2\)\.\u2069$/);
   });
 
   it.each([
