@@ -84,7 +84,7 @@ export const TeacherChatBubble = memo(function TeacherChatBubble({
         name !== '' ? (
           <span className="cb-chip child">
             <ChildCare sx={{ fontSize: 14 }} />
-            {name}
+            <bdi dir="auto">{name}</bdi>
           </span>
         ) : null
       }
