@@ -50,6 +50,9 @@ describe('TeacherChatContactsScreen', () => {
     expect(await screen.findByText('١٥٠')).toBeInTheDocument();
     expect(container.read(teacherChatUnreadCountProvider)).toBe(150);
 
+    // The teachers' names and subjects are the school's, each a run of its own direction.
+    for (const text of ['أ. يوسف', 'رياضيات'])
+      expect(screen.getByText(text), text).toHaveAttribute('dir', 'auto');
     await userEvent.click(screen.getByRole('button', { name: /أ. سارة رياضيات/ }));
     expect(navigator.location).toBe('/teacher-chat/41');
     expect(api.calls.filter((c) => c.startsWith('POST'))).toEqual([]);

@@ -29,6 +29,7 @@ import type {
 } from '../domain/teacher_chat_models';
 import { useStartThread } from './start_thread';
 import { teacherChatInboxProvider } from './teacher_chat_providers';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { oneLine, ownDirection } from '../../../core/widgets/text_fit';
 
 const card = {
@@ -116,9 +117,13 @@ function InboxContent({ inbox, parent }: { inbox: TeacherChatInbox; parent: bool
                 <ButtonBase key={contact.teacherId} sx={card} onClick={() => openContact(contact)}>
                   {iconCircle(<SchoolOutlined />)}
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={AppTextStyles.label}>{contact.name}</Box>
+                    <Box sx={AppTextStyles.label}>
+                      <ServerText text={contact.name} />
+                    </Box>
                     {contact.speciality !== '' ? (
-                      <Box sx={AppTextStyles.bodySmall}>{contact.speciality}</Box>
+                      <Box sx={AppTextStyles.bodySmall}>
+                        <ServerText text={contact.speciality} />
+                      </Box>
                     ) : null}
                   </Box>
                   <ChatOutlined sx={{ color: AppColors.navy }} />
