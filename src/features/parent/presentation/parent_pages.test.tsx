@@ -288,7 +288,10 @@ describe('payments', () => {
     expect(screen.getByText('Voided')).toBeInTheDocument();
     expect(navigator.location).toBe('/parent/child/c1/receipts/rcp-1');
     const undated = screen.getByText('٥ كانون الثاني ٢٠٢٦');
-    expect(screen.getByText('٥ كانون الثاني ٢٠٢٦ · نقداً')).toBeInTheDocument();
+    const line = screen.getByText((_, el) => el?.textContent === '٥ كانون الثاني ٢٠٢٦ · نقداً');
+    // The school's name of the method is a run of its own direction, the date is not.
+    expect(within(line).getByText('نقداً')).toHaveAttribute('dir', 'auto');
+    expect(line.closest('bdi, [dir="auto"]')).toBeNull();
     expect(undated.closest('[role="button"]')).toBeNull();
   });
 });

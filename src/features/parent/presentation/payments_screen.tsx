@@ -11,6 +11,7 @@ import { Tone } from '../../../core/theme/tone';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AppDivider } from '../../../core/widgets/app_divider';
 import { AppListRow } from '../../../core/widgets/app_list_row';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { EmptyState } from '../../../core/widgets/empty_state';
@@ -66,7 +67,15 @@ function PaymentRow({ childId, payment }: { childId: string; payment: Payment })
   return (
     <AppListRow
       title={payment.receiptNumber !== '' ? t.payments.receiptPrefix + payment.receiptNumber : date}
-      subtitle={payment.methodLabel !== '' ? `${date} · ${payment.methodLabel}` : date}
+      subtitle={
+        payment.methodLabel !== '' ? (
+          <>
+            {date} · <ServerText text={payment.methodLabel} />
+          </>
+        ) : (
+          date
+        )
+      }
       leading={
         <Box
           aria-hidden
@@ -101,6 +110,7 @@ function PaymentRow({ childId, payment }: { childId: string; payment: Payment })
           {voided ? (
             <StatusChip
               label={payment.statusLabel !== '' ? payment.statusLabel : t.payments.voided}
+              ownText={payment.statusLabel !== ''}
               tone={Tone.danger}
               dense
             />
