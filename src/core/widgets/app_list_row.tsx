@@ -18,8 +18,11 @@ export interface AppListRowProps {
   chevron?: boolean;
   padding?: string;
   titleLines?: number;
-  /** The title and subtitle are the school's own texts, each laid out in its own direction. */
-  ownTextDirection?: boolean;
+  /**
+   * The title and subtitle are the school's own texts, each laid out in its own direction;
+   * "title" for a title of the school's over a subtitle that joins the app's words with its.
+   */
+  ownTextDirection?: boolean | 'title';
 }
 
 export function AppListRow({
@@ -33,7 +36,8 @@ export function AppListRow({
   titleLines = 2,
   ownTextDirection = false,
 }: AppListRowProps) {
-  const textDirection = ownTextDirection ? ownDirection : undefined;
+  const titleDirection = ownTextDirection !== false ? ownDirection : undefined;
+  const subtitleDirection = ownTextDirection === true ? ownDirection : undefined;
   const rowSx = {
     display: 'flex',
     // On a narrow or zoomed screen the trailing view moves under the text rather than
@@ -58,7 +62,7 @@ export function AppListRow({
             ...AppTextStyles.label,
             color: AppColors.ink,
             ...clampLines(titleLines),
-            ...textDirection,
+            ...titleDirection,
           }}
         >
           {title}
@@ -70,7 +74,7 @@ export function AppListRow({
               color: AppColors.muted,
               mt: '2px',
               ...clampLines(2),
-              ...textDirection,
+              ...subtitleDirection,
             }}
           >
             {subtitle}

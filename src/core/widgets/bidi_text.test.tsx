@@ -128,3 +128,9 @@ describe("the kit's pieces with the school's texts", () => {
     }
   });
 });
+
+it("lays out a list row's title of the school's in its own direction, not its subtitle", () => {
+  renderKit(<AppListRow title={NAME} subtitle={APP} ownTextDirection="title" />);
+  expect(getComputedStyle(screen.getByText(NAME)).unicodeBidi).toBe('plaintext');
+  expect(getComputedStyle(screen.getByText(APP)).unicodeBidi).not.toBe('plaintext');
+});
