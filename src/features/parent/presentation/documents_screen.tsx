@@ -134,11 +134,8 @@ function DocumentRow({ doc }: { doc: StudentDocument }) {
   const tone = doc.status.tone;
   return (
     <AppListRow
-      title={
-        <ServerText
-          text={doc.documentTypeLabel !== '' ? doc.documentTypeLabel : doc.documentType}
-        />
-      }
+      title={doc.documentTypeLabel !== '' ? doc.documentTypeLabel : doc.documentType}
+      ownTextDirection="title"
       subtitle={documentSubtitle(doc, t)}
       leading={
         <Box

@@ -197,8 +197,10 @@ describe('documents', () => {
   ])('shows the row of %j', async (doc, title, chip, subtitle) => {
     api.on('GET', 'parent/children/c1/documents/', ok([doc]));
     show(<DocumentsScreen id="c1" />);
-    // The title is the school's text, a run of its own inside the row's title line.
-    const row = (await screen.findByText(title)).parentElement!.parentElement!.parentElement!;
+    const heading = await screen.findByText(title);
+    // The title is the school's text, laid out in its own direction.
+    expect(getComputedStyle(heading).unicodeBidi).toBe('plaintext');
+    const row = heading.parentElement!.parentElement!;
     expect(within(row).getByText(chip)).toBeInTheDocument();
     if (subtitle) {
       const line = within(row).getByText((_, el) => el?.textContent === subtitle);
