@@ -14,6 +14,7 @@ import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { useL } from '../../../core/widgets/use_l';
 import { BrandMark, profileProvider } from '../../auth';
 
@@ -61,10 +62,18 @@ export function SchoolScreen() {
       />
     ) : null,
     address !== '' ? (
-      <KeyValueRow key="address" label={t.settings.school.address} value={address} />
+      <KeyValueRow
+        key="address"
+        label={t.settings.school.address}
+        value={<ServerText text={address} />}
+      />
     ) : null,
     hours !== '' ? (
-      <KeyValueRow key="hours" label={t.settings.school.workingHours} value={hours} />
+      <KeyValueRow
+        key="hours"
+        label={t.settings.school.workingHours}
+        value={<ServerText text={hours} />}
+      />
     ) : null,
   ].filter((row) => row !== null);
 
@@ -83,7 +92,7 @@ export function SchoolScreen() {
             }}
           >
             <BrandMark size={96} />
-            <Box component="h2" sx={{ ...AppTextStyles.heading, m: 0 }}>
+            <Box component="h2" dir="auto" sx={{ ...AppTextStyles.heading, m: 0 }}>
               {school?.nameAr ?? t.brand.schoolFullName}
             </Box>
             {year !== undefined && year.name !== '' ? (

@@ -249,6 +249,9 @@ describe('SchoolScreen', () => {
     expect(screen.getByText('٢٠٢٦\u200E-\u200E٢٠٢٧')).toBeInTheDocument();
     expect(screen.getByText('٠٧٧٠ ١٢٣ ٤٥٦٧')).toBeInTheDocument();
     expect(screen.getByText('8-2')).toBeInTheDocument();
+    // The school's own texts each take their own direction.
+    for (const text of ['Erbil, 60m St', '8-2', 'مدرسة أورفان'])
+      expect(screen.getByText(text), text).toHaveAttribute('dir', 'auto');
     await userEvent.click(screen.getByRole('button', { name: 'Call School' }));
     await userEvent.click(screen.getByRole('button', { name: 'Address' }));
     expect(platform.externalUrl.opened).toEqual([
