@@ -141,7 +141,7 @@ function DayRow({ row }: { row: TeacherAttendanceRow }) {
         missing ? (
           <StatusChip dense label={t.missingCheckOut} tone={Tone.warning} />
         ) : row.sourceLabel !== '' ? (
-          <StatusChip dense label={row.sourceLabel} tone={Tone.neutral} />
+          <StatusChip dense label={row.sourceLabel} ownText tone={Tone.neutral} />
         ) : undefined
       }
     />
