@@ -95,6 +95,10 @@ export async function syncClock(context: BrowserContext): Promise<void> {
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   const file = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  // A page that is still coming in would be caught half-drawn over the one it covers.
+  await page.waitForFunction(
+    () => !document.querySelector('[data-page-transition="fade-through"]'),
+  );
   await page.screenshot({ path: file });
   return file;
 }

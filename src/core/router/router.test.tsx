@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
@@ -73,10 +73,20 @@ const nextPopState = () =>
     window.addEventListener('popstate', () => setTimeout(resolve), { once: true }),
   );
 
+function stubReducedMotion(reduced: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: reduced && query === '(prefers-reduced-motion: reduce)',
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+}
+
 let current: Container | undefined;
 afterEach(() => {
   current?.dispose();
   current = undefined;
+  vi.unstubAllGlobals();
 });
 
 describe('router and session', () => {
@@ -365,16 +375,48 @@ describe('RouterView', () => {
   }
   const Splash = () => <h2>Splash page</h2>;
 
+  /** Ends the transitions running, as the browser does when their animation is over. */
+  function comeIn() {
+    for (const page of document.querySelectorAll('[data-page-transition="fade-through"]'))
+      fireEvent.animationEnd(page);
+  }
+
+  const SignIn = () => <h2>Sign-in page</h2>;
+  const cases = {
+    'a pushed page covers': {
+      to: '/chat',
+      route: 'chat',
+      screens: { parentHome: Inbox },
+      before: 'Inbox page',
+    },
+    'the redirect replaces': {
+      to: '/parent',
+      route: 'parentHome',
+      screens: { login: SignIn },
+      before: 'Sign-in page',
+    },
+    'the start replaces (its splash)': {
+      to: '/login',
+      route: 'login',
+      screens: { splash: Splash },
+      before: 'Splash page',
+    },
+  } as const;
+
   it.each([
-    ['a pushed page covers', '/chat', { parentHome: Inbox }, 'Inbox page'],
-    ['the redirect replaces', '/login', { splash: Splash }, 'Splash page'],
+    ['a pushed page covers', 'moving'],
+    ['the redirect replaces', 'moving'],
+    ['the start replaces (its splash)', 'moving'],
+    ['a pushed page covers', 'reduced'],
+    ['the redirect replaces', 'reduced'],
   ] as const)(
-    'keeps the page that %s drawn, and out of use, until the new one can draw',
-    async (_name, to, screens, before) => {
+    'keeps the page that %s drawn, and out of use, until the new one can draw; motion %s',
+    async (name, motion) => {
+      const { to, route, screens, before } = cases[name];
+      stubReducedMotion(motion === 'reduced');
       const { inputs, container, navigator } = setUp();
       current = container;
       const next = arriving(() => <button onClick={() => navigator.pop()}>Next page</button>);
-      const route = to === '/chat' ? 'chat' : 'login';
       render(
         <ProviderScope container={container}>
           <RouterView shell={TestShell} screens={{ ...screens, [route]: next.screen }} />
@@ -382,7 +424,12 @@ describe('RouterView', () => {
       );
       if (to === '/chat') {
         inputs.sessionBecomes('authenticated', 'parent');
+        comeIn();
         act(() => navigator.push(to));
+      } else if (to === '/parent') {
+        inputs.sessionBecomes('unauthenticated');
+        comeIn();
+        inputs.sessionBecomes('authenticated', 'parent');
       } else inputs.sessionBecomes('unauthenticated');
       expect(window.location.pathname).toBe(to);
 
@@ -390,14 +437,66 @@ describe('RouterView', () => {
       expect(old).toBeVisible();
       expect(old.closest('[inert]')).not.toBeNull();
       expect(screen.queryByRole('heading', { name: before })).toBeNull();
+      // Nothing moves while the code is on its way.
+      expect(document.querySelector('[data-page-transition="fade-through"]')).toBeNull();
 
       await act(async () => next.arrive());
-      expect(screen.getByRole('button', { name: 'Next page' })).toBeVisible();
+      const page = screen.getByRole('button', { name: 'Next page' });
+      expect(page).toBeVisible();
+      expect(page.closest('[inert]')).toBeNull();
+      const fading = page.closest('[data-page-transition="fade-through"]');
+      if (motion === 'moving' && to !== '/login') {
+        // It comes in over the old page, which stays drawn beneath and out of use.
+        expect(fading).not.toBeNull();
+        expect(old).toBeVisible();
+        expect(old.closest('[inert]')).not.toBeNull();
+        expect(old.closest('[data-page-transition="fade-through"]')).toBeNull();
+        comeIn();
+        expect(page.closest('[data-page-transition="fade-through"]')).toBeNull();
+      } else expect(fading).toBeNull();
       expect(document.querySelector('[inert]')).toBeNull();
       if (to === '/chat') expect(old).not.toBeVisible();
       else expect(old).not.toBeInTheDocument();
     },
   );
+
+  it("a page pushed on a tab's stack comes in over the tab's page; tabs and backs show theirs at once", async () => {
+    const user = userEvent.setup();
+    const { inputs, container, navigator } = setUp();
+    current = container;
+    render(
+      <ProviderScope container={container}>
+        <RouterView shell={TestShell} screens={{ parentHome: Notes, inbox: Inbox }} />
+      </ProviderScope>,
+    );
+    inputs.sessionBecomes('authenticated', 'parent');
+    comeIn();
+    await user.type(screen.getByRole('textbox', { name: 'Notes' }), 'kept');
+    const fading = () => document.querySelector('[data-page-transition="fade-through"]');
+
+    act(() => navigator.push('/parent'));
+    const [under, over] = screen.getAllByRole('textbox', { name: 'Notes', hidden: true });
+    expect(under).toHaveValue('kept');
+    expect(under).toBeVisible();
+    expect(under.closest('[inert]')).not.toBeNull();
+    expect(over.closest('[data-page-transition="fade-through"]')).toBe(fading());
+    // Only the new page and the tabs are there to be used.
+    expect(screen.getByRole('textbox', { name: 'Notes' })).toBe(over);
+    expect(screen.getByRole('button', { name: 'Tab 4' }).closest('[inert]')).toBeNull();
+    comeIn();
+    expect(under).not.toBeVisible();
+    expect(fading()).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Tab 4' }));
+    expect(fading()).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Tab 0' }));
+    expect(fading()).toBeNull();
+    expect(over).toBeVisible();
+    act(() => navigator.pop());
+    expect(fading()).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Notes' })).toBe(under);
+    expect(under).toBeVisible();
+  });
 
   /** A component whose code fails to arrive once, then arrives; counts the tries. */
   function failingOnce<P extends object>(component: ComponentType<P>) {

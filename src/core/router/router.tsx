@@ -8,18 +8,24 @@ import {
   Suspense,
   useContext,
   useDeferredValue,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { provider, useWatch } from '../state';
+import { useReducedMotion } from '../theme/app_motion';
+import { PageTransition } from '../theme/page_transition';
 import { handleBackPress } from '../widgets/back_handlers';
 import { BackNavigationContext } from '../widgets/navigation_context';
 import type { BackNavigation } from '../widgets/navigation_context';
 import type { BackButton } from '../platform/back_button/back_button';
 import { bindBrowserHistory } from './history_sync';
-import type { NavPage, NavState } from './nav_state';
+import type { NavPage, NavState, RootEntry } from './nav_state';
+import { transitionBetween } from './nav_transition';
+import type { NavTransition, TransitionLevel } from './nav_transition';
 import { AppNavigator } from './navigator';
 import { redirect } from './redirect';
 import type { PageMatch, RouteArgs, RouteId } from './route_match';
@@ -154,6 +160,46 @@ function Layer({
   );
 }
 
+/**
+ * Where an incoming page stands while it comes in: over the page it covers, which stays in
+ * its place beneath. A page of the root stack takes the screen; a tab's page the shell's
+ * frame of its branch (the shell makes that frame its containing block). What rises out of
+ * the frame is cut off, so it neither slides over the tabs nor makes the document scroll.
+ * Over the covered page's bars and buttons (z-index up to 1200), under the cover of pages
+ * still loading, and under dialogs, sheets and snacks.
+ */
+const ARRIVING = {
+  root: { position: 'fixed', inset: 0, zIndex: 1240, overflow: 'clip' },
+  branch: { position: 'absolute', inset: 0, zIndex: 1240, overflow: 'clip' },
+} as const;
+
+/** A layer that holds one page (or the tabs' frame), which may come in over the one below. */
+function PageLayer({
+  visible,
+  leaving = false,
+  arriving,
+  onArrived,
+  children,
+}: {
+  visible: boolean;
+  leaving?: boolean;
+  arriving?: TransitionLevel;
+  onArrived?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={arriving ? ARRIVING[arriving] : { display: visible ? 'contents' : 'none' }}
+      inert={leaving || undefined}
+      aria-hidden={leaving || undefined}
+    >
+      <PageTransition running={arriving !== undefined} onEnd={onArrived}>
+        {children}
+      </PageTransition>
+    </div>
+  );
+}
+
 function screenOf(screens: ScreenMap, page: NavPage) {
   return screens[page.match.route] ?? screens.notFound ?? NotFoundScreen;
 }
@@ -270,10 +316,15 @@ export interface RouterViewProps {
  * screen, inert, and shows the new ones once they can draw: the navigator's state is
  * deferred, and the deferred render suspends (without a boundary of its own to fall back
  * to) until the code is there. So no frame is left with an empty page.
+ *
+ * Once it draws, a page pushed or put in another's place comes in over the page it covers,
+ * which stays drawn beneath, out of use, until then (a replaced page stays mounted that
+ * long); with reduced motion it shows at once.
  */
 export function RouterView({ shell, screens: given }: RouterViewProps) {
   const navigator = useNavigator();
   const latest = useNavState();
+  const reduced = useReducedMotion();
   const screens = useMemo(() => ({ notFound: NotFoundScreen, ...given }) as ScreenMap, [given]);
   const Shell = shell ?? BareShell;
   const loaded = codeLoaded(latest, screens, Shell);
@@ -282,11 +333,35 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
   const deferred = useDeferredValue(loaded ? undefined : latest);
   // The state last put on screen, whose code has loaded.
   const [drawn, setDrawn] = useState<NavState | undefined>(undefined);
+  const [transition, setTransition] = useState<NavTransition | undefined>(undefined);
   const state = loaded || deferred === latest ? latest : (drawn ?? latest);
   const leaving = state !== latest;
   // Kept from render to render: a render that suspends is never put on screen, and what it
   // set here is dropped with it.
-  if (drawn !== state) setDrawn(state);
+  if (drawn !== state) {
+    setDrawn(state);
+    // A state whose code never arrived was never on screen: there is nothing to cover.
+    const covers = drawn && !reduced && codeLoaded(drawn, screens, Shell);
+    setTransition(covers ? transitionBetween(drawn, state) : undefined);
+  }
+  const moving = reduced ? undefined : transition;
+  const scrollAfter = useRef(false);
+  const arrived = useMemo(
+    () =>
+      moving &&
+      (() => {
+        scrollAfter.current = moving.level === 'root';
+        setTransition((now) => (now === moving ? undefined : now));
+      }),
+    [moving],
+  );
+  useLayoutEffect(() => {
+    // A page of the root stack came in at the top of the screen; a covered page that
+    // scrolled the document is hidden now, so the document must not keep its offset.
+    if (moving || !scrollAfter.current) return;
+    scrollAfter.current = false;
+    if (window.scrollY !== 0) window.scrollTo(0, 0);
+  }, [moving]);
   const navigation = useMemo(
     () => ({
       currentIndex: state.currentBranch,
@@ -294,39 +369,92 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
     }),
     [navigator, state.currentBranch],
   );
-  const top = state.root.length - 1;
-  return (
-    <Suspense fallback={null}>
-      {state.root.map((entry, i) => (
-        <Layer key={entry.key} visible={i === top} leaving={leaving}>
-          {entry.kind === 'page' ? (
-            <PageHost page={entry.page} canGoBack={i > 0} shown={i === top} screens={screens} />
-          ) : (
-            <PageCodeBoundary code={Shell}>
-              <Shell navigation={navigation}>
-                {state.branches.map((stack, branch) =>
-                  stack ? (
-                    <Layer key={branch} visible={branch === state.currentBranch}>
-                      {stack.map((page, j) => (
-                        <Layer key={page.key} visible={j === stack.length - 1}>
+
+  /** The pages of a branch, with the covered one kept beneath the incoming one. */
+  const branchPages = (at: NavState, branch: number, stack: readonly NavPage[]) => {
+    const pages = stack.map((page, j) => ({ page, j }));
+    if (
+      at === state &&
+      moving?.level === 'branch' &&
+      moving.branch === branch &&
+      !stack.some((page) => page.key === moving.covered.key)
+    ) {
+      const old = moving.from.branches[branch] ?? [];
+      pages.splice(pages.length - 1, 0, { page: moving.covered, j: old.length - 1 });
+    }
+    return pages;
+  };
+
+  const rootEntry = (entry: RootEntry, i: number, at: NavState) => {
+    const top = at.root.length - 1;
+    const current = at === state;
+    const covered = moving?.level === 'root' && entry.key === moving.covered.key;
+    return (
+      <PageLayer
+        key={entry.key}
+        visible={(current && i === top) || covered}
+        leaving={leaving || covered}
+        arriving={moving?.level === 'root' && entry.key === moving.incoming ? 'root' : undefined}
+        onArrived={arrived}
+      >
+        {entry.kind === 'page' ? (
+          <PageHost
+            page={entry.page}
+            canGoBack={i > 0}
+            shown={current && i === top}
+            screens={screens}
+          />
+        ) : (
+          <PageCodeBoundary code={Shell}>
+            <Shell navigation={navigation}>
+              {at.branches.map((stack, branch) =>
+                stack ? (
+                  <Layer key={branch} visible={branch === at.currentBranch}>
+                    {branchPages(at, branch, stack).map(({ page, j }) => {
+                      const last = j === stack.length - 1 && stack[j] === page;
+                      const under = moving?.level === 'branch' && page.key === moving.covered.key;
+                      return (
+                        <PageLayer
+                          key={page.key}
+                          visible={last || under}
+                          leaving={under}
+                          arriving={
+                            moving?.level === 'branch' && page.key === moving.incoming
+                              ? 'branch'
+                              : undefined
+                          }
+                          onArrived={arrived}
+                        >
                           <PageHost
                             page={page}
                             canGoBack={j > 0 || i > 0}
                             shown={
-                              i === top && branch === state.currentBranch && j === stack.length - 1
+                              current && i === top && branch === at.currentBranch && last && !under
                             }
                             screens={screens}
                           />
-                        </Layer>
-                      ))}
-                    </Layer>
-                  ) : null,
-                )}
-              </Shell>
-            </PageCodeBoundary>
-          )}
-        </Layer>
-      ))}
+                        </PageLayer>
+                      );
+                    })}
+                  </Layer>
+                ) : null,
+              )}
+            </Shell>
+          </PageCodeBoundary>
+        )}
+      </PageLayer>
+    );
+  };
+
+  const entries = state.root.map((entry, i) => rootEntry(entry, i, state));
+  if (moving?.level === 'root' && !state.root.some((entry) => entry.key === moving.covered.key)) {
+    // A replaced page stays beneath the one that takes its place until that one is in.
+    const old = moving.from.root;
+    entries.splice(entries.length - 1, 0, rootEntry(moving.covered, old.length - 1, moving.from));
+  }
+  return (
+    <Suspense fallback={null}>
+      {entries}
       {/* Inert pages let pointers through to the page's background: this takes them. */}
       {leaving ? <div aria-hidden style={LEAVING_COVER} /> : null}
     </Suspense>
