@@ -266,8 +266,11 @@ describe('notifications and announcements', () => {
     await page.waitForURL((url) => /^\/announcements\/\d+$/.test(url.pathname));
     const title = await page.getByRole('heading', { level: 2 }).textContent();
     await page.getByRole('button', { name: 'مشاركة' }).click();
-    const shared =
+    // The share service's code may still be on its way when the button is tapped.
+    const sharedNow = async () =>
       (await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)) ?? [];
+    await expect.poll(async () => (await sharedNow()).length).toBe(1);
+    const shared = await sharedNow();
     expect(shared[0]?.title).toBe(title);
     expect(shared[0]?.text?.startsWith(`${title}\n\n`)).toBe(true);
     await shots(page, 'announcement', 'ar');
