@@ -2,7 +2,7 @@
  * The types of the route-to-screen map. The map itself is composed at the app root
  * (src/app_routes.tsx), since core knows no feature.
  */
-import { lazy, useEffect } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteId } from './route_match';
 
@@ -62,8 +62,12 @@ export function onDemand<P extends object, M>(
   });
   let made = lazies();
   function OnDemand(props: P) {
+    // Chosen once: the component taking the place of the lazy one that drew it would mount
+    // everything under it again, losing its state.
+    const [Component] = useState(
+      () => (code.component as unknown as ComponentType<P> | undefined) ?? made.pending,
+    );
     if (code.failure) throw code.failure.error;
-    const Component = (code.component as unknown as ComponentType<P> | undefined) ?? made.pending;
     return <Component {...props} />;
   }
   const entry: OnDemandCode = {
@@ -107,10 +111,15 @@ export function pendingCode(component: unknown): Promise<void> | undefined {
  * not made by `onDemand`, or whose code is there, lets them through at once.
  */
 export function CodeGate({ of, children }: { of: unknown; children: ReactNode }) {
-  const entry = typeof of === 'function' ? codes.get(of) : undefined;
-  if (!entry || entry.code.component !== undefined || entry.code.failure) return children;
-  const Gate = entry.gate;
-  return <Gate>{children}</Gate>;
+  // Chosen once: a render that waited on the gate may be put on screen with it (React
+  // resumes the render where it waited), and the gate then left out would mount the page
+  // again, losing what was typed into it.
+  const [Gate] = useState(() => {
+    const entry = typeof of === 'function' ? codes.get(of) : undefined;
+    if (!entry || entry.code.component !== undefined || entry.code.failure) return undefined;
+    return entry.gate;
+  });
+  return Gate ? <Gate>{children}</Gate> : children;
 }
 
 /** A screen loaded on demand from a module's named export. */
