@@ -344,6 +344,8 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
     const covers = drawn && !reduced && codeLoaded(drawn, screens, Shell);
     setTransition(covers ? transitionBetween(drawn, state) : undefined);
   }
+  // Motion turned off midway ends the transition for good.
+  if (reduced && transition) setTransition(undefined);
   const moving = reduced ? undefined : transition;
   const scrollAfter = useRef(false);
   const arrived = useMemo(
