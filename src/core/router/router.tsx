@@ -140,18 +140,21 @@ export function useRouteParams<K extends RouteId>(route: K): RouteArgs[K] {
 function Layer({
   visible,
   leaving = false,
+  arriving,
   children,
 }: {
   visible: boolean;
   /** Still drawn while the pages that follow load, but no longer there to be used. */
   leaving?: boolean;
+  /** Coming in over the page beneath, at the root or in a tab's frame. */
+  arriving?: TransitionLevel;
   children: ReactNode;
 }) {
   // Covered pages stay mounted (their state lives on) but leave the screen and the
   // accessibility tree.
   return (
     <div
-      style={{ display: visible ? 'contents' : 'none' }}
+      style={arriving ? ARRIVING[arriving] : { display: visible ? 'contents' : 'none' }}
       inert={leaving || undefined}
       aria-hidden={leaving || undefined}
     >
@@ -175,11 +178,10 @@ const ARRIVING = {
 
 /** A layer that holds one page (or the tabs' frame), which may come in over the one below. */
 function PageLayer({
-  visible,
-  leaving = false,
   arriving,
   onArrived,
   children,
+  ...layer
 }: {
   visible: boolean;
   leaving?: boolean;
@@ -187,16 +189,13 @@ function PageLayer({
   onArrived?: () => void;
   children: ReactNode;
 }) {
+  // Always wrapped, so that the page is not mounted again when its transition starts or ends.
   return (
-    <div
-      style={arriving ? ARRIVING[arriving] : { display: visible ? 'contents' : 'none' }}
-      inert={leaving || undefined}
-      aria-hidden={leaving || undefined}
-    >
+    <Layer {...layer} arriving={arriving}>
       <PageTransition running={arriving !== undefined} onEnd={onArrived}>
         {children}
       </PageTransition>
-    </div>
+    </Layer>
   );
 }
 

@@ -5,7 +5,7 @@ import { keyframes } from '@emotion/react';
 import { useReducedMotion } from './app_motion';
 
 /** How long an incoming page takes to come in, in ms. */
-export const PAGE_TRANSITION_MS = 300;
+const PAGE_TRANSITION_MS = 300;
 
 const fadeThrough = keyframes`
   from { opacity: 0; transform: translateY(2%); }
