@@ -13,16 +13,9 @@ import { EtagInterceptor } from './interceptors/etag_interceptor';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
 import { RetryInterceptor } from './interceptors/retry_interceptor';
 import { VersionInterceptor } from './interceptors/version_interceptor';
-import { SessionSignal } from './session_signal';
+import { sessionSignalProvider } from './session_signal';
 
-export const sessionSignalProvider = provider(
-  (ref) => {
-    const signal = new SessionSignal();
-    ref.onDispose(() => signal.dispose());
-    return signal;
-  },
-  { name: 'sessionSignalProvider' },
-);
+export { sessionSignalProvider } from './session_signal';
 
 export const etagInterceptorProvider = provider(
   (ref) => new EtagInterceptor(ref.watch(etagStoreProvider)),

@@ -1,3 +1,5 @@
+import { provider } from '../state/container';
+
 export const SessionEvent = { expired: 'expired' } as const;
 export type SessionEvent = (typeof SessionEvent)[keyof typeof SessionEvent];
 
@@ -40,3 +42,12 @@ export class SessionSignal {
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
 }
+
+export const sessionSignalProvider = provider(
+  (ref) => {
+    const signal = new SessionSignal();
+    ref.onDispose(() => signal.dispose());
+    return signal;
+  },
+  { name: 'sessionSignalProvider' },
+);

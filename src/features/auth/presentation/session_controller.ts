@@ -1,5 +1,6 @@
 import { ApiErrorCode, ApiException, ApiMessages } from '../../../core/network/api_exception';
 import { isJsonObject } from '../../../core/network/json';
+import { sessionSignalProvider } from '../../../core/network/session_signal';
 import {
   cacheProvider,
   queueProvider,
@@ -72,25 +73,11 @@ export class SessionController extends Notifier<SessionState> {
 
   build(): SessionState {
     this.restoring = undefined;
-    // The signal is raised only by a reply of the HTTP client, which cannot exist before
-    // the stack has loaded: listening once it is there misses none.
-    const ref = this.ref;
-    let stop: (() => void) | undefined;
-    let disposed = false;
-    ref.onDispose(() => {
-      disposed = true;
-      stop?.();
+    const stop = this.ref.read(sessionSignalProvider).listen(() => {
+      // A storage failure here leaves the state as it was; there is no caller to tell.
+      this.handleExpiry().catch(() => undefined);
     });
-    authNetwork().then(
-      ({ sessionSignalProvider }) => {
-        if (disposed) return;
-        stop = ref.read(sessionSignalProvider).listen(() => {
-          // A storage failure here leaves the state as it was; there is no caller to tell.
-          this.handleExpiry().catch(() => undefined);
-        });
-      },
-      () => undefined,
-    );
+    this.ref.onDispose(stop);
     return SessionState.initial;
   }
 
