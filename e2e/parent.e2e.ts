@@ -327,7 +327,9 @@ describe('the parent area', () => {
     await page.context().setOffline(false);
 
     // After a restart the device's copy is shown while the server cannot be reached.
-    await app.controls.failNext(`parent/children/${id}/fees/`, { drop: true, count: 10 });
+    // The browser silently sends a request again over each idle connection it holds when
+    // one is dropped, so a dropped attempt can use up several faults.
+    await app.controls.failNext(`parent/children/${id}/fees/`, { drop: true, count: 100 });
     await page.reload();
     await atPath(page, `/parent/child/${id}/fees`);
     await visible(page, /^غير متصل — آخر تحديث/).waitFor();
