@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { afterFirstPage } from './core/bootstrap/first_page';
 import { AppLanguage } from './core/l10n/app_language';
 import { localeProvider } from './core/l10n/locale_provider';
 import { platformProvider } from './core/providers/app_providers';
@@ -27,8 +28,8 @@ export const SUPPORTED_LOCALES = ['ar', 'ckb', 'en', 'tr'] as const;
 let lifecycleCode: Promise<typeof import('./core/lifecycle/app_lifecycle_controller')> | undefined;
 
 /**
- * The lifecycle's code (push, links, the queue's flushes) draws nothing: start-up loads it
- * beside the first pages, and the root attaches it once both are there.
+ * The lifecycle's code (push, links, the queue's flushes) draws nothing: the root loads and
+ * attaches it once the first page after the splash is on screen.
  */
 export function loadLifecycle() {
   lifecycleCode ??= import('./core/lifecycle/app_lifecycle_controller');
@@ -45,15 +46,17 @@ function AppLifecycle({ children }: { children: ReactNode }) {
     let live = true;
     let detach: (() => void) | undefined;
     let frame: number | undefined;
-    loadLifecycle().then(
-      ({ appLifecycleProvider }) => {
-        if (!live) return;
-        const controller = container.read(appLifecycleProvider);
-        detach = controller.attach();
-        frame = requestAnimationFrame(() => controller.firstFrame());
-      },
-      () => undefined,
-    );
+    afterFirstPage()
+      .then(loadLifecycle)
+      .then(
+        ({ appLifecycleProvider }) => {
+          if (!live) return;
+          const controller = container.read(appLifecycleProvider);
+          detach = controller.attach();
+          frame = requestAnimationFrame(() => controller.firstFrame());
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
@@ -61,6 +64,19 @@ function AppLifecycle({ children }: { children: ReactNode }) {
     };
   }, [container]);
   return <>{children}</>;
+}
+
+/** Draws its children once the first page after the splash is on screen. */
+function AfterFirstPage({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstPage().then(() => live && setOpen(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return open ? <>{children}</> : null;
 }
 
 /** The root of the interface: the router in the chosen language, theme and direction. */
@@ -82,11 +98,13 @@ export function OrvaneApp() {
         <AppLifecycle>
           <RouterView shell={SHELL} screens={SCREENS} />
         </AppLifecycle>
-        <Suspense fallback={null}>
-          <KitOverlayHosts />
-          <LanguageSheetHost />
-          <ApkUpdateDialogHost />
-        </Suspense>
+        <AfterFirstPage>
+          <Suspense fallback={null}>
+            <KitOverlayHosts />
+            <LanguageSheetHost />
+            <ApkUpdateDialogHost />
+          </Suspense>
+        </AfterFirstPage>
       </ThemeRoot>
     </ClipboardContext.Provider>
   );

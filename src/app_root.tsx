@@ -4,7 +4,7 @@
  */
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { loadLifecycle, OrvaneApp } from './app';
+import { OrvaneApp } from './app';
 import { appLifecycleOverrides } from './app_lifecycle';
 import { appRouterOverrides, loadSignedInPages, loadStartPages } from './app_routes';
 import type { Started } from './core/bootstrap/start_app';
@@ -13,7 +13,7 @@ import type { Override } from './core/state';
 
 export const appOverrides: readonly Override[] = [...appRouterOverrides, ...appLifecycleOverrides];
 
-export { loadLifecycle, loadSignedInPages, loadStartPages };
+export { loadSignedInPages, loadStartPages };
 
 let root: Root | undefined;
 

@@ -7,7 +7,6 @@ import type { Platform } from './core/platform';
 const loadInterface = () =>
   import('./app_root').then((ui) => {
     firstPages ??= ui.loadStartPages();
-    ui.loadLifecycle().catch(() => undefined);
     return ui;
   });
 let firstPages: Promise<void> | undefined;

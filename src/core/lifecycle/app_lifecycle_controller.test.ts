@@ -233,6 +233,30 @@ describe('AppLifecycleController', () => {
     expect(container.read(accountData)).toBe('fresh');
   });
 
+  it('attaching over a signed-in start keeps what its first page shows, and still starts the account', async () => {
+    const platform: FakePlatform = createFakePlatform();
+    const session = new TestSession();
+    session.signedIn = true;
+    const hooks = new TestHooks();
+    const container = new Container({
+      overrides: [
+        platformProvider.overrideWithValue(platform),
+        routerProvider.overrideWithValue(new AppNavigator(() => undefined, '/parent')),
+        lifecycleSessionProvider.overrideWithValue(session),
+        lifecycleHooksProvider.overrideWithValue(hooks),
+      ],
+    });
+    container.read(accountData.notifier).state = 'drawn by the home';
+    const controller = new AppLifecycleController(container);
+    const detach = controller.attach();
+    await Promise.resolve();
+    expect(container.read(accountData)).toBe('drawn by the home');
+    expect(hooks.calls).toEqual(expect.arrayContaining(['inbox', 'chat', 'teacherChat', 'flush']));
+    session.set(false);
+    expect(container.read(accountData)).toBe('fresh');
+    detach();
+  });
+
   it('deletes downloaded chat pictures and homework attachments when the session ends', async () => {
     const { platform, session } = setUp({ signedIn: true });
     const files = platform.temporaryFiles;

@@ -102,7 +102,7 @@ export class AppLifecycleController {
       },
       () => undefined,
     );
-    this.onSession();
+    this.onSession(attachment === 1);
     return () => this.detach();
   }
 
@@ -118,13 +118,17 @@ export class AppLifecycleController {
     void this.flushQueue();
   }
 
-  private onSession(): void {
+  /**
+   * `first`: the session found when the controller first attaches, whose pages may be on
+   * screen already (it attaches once the first page is drawn): they are kept.
+   */
+  private onSession(first = false): void {
     const next = this.session.read().signedIn;
     const previous = this.signedIn;
     if (next === previous) return;
     this.signedIn = next;
     // Nothing of one account may be shown to the next.
-    this.container.resetAccountData();
+    if (!first) this.container.resetAccountData();
     if (next) {
       void this.startPushIfNeeded();
       this.refreshCounts();

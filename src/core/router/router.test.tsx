@@ -19,6 +19,9 @@ import { onDemand } from './route_table';
 import { routerInputsProvider } from './router_wiring';
 import type { RouterInputs } from './router_wiring';
 import type { ShellProps } from './shell_navigation';
+import { noteFirstPage } from '../bootstrap/first_page';
+
+vi.mock('../bootstrap/first_page', () => ({ noteFirstPage: vi.fn() }));
 
 class FakeInputs implements RouterInputs {
   status: RouterSessionStatus = 'unknown';
@@ -357,6 +360,21 @@ describe('RouterView', () => {
     await user.click(screen.getByRole('button', { name: 'Home' }));
     expect(navigator.location).toBe('/parent');
     expect(await screen.findByRole('heading', { name: 'Inbox page' })).toBeVisible();
+  });
+
+  it('tells start-up once a page past the splash is on screen', () => {
+    vi.mocked(noteFirstPage).mockClear();
+    const { inputs, container } = setUp();
+    current = container;
+    render(
+      <ProviderScope container={container}>
+        <RouterView shell={TestShell} screens={{ splash: () => <h2>Splash page</h2> }} />
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('heading', { name: 'Splash page' })).toBeVisible();
+    expect(noteFirstPage).not.toHaveBeenCalled();
+    inputs.sessionBecomes('unauthenticated');
+    expect(noteFirstPage).toHaveBeenCalledTimes(1);
   });
 
   /** A screen whose code arrives when the test says so. */

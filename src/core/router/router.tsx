@@ -7,6 +7,7 @@ import {
   createContext,
   Suspense,
   useContext,
+  useEffect,
   useDeferredValue,
   useLayoutEffect,
   useMemo,
@@ -23,7 +24,9 @@ import { BackNavigationContext } from '../widgets/navigation_context';
 import type { BackNavigation } from '../widgets/navigation_context';
 import type { BackButton } from '../platform/back_button/back_button';
 import { bindBrowserHistory } from './history_sync';
+import { currentLocation } from './nav_state';
 import type { NavPage, NavState, RootEntry } from './nav_state';
+import { noteFirstPage } from '../bootstrap/first_page';
 import { transitionBetween } from './nav_transition';
 import type { NavTransition, TransitionLevel } from './nav_transition';
 import { AppNavigator } from './navigator';
@@ -346,6 +349,10 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
   // Motion turned off midway ends the transition for good.
   if (reduced && transition) setTransition(undefined);
   const moving = reduced ? undefined : transition;
+  const onSplash = currentLocation(state) === '/';
+  useEffect(() => {
+    if (!onSplash) noteFirstPage();
+  }, [onSplash]);
   const scrollAfter = useRef(false);
   const arrived = useMemo(
     () =>

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { handOverBootSplash } from '../../../core/bootstrap/boot_splash';
+import { afterFirstPage } from '../../../core/bootstrap/first_page';
 import { useContainer } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
@@ -25,9 +26,10 @@ export function SplashScreen() {
           .restore()
           .catch(() => undefined);
       }
-      // The dialog comes over whatever page is shown when the answer arrives; its code
-      // loads beside the check, not with the first page.
+      // The dialog comes over whatever page is shown when the answer arrives; the check's
+      // code loads once the next page is drawn.
       const checkForUpdate = async () => {
+        await afterFirstPage();
         const [{ apkUpdateProvider }, { ApkUpdateDialog }] = await Promise.all([
           import('../../../core/update/providers'),
           import('../../../core/update/apk_update_dialog'),
