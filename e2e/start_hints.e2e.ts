@@ -65,6 +65,29 @@ describe('what a start announces', () => {
     expect(signedOut).not.toContain('ar_areas');
   });
 
+  it('announces the fonts of the sign-in page beside the entry', async () => {
+    const first = await open();
+    await atPath(first, '/login');
+    // A page of its own, watched from before it loads.
+    const page = await first.context().newPage();
+    const cdp = await page.context().newCDPSession(page);
+    const fonts: { face: string; preload: boolean }[] = [];
+    cdp.on('Network.requestWillBeSent', ({ request }) => {
+      if (!request.url.endsWith('.woff2')) return;
+      const face = new URL(request.url).pathname.split('/').pop()!.replace(/-[^-]+\.woff2$/, '');
+      fonts.push({ face, preload: request.isLinkPreload === true });
+    });
+    await cdp.send('Network.enable');
+    await page.goto(first.url());
+    await page.getByRole('button', { name: 'دخول', exact: true }).waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(fonts.map((f) => f.face)).toEqual(
+      expect.arrayContaining(['cairo-arabic-400-normal', 'cairo-arabic-700-normal']),
+    );
+    // Asked for by the preloads of index.html; none waited for the page's layout.
+    expect(fonts.filter((f) => !f.preload)).toEqual([]);
+  });
+
   it('announces the texts of the language chosen last', async () => {
     const page = await open();
     expect(await announced(page)).not.toContain('en');

@@ -16,6 +16,13 @@ const FIRST_PAGE = [
 ];
 
 /**
+ * The font files the splash and the sign-in page draw with (Cairo's Arabic and Latin faces, in
+ * the three weights they use). The browser asks for a face only once a page lays out text in it;
+ * announced with preload they load beside the entry.
+ */
+const FIRST_PAGE_FONTS = /\/cairo-(arabic|latin)-(400|600|700)-normal-[\w-]+\.woff2$/;
+
+/**
  * What a start opens first besides, by the notes the app keeps on the device
  * (`noteStartHint`): for a signed-in start the profile's readers, the shell and the role's
  * home; for another language than Arabic its texts (and the toolkit's). A line of script in
@@ -104,7 +111,21 @@ export function firstPagePreload(): Plugin {
           `[].concat(o||[],o&&a[n||"ar"]||[],g[n]||[]).forEach(function(h){` +
           `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";` +
           `l.href=h;document.head.appendChild(l)})}catch(e){}`;
+        const fonts = Object.values(bundle).filter(
+          (c) => c.type === 'asset' && FIRST_PAGE_FONTS.test(`/${c.fileName}`),
+        );
         return [
+          ...fonts.map((font) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `/${font.fileName}`,
+            },
+            injectTo: 'head' as const,
+          })),
           ...[...first].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
