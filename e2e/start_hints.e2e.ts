@@ -74,7 +74,10 @@ describe('what a start announces', () => {
     const fonts: { face: string; preload: boolean }[] = [];
     cdp.on('Network.requestWillBeSent', ({ request }) => {
       if (!request.url.endsWith('.woff2')) return;
-      const face = new URL(request.url).pathname.split('/').pop()!.replace(/-[^-]+\.woff2$/, '');
+      const face = new URL(request.url).pathname
+        .split('/')
+        .pop()!
+        .replace(/-[^-]+\.woff2$/, '');
       fonts.push({ face, preload: request.isLinkPreload === true });
     });
     await cdp.send('Network.enable');
