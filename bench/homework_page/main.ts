@@ -6,7 +6,9 @@ import { AuthInterceptor } from '../../src/core/network/interceptors/auth_interc
 import { RetryInterceptor } from '../../src/core/network/interceptors/retry_interceptor';
 import { apiClientProvider } from '../../src/core/network/providers';
 import { createPlatform } from '../../src/core/platform';
-import { platformProvider } from '../../src/core/providers/app_providers';
+import { cacheProvider, platformProvider } from '../../src/core/providers/app_providers';
+import { CacheBox } from '../../src/core/storage/cache_box';
+import { BoxStore } from '../../src/core/storage/key_value_store';
 import { Container } from '../../src/core/state/container';
 import { HomeworkRepository } from '../../src/features/homework/data/homework_repository';
 import { HomeworkAttachment, PickedAttachment } from '../../src/features/homework/domain/homework';
@@ -180,9 +182,11 @@ window.benchOpenTwice = async (token, homeworkId) => {
   }[];
   const a = list.find((h) => h.id === homeworkId)!.attachments[0];
   const attachment = new HomeworkAttachment(a.id, a.filename, a.size_bytes, a.mime_type);
+  const cache = await CacheBox.open(BoxStore.init({ prefix: 'homework_bench_' }));
   const container = new Container({
     overrides: [
       apiClientProvider.overrideWithValue(api),
+      cacheProvider.overrideWithValue(cache),
       platformProvider.overrideWithValue({ ...platform, openFile: { open: async () => 'opened' } }),
     ],
   });
