@@ -4,6 +4,7 @@
  */
 import { lazy, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { afterFirstPage } from '../bootstrap/first_page';
 import type { RouteId } from './route_match';
 
 /** A page's screen; screens take no props and read their page through the router's hooks. */
@@ -141,8 +142,8 @@ export const CodeFailedScreen = onDemand(
 
 /**
  * Fetches the page that offers to load code again while the connection is there, so that it
- * can be shown when the connection is gone.
+ * can be shown when the connection is gone; at start, once the first page is on screen.
  */
 export function useCodeFailedPageReady(): void {
-  useEffect(() => void pendingCode(CodeFailedScreen), []);
+  useEffect(() => void afterFirstPage().then(() => pendingCode(CodeFailedScreen)), []);
 }

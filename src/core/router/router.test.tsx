@@ -21,7 +21,10 @@ import type { RouterInputs } from './router_wiring';
 import type { ShellProps } from './shell_navigation';
 import { noteFirstPage } from '../bootstrap/first_page';
 
-vi.mock('../bootstrap/first_page', () => ({ noteFirstPage: vi.fn() }));
+vi.mock('../bootstrap/first_page', () => ({
+  noteFirstPage: vi.fn(),
+  afterFirstPage: () => Promise.resolve(),
+}));
 
 class FakeInputs implements RouterInputs {
   status: RouterSessionStatus = 'unknown';

@@ -1,6 +1,7 @@
 import { cloneElement, useEffect, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { afterFirstPage } from '../bootstrap/first_page';
 
 // The toolkit's tooltip brings its positioning engine with it, about a fifth of a first
 // page's code. Its code loads once the first tooltip is on screen; until then the child is
@@ -35,7 +36,7 @@ const isLoaded = () => Tooltip !== undefined;
 export function AppTooltip(props: TooltipProps) {
   const ready = useSyncExternalStore(subscribe, isLoaded, isLoaded);
   useEffect(() => {
-    if (!Tooltip) loadTooltip();
+    if (!Tooltip) void afterFirstPage().then(loadTooltip);
   }, []);
   if (ready && Tooltip) return <Tooltip {...props} />;
   const { title, describeChild, disableHoverListener, children } = props;
