@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type RefObject,
   memo,
   useCallback,
   useEffect,
@@ -180,14 +181,25 @@ type ListOptions = Omit<VirtualizerOptions<HTMLDivElement, Element>, 'onChange'>
  * each). A row that left stays mounted, out of sight, until the next render, so a scroll
  * renders once for each row that comes in rather than again for each that goes.
  */
-function useListVirtualizer(options: ListOptions): Virtualizer<HTMLDivElement, Element> {
+function useListVirtualizer(
+  options: ListOptions,
+  content: RefObject<HTMLDivElement | null>,
+): Virtualizer<HTMLDivElement, Element> {
   const rerender = useReducer((x: number) => x + 1, 0)[1];
   const shown = useRef<{ rows: readonly VirtualItem[]; size: number }>({ rows: [], size: -1 });
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     ...options,
     onChange: (instance) => {
       const { rows, size } = shown.current;
-      if (!covers(rows, instance.getVirtualItems()) || size !== instance.getTotalSize()) rerender();
+      if (!covers(rows, instance.getVirtualItems())) rerender();
+      else if (size !== instance.getTotalSize()) {
+        // Only the list's height changed (a row measured at another height than guessed, at
+        // the far end of the rows on screen): set it where it is, without rendering the list.
+        const height = instance.getTotalSize();
+        shown.current = { rows, size: height };
+        if (content.current) content.current.style.height = `${height}px`;
+        else rerender();
+      }
     },
   };
   // The ref is read only when the virtualizer reports a change, never while rendering.
@@ -198,6 +210,9 @@ function useListVirtualizer(options: ListOptions): Virtualizer<HTMLDivElement, E
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {
     shown.current = { rows: instance.getVirtualItems(), size: instance.getTotalSize() };
+    // React writes the height only when it differs from the one it rendered last, which a
+    // height set in place may have replaced since.
+    if (content.current) content.current.style.height = `${shown.current.size}px`;
     // A row that came in while the list scrolls is laid out now, in the task that mounted it
     // between two frames, rather than in the next frame's rendering: that frame then only
     // paints it, and reaches the screen on time.
@@ -340,26 +355,30 @@ export function ChatMessageList({
     nearOldest.current = onNearOldest;
   });
 
-  const virtualizer = useListVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    overscan: 4,
-    getItemKey,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => {
-        listWidth.current = rect.width;
-        cb(rect);
-      }),
-    // The ends are watched from the virtualizer's own scroll listener: a React scroll handler
-    // would have React dispatch every scroll event once more.
-    observeElementOffset: (instance, cb) =>
-      observeReversedOffset(instance, (offset, isScrolling) => {
-        cb(offset, isScrolling);
-        if (isScrolling) watchEnds.current(offset);
-      }),
-    scrollToFn: scrollReversed,
-  });
+  const content = useRef<HTMLDivElement>(null);
+  const virtualizer = useListVirtualizer(
+    {
+      count,
+      getScrollElement: () => scroller.current,
+      estimateSize,
+      overscan: 4,
+      getItemKey,
+      observeElementRect: (instance, cb) =>
+        observeElementRect(instance, (rect) => {
+          listWidth.current = rect.width;
+          cb(rect);
+        }),
+      // The ends are watched from the virtualizer's own scroll listener: a React scroll handler
+      // would have React dispatch every scroll event once more.
+      observeElementOffset: (instance, cb) =>
+        observeReversedOffset(instance, (offset, isScrolling) => {
+          cb(offset, isScrolling);
+          if (isScrolling) watchEnds.current(offset);
+        }),
+      scrollToFn: scrollReversed,
+    },
+    content,
+  );
 
   useLayoutEffect(() => {
     const grew = messages.length > lastCount.current;
@@ -377,7 +396,7 @@ export function ChatMessageList({
       <BubbleStyles />
       {/* Inline, as the height changes with every measurement: a new style rule each time
           would restyle the whole page. */}
-      <div style={{ ...contentStyle, height: virtualizer.getTotalSize() }}>
+      <div ref={content} style={{ ...contentStyle, height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <MessageRow
             key={item.key}
