@@ -176,15 +176,17 @@ type ListOptions = Omit<VirtualizerOptions<HTMLDivElement, Element>, 'onChange'>
 
 /**
  * The virtualizer, rendering the list again only when a row it wants is not mounted where it
- * belongs, or the list's height changes: the screen moving within the mounted rows, the scroll
- * starting and stopping, or a row leaving the range render nothing (the stock hook renders on
- * each). A row that left stays mounted, out of sight, until the next render, so a scroll
+ * belongs: the screen moving within the mounted rows, the scroll starting and stopping, a row
+ * leaving the range or a change of the list's height alone render nothing (the stock hook
+ * renders on each; the height is set on `content` in place). A row that left stays mounted, out of sight, until the next render, so a scroll
  * renders once for each row that comes in rather than again for each that goes.
  */
-function useListVirtualizer(
-  options: ListOptions,
-  content: RefObject<HTMLDivElement | null>,
-): Virtualizer<HTMLDivElement, Element> {
+function useListVirtualizer(options: ListOptions): {
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  /** The element whose height is the list's. */
+  content: RefObject<HTMLDivElement | null>;
+} {
+  const content = useRef<HTMLDivElement>(null);
   const rerender = useReducer((x: number) => x + 1, 0)[1];
   const shown = useRef<{ rows: readonly VirtualItem[]; size: number }>({ rows: [], size: -1 });
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
@@ -219,7 +221,7 @@ function useListVirtualizer(
     if (instance.isScrolling) instance.scrollElement?.getBoundingClientRect();
     return instance._willUpdate();
   });
-  return instance;
+  return { virtualizer: instance, content };
 }
 
 /** Polls every 12 s while the app is in the foreground, and once on every return to it. */
@@ -355,30 +357,26 @@ export function ChatMessageList({
     nearOldest.current = onNearOldest;
   });
 
-  const content = useRef<HTMLDivElement>(null);
-  const virtualizer = useListVirtualizer(
-    {
-      count,
-      getScrollElement: () => scroller.current,
-      estimateSize,
-      overscan: 4,
-      getItemKey,
-      observeElementRect: (instance, cb) =>
-        observeElementRect(instance, (rect) => {
-          listWidth.current = rect.width;
-          cb(rect);
-        }),
-      // The ends are watched from the virtualizer's own scroll listener: a React scroll handler
-      // would have React dispatch every scroll event once more.
-      observeElementOffset: (instance, cb) =>
-        observeReversedOffset(instance, (offset, isScrolling) => {
-          cb(offset, isScrolling);
-          if (isScrolling) watchEnds.current(offset);
-        }),
-      scrollToFn: scrollReversed,
-    },
-    content,
-  );
+  const { virtualizer, content } = useListVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    overscan: 4,
+    getItemKey,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => {
+        listWidth.current = rect.width;
+        cb(rect);
+      }),
+    // The ends are watched from the virtualizer's own scroll listener: a React scroll handler
+    // would have React dispatch every scroll event once more.
+    observeElementOffset: (instance, cb) =>
+      observeReversedOffset(instance, (offset, isScrolling) => {
+        cb(offset, isScrolling);
+        if (isScrolling) watchEnds.current(offset);
+      }),
+    scrollToFn: scrollReversed,
+  });
 
   useLayoutEffect(() => {
     const grew = messages.length > lastCount.current;
