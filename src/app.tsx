@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterFirstPage } from './core/bootstrap/first_page';
 import { AppLanguage } from './core/l10n/app_language';
 import { localeProvider } from './core/l10n/locale_provider';
+import { lifecycleMayAttach } from './core/lifecycle/lifecycle_start';
 import { platformProvider } from './core/providers/app_providers';
 import { RouterView } from './core/router/router';
 import { SCREENS, SHELL } from './app_routes';
@@ -29,7 +30,8 @@ let lifecycleCode: Promise<typeof import('./core/lifecycle/app_lifecycle_control
 
 /**
  * The lifecycle's code (push, links, the queue's flushes) draws nothing: the root loads and
- * attaches it once the first page after the splash is on screen.
+ * attaches it once the first page after the splash is on screen (or at once for a start by
+ * a link).
  */
 export function loadLifecycle() {
   lifecycleCode ??= import('./core/lifecycle/app_lifecycle_controller');
@@ -46,7 +48,7 @@ function AppLifecycle({ children }: { children: ReactNode }) {
     let live = true;
     let detach: (() => void) | undefined;
     let frame: number | undefined;
-    afterFirstPage()
+    lifecycleMayAttach(container.read(platformProvider).appLinks)
       .then(loadLifecycle)
       .then(
         ({ appLifecycleProvider }) => {
