@@ -120,7 +120,7 @@ export class AppLifecycleController {
 
   /**
    * `first`: the session found when the controller first attaches, whose pages may be on
-   * screen already (it attaches once the first page is drawn): they are kept.
+   * screen already (it usually attaches once the first page is drawn): they are kept.
    */
   private onSession(first = false): void {
     const next = this.session.read().signedIn;
