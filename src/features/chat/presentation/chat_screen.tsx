@@ -214,7 +214,10 @@ function useListVirtualizer(options: ListOptions): {
     shown.current = { rows: instance.getVirtualItems(), size: instance.getTotalSize() };
     // React writes the height only when it differs from the one it rendered last, which a
     // height set in place may have replaced since.
-    if (content.current) content.current.style.height = `${shown.current.size}px`;
+    const height = `${shown.current.size}px`;
+    if (content.current && content.current.style.height !== height) {
+      content.current.style.height = height;
+    }
     // A row that came in while the list scrolls is laid out now, in the task that mounted it
     // between two frames, rather than in the next frame's rendering: that frame then only
     // paints it, and reaches the screen on time.
