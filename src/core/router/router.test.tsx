@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { Emitter } from '../platform/emitter';
 import { FakeBackButton } from '../platform/back_button/fake_back_button';
 import { LocaleNotifier, localeProvider } from '../l10n/locale_provider';
@@ -94,6 +94,18 @@ afterEach(() => {
   current = undefined;
   vi.unstubAllGlobals();
 });
+
+/** Sets up a router and shows it with `screens`, from the splash. */
+function showRouter(screens: ComponentProps<typeof RouterView>['screens']) {
+  const set = setUp();
+  current = set.container;
+  render(
+    <ProviderScope container={set.container}>
+      <RouterView shell={TestShell} screens={screens} />
+    </ProviderScope>,
+  );
+  return set;
+}
 
 describe('router and session', () => {
   it('keeps a reloaded address as the pending link and opens it after sign-in', () => {
@@ -255,13 +267,7 @@ describe('a page that refuses to be left', () => {
   it.each(backs)(
     'is asked by the back of %s, and leaves only when it says so',
     async (_name, press) => {
-      const { inputs, container, navigator } = setUp();
-      current = container;
-      render(
-        <ProviderScope container={container}>
-          <RouterView shell={TestShell} screens={{ parentHome: Inbox, chat: Guarded }} />
-        </ProviderScope>,
-      );
+      const { inputs, navigator } = showRouter({ parentHome: Inbox, chat: Guarded });
       inputs.sessionBecomes('authenticated', 'parent');
       act(() => navigator.push('/chat'));
       await press(inputs);
@@ -323,13 +329,7 @@ function TestShell({ navigation, children }: ShellProps) {
 describe('RouterView', () => {
   it('keeps each tab page alive across tab switches, and root pages cover the shell', async () => {
     const user = userEvent.setup();
-    const { inputs, container, navigator } = setUp();
-    current = container;
-    render(
-      <ProviderScope container={container}>
-        <RouterView shell={TestShell} screens={{ parentHome: Notes, inbox: Inbox, chat: Chat }} />
-      </ProviderScope>,
-    );
+    const { inputs, navigator } = showRouter({ parentHome: Notes, inbox: Inbox, chat: Chat });
     inputs.sessionBecomes('authenticated', 'parent');
     await user.type(screen.getByRole('textbox', { name: 'Notes' }), 'kept');
 
@@ -348,13 +348,7 @@ describe('RouterView', () => {
 
   it('shows the error page for an unknown path, whose Home action goes on from the splash', async () => {
     const user = userEvent.setup();
-    const { inputs, container, navigator } = setUp();
-    current = container;
-    render(
-      <ProviderScope container={container}>
-        <RouterView shell={TestShell} screens={{ parentHome: Inbox }} />
-      </ProviderScope>,
-    );
+    const { inputs, navigator } = showRouter({ parentHome: Inbox });
     inputs.sessionBecomes('authenticated', 'parent');
     act(() => navigator.push('/settings'));
     expect(
@@ -367,13 +361,7 @@ describe('RouterView', () => {
 
   it('tells start-up once a page past the splash is on screen', () => {
     vi.mocked(noteFirstPage).mockClear();
-    const { inputs, container } = setUp();
-    current = container;
-    render(
-      <ProviderScope container={container}>
-        <RouterView shell={TestShell} screens={{ splash: () => <h2>Splash page</h2> }} />
-      </ProviderScope>,
-    );
+    const { inputs } = showRouter({ splash: () => <h2>Splash page</h2> });
     expect(screen.getByRole('heading', { name: 'Splash page' })).toBeVisible();
     expect(noteFirstPage).not.toHaveBeenCalled();
     inputs.sessionBecomes('unauthenticated');
@@ -483,13 +471,7 @@ describe('RouterView', () => {
 
   it("a page pushed on a tab's stack comes in over the tab's page; tabs and backs show theirs at once", async () => {
     const user = userEvent.setup();
-    const { inputs, container, navigator } = setUp();
-    current = container;
-    render(
-      <ProviderScope container={container}>
-        <RouterView shell={TestShell} screens={{ parentHome: Notes, inbox: Inbox }} />
-      </ProviderScope>,
-    );
+    const { inputs, navigator } = showRouter({ parentHome: Notes, inbox: Inbox });
     inputs.sessionBecomes('authenticated', 'parent');
     comeIn();
     await user.type(screen.getByRole('textbox', { name: 'Notes' }), 'kept');
@@ -538,14 +520,8 @@ describe('RouterView', () => {
 
   /** Opens the chat page over the home, its code failing to arrive the first time. */
   async function openChatWhoseCodeFails() {
-    const { inputs, container, navigator, platform } = setUp();
-    current = container;
     const { component: chat, tries } = failingOnce(Chat);
-    render(
-      <ProviderScope container={container}>
-        <RouterView shell={TestShell} screens={{ parentHome: Inbox, chat }} />
-      </ProviderScope>,
-    );
+    const { inputs, navigator, platform } = showRouter({ parentHome: Inbox, chat });
     inputs.sessionBecomes('authenticated', 'parent');
     // React reports the caught failure on the console.
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
