@@ -19,6 +19,7 @@ import { onDemand } from './route_table';
 import { routerInputsProvider } from './router_wiring';
 import type { RouterInputs } from './router_wiring';
 import type { ShellProps } from './shell_navigation';
+import { stubReducedMotion } from '../../test/reduced_motion';
 import { noteFirstPage } from '../bootstrap/first_page';
 
 vi.mock('../bootstrap/first_page', () => ({
@@ -78,15 +79,6 @@ const nextPopState = () =>
   new Promise<void>((resolve) =>
     window.addEventListener('popstate', () => setTimeout(resolve), { once: true }),
   );
-
-function stubReducedMotion(reduced: boolean) {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: reduced && query === '(prefers-reduced-motion: reduce)',
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
-}
 
 let current: Container | undefined;
 afterEach(() => {

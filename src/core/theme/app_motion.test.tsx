@@ -1,15 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { Skeleton } from '../widgets/skeleton';
 import { PageTransition } from './page_transition';
-
-function stubReducedMotion(matches: boolean) {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: matches && query === '(prefers-reduced-motion: reduce)',
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
-}
+import { stubReducedMotion } from '../../test/reduced_motion';
 
 afterEach(() => vi.unstubAllGlobals());
 
