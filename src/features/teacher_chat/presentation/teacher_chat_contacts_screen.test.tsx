@@ -40,12 +40,18 @@ async function show(api: FakeApi) {
   return { ...(await shown), cache };
 }
 
+/** The inbox, with a thread start that is answered when the test says so. */
+function heldStart() {
+  let answer: (v: FakeReply) => void = () => undefined;
+  const api = new FakeApi()
+    .on('GET', 'teacher-chat/', ok(inbox()))
+    .on('POST', 'teacher-chat/start/', () => new Promise<FakeReply>((r) => (answer = r)));
+  return { api, answer: (reply: FakeReply) => answer(reply) };
+}
+
 describe('TeacherChatContactsScreen', () => {
   it('opens a known thread without a request, and starts a new one once however often tapped', async () => {
-    let answer: (v: FakeReply) => void = () => undefined;
-    const api = new FakeApi()
-      .on('GET', 'teacher-chat/', ok(inbox()))
-      .on('POST', 'teacher-chat/start/', () => new Promise<FakeReply>((r) => (answer = r)));
+    const { api, answer } = heldStart();
     const { navigator, container } = await show(api);
     expect(await screen.findByText('١٥٠')).toBeInTheDocument();
     expect(container.read(teacherChatUnreadCountProvider)).toBe(150);
@@ -67,10 +73,7 @@ describe('TeacherChatContactsScreen', () => {
   });
 
   it('opens no thread that was started for the account signed in before', async () => {
-    let answer: (v: FakeReply) => void = () => undefined;
-    const api = new FakeApi()
-      .on('GET', 'teacher-chat/', ok(inbox()))
-      .on('POST', 'teacher-chat/start/', () => new Promise<FakeReply>((r) => (answer = r)));
+    const { api, answer } = heldStart();
     const { navigator, cache } = await show(api);
     const before = navigator.location;
     await userEvent.click(await screen.findByRole('button', { name: /أ. يوسف/ }));
