@@ -91,6 +91,29 @@ describe('what a start announces', () => {
     expect(fonts.filter((f) => !f.preload)).toEqual([]);
   });
 
+  it('has the code it announces compiled while it loads', async () => {
+    const page = await open();
+    await atPath(page, '/login');
+    // The entry and the modulepreloads index.html names: the sign-in page's code.
+    const heads = await page.evaluate(async () => {
+      const html = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+      const paths = [
+        ...[...html.querySelectorAll('script[type="module"][src]')].map((s) =>
+          s.getAttribute('src')!,
+        ),
+        ...[...html.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
+          l.getAttribute('href')!,
+        ),
+      ];
+      return Promise.all(
+        paths.map(async (path) => [path, (await (await fetch(path)).text()).slice(0, 40)]),
+      );
+    });
+    expect(heads.length).toBeGreaterThan(5);
+    const unmarked = heads.filter(([, head]) => !head.startsWith('//# allFunctionsCalledOnLoad\n'));
+    expect(unmarked).toEqual([]);
+  });
+
   it('announces the texts of the language chosen last', async () => {
     const page = await open();
     expect(await announced(page)).not.toContain('en');

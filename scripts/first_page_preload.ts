@@ -63,42 +63,69 @@ interface ChunkLike {
   isEntry?: boolean;
 }
 
+/** The chunks of `sources` and all they import, but the entry's and `known`'s. */
+function chunksOf(
+  bundle: Record<string, ChunkLike>,
+  sources: readonly string[],
+  known: ReadonlySet<string>,
+): Set<string> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const wanted = new Set<string>();
+  const visit = (chunk: ChunkLike | undefined) => {
+    if (!chunk || chunk.isEntry || wanted.has(chunk.fileName) || known.has(chunk.fileName)) return;
+    wanted.add(chunk.fileName);
+    for (const file of chunk.imports ?? []) visit(bundle[file]);
+  };
+  const holds = (id: string | null | undefined, source: string) =>
+    id?.replace(/\\/g, '/').endsWith(source) === true;
+  for (const source of sources) {
+    // A module the bundler put into a shared chunk is found among its modules.
+    visit(
+      chunks.find((c) => holds(c.facadeModuleId, source)) ??
+        chunks.find((c) => c.moduleIds?.some((id) => holds(id, source))),
+    );
+  }
+  return wanted;
+}
+
+/**
+ * Tells V8 to compile every function of a chunk while the chunk streams in, off the main
+ * thread. Without it a start parses the code twice: a quick pass to find each function's
+ * end, then the whole function on the main thread when it is first called, and nearly
+ * all of the first page's code is called before its first frame.
+ */
+const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
+
 export function firstPagePreload(): Plugin {
   return {
     name: 'orvane-first-page-preload',
     apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, output) {
+        const bundle = output as unknown as Record<string, ChunkLike & { code?: string }>;
+        const first = chunksOf(bundle, FIRST_PAGE, new Set());
+        const eager = new Set([
+          ...first,
+          ...Object.values(BY_ROLE).flatMap((sources) => [...chunksOf(bundle, sources, first)]),
+        ]);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.has(chunk.fileName))) continue;
+          if (!chunk.code?.startsWith(COMPILE_EAGERLY)) chunk.code = COMPILE_EAGERLY + chunk.code;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle as Record<string, ChunkLike> | undefined;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        /** The chunks of `sources` and all they import, but the entry's and `known`. */
-        const chunksOf = (sources: readonly string[], known: ReadonlySet<string>) => {
-          const wanted = new Set<string>();
-          const visit = (chunk: ChunkLike | undefined) => {
-            if (!chunk || chunk.isEntry || wanted.has(chunk.fileName) || known.has(chunk.fileName))
-              return;
-            wanted.add(chunk.fileName);
-            for (const file of chunk.imports ?? []) visit(bundle[file]);
-          };
-          const holds = (id: string | null | undefined, source: string) =>
-            id?.replace(/\\/g, '/').endsWith(source) === true;
-          for (const source of sources) {
-            // A module the bundler put into a shared chunk is found among its modules.
-            visit(
-              chunks.find((c) => holds(c.facadeModuleId, source)) ??
-                chunks.find((c) => c.moduleIds?.some((id) => holds(id, source))),
-            );
-          }
-          return wanted;
-        };
-        const first = chunksOf(FIRST_PAGE, new Set());
+        const first = chunksOf(bundle, FIRST_PAGE, new Set());
         const hrefs = (table: Record<string, string[]>) =>
           Object.fromEntries(
             Object.entries(table).map(([hint, sources]) => [
               hint,
-              [...chunksOf(sources, first)].map((file) => `/${file}`),
+              [...chunksOf(bundle, sources, first)].map((file) => `/${file}`),
             ]),
           );
         // Only chunk names of this build and the notes' keys go into the script; a note's
