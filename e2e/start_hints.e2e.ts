@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   BOTH,
+  PARENT,
   atPath,
   chooseLanguage,
   open,
@@ -11,6 +12,7 @@ import {
   setUpRoad,
   signInTo,
 } from './auth_road_kit.ts';
+import { STYLE_MEMORY_KEY } from '../src/core/theme/style_memory.ts';
 
 setUpRoad();
 
@@ -112,6 +114,56 @@ describe('what a start announces', () => {
     expect(heads.length).toBeGreaterThan(5);
     const unmarked = heads.filter(([, head]) => !head.startsWith('//# allFunctionsCalledOnLoad\n'));
     expect(unmarked).toEqual([]);
+  });
+
+  it('draws the home from the styles the last start remembered, as it drew it without them', async () => {
+    const page = await open();
+    await signInTo(page, PARENT, '/parent');
+    const home = async () => {
+      await atPath(page, '/parent');
+      await page.getByText('زينب أحمد علي الجبوري').first().waitFor();
+    };
+    /** How each of the toolkit's styles on the page draws. */
+    const looks = () =>
+      page.evaluate(() => {
+        const drawn: Record<string, string> = {};
+        for (const element of document.querySelectorAll('#root [class*="muirtl-"]')) {
+          const names = [...element.classList].filter((c) => c.startsWith('muirtl-')).join(' ');
+          if (names in drawn) continue;
+          const style = getComputedStyle(element);
+          drawn[names] = ['display', 'color', 'background-color', 'font-size', 'font-weight']
+            .concat(['padding', 'margin', 'border', 'border-radius', 'gap', 'align-items'])
+            .map((p) => style.getPropertyValue(p))
+            .join('|');
+        }
+        return drawn;
+      });
+    const adopted = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('style[data-emotion^="muirtl "]')]
+          .map((s) => s.getAttribute('data-emotion')!.split(' ').length - 1)
+          .reduce((a, b) => a + b, 0),
+      );
+    const remembered = () =>
+      page.waitForFunction(
+        (key) => (localStorage.getItem(key)?.length ?? 0) > 1000,
+        STYLE_MEMORY_KEY,
+      );
+
+    // A start that opens on the home remembers its styles...
+    await page.reload();
+    await home();
+    await remembered();
+    const inserted = await looks();
+    const before = await adopted();
+    // ...and the next start adopts them from the document instead of inserting them.
+    await page.reload();
+    await home();
+    expect(await adopted()).toBeGreaterThan(before + 20);
+    const restored = await looks();
+    const shared = Object.keys(inserted).filter((names) => names in restored);
+    expect(shared.length).toBeGreaterThan(20);
+    for (const names of shared) expect([names, restored[names]]).toEqual([names, inserted[names]]);
   });
 
   it('announces the texts of the language chosen last', async () => {

@@ -6,15 +6,21 @@ import { ThemeProvider } from '@mui/material/styles';
 import { rtlPlugin } from './rtl_plugin';
 import { prefixer } from 'stylis';
 import { AppTheme, directionForLocale } from './app_theme';
+import { recordStyles } from './style_memory';
 import './fonts';
 
-/** Styles of right-to-left pages: the plugin mirrors the physical sides the toolkit writes. */
-export const rtlCache: EmotionCache = createCache({
-  key: 'muirtl',
-  stylisPlugins: [prefixer, rtlPlugin],
-});
+// The built app remembers the styles of each start's first page for the next.
+const remembered = (cache: EmotionCache) =>
+  import.meta.env.PROD && typeof document !== 'undefined' ? recordStyles(cache) : cache;
 
-export const ltrCache: EmotionCache = createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
+/** Styles of right-to-left pages: the plugin mirrors the physical sides the toolkit writes. */
+export const rtlCache: EmotionCache = remembered(
+  createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+);
+
+export const ltrCache: EmotionCache = remembered(
+  createCache({ key: 'muiltr', stylisPlugins: [prefixer] }),
+);
 
 export function cacheForLocale(code: string): EmotionCache {
   return directionForLocale(code) === 'rtl' ? rtlCache : ltrCache;
