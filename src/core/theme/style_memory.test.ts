@@ -99,6 +99,17 @@ describe('the first page remembered for the next start', () => {
     expect(localStorage.getItem(STYLE_MEMORY_KEY)).toBeNull();
   });
 
+  it('leaves out a style whose insert failed', () => {
+    const cache = recordStyles(createCache({ key: 'muirtl' }));
+    cache.sheet.insert = () => {
+      throw new Error('refused');
+    };
+    const serialized = { name: '1abc', styles: 'color:red;', next: undefined };
+    expect(() => cache.insert('.muirtl-1abc', serialized, cache.sheet, true)).toThrow('refused');
+    rememberStyles(localStorage, 'build-1');
+    expect(localStorage.getItem(STYLE_MEMORY_KEY)).toBeNull();
+  });
+
   it('stops recording once the first page is remembered', () => {
     draw([{ color: 'red' }]);
     rememberStyles(localStorage, 'build-1');

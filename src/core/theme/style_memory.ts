@@ -117,16 +117,19 @@ export function recordStyles(cache: EmotionCache): EmotionCache {
       rules.push(rule);
       sheetInsert.call(sheet, rule);
     };
+    let result: string | void;
     try {
-      return insert.call(cache, selector, serialized, sheet, shouldCache);
+      result = insert.call(cache, selector, serialized, sheet, shouldCache);
     } finally {
       sheet.insert = sheetInsert;
-      if (rules.length > 0 && STYLE_NAME.test(serialized.name)) {
-        let list = recorded.get(cache.key);
-        if (!list) recorded.set(cache.key, (list = []));
-        list.push({ name: serialized.name, css: rules.join('') });
-      }
     }
+    // Only a style inserted whole is remembered.
+    if (rules.length > 0 && STYLE_NAME.test(serialized.name)) {
+      let list = recorded.get(cache.key);
+      if (!list) recorded.set(cache.key, (list = []));
+      list.push({ name: serialized.name, css: rules.join('') });
+    }
+    return result;
   };
   return cache;
 }
