@@ -150,7 +150,9 @@ describe('what a start announces', () => {
         STYLE_MEMORY_KEY,
       );
 
-    // A start that opens on the home remembers its styles...
+    // A start that opens on the home remembers its styles (not those the sign-in start
+    // remembered)...
+    await page.evaluate((key) => localStorage.removeItem(key), STYLE_MEMORY_KEY);
     await page.reload();
     await home();
     await remembered();
