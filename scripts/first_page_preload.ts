@@ -111,7 +111,7 @@ export function firstPagePreload(): Plugin {
         ]);
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.has(chunk.fileName))) continue;
-          if (!chunk.code?.startsWith(COMPILE_EAGERLY)) chunk.code = COMPILE_EAGERLY + chunk.code;
+          chunk.code = COMPILE_EAGERLY + chunk.code;
         }
       },
     },

@@ -1,8 +1,9 @@
 /**
  * The first page after the splash, on screen. Start-up work that draws nothing (the
  * lifecycle, the overlay hosts, the package check, the tooltip's and the retry page's code)
- * waits for it, so that its code is not loaded and run while that page's is. Should the splash stay long (a profile fetched over a
- * slow link), the wait ends anyway a while after it began.
+ * waits for it, so that its code is not loaded and run while that page's is. Should the
+ * splash stay long (a profile fetched over a slow link), the wait ends anyway a while after
+ * it began.
  */
 export const FIRST_PAGE_LONGEST_WAIT_MS = 2000;
 

@@ -109,7 +109,7 @@ export function restoreStyles(storage: Storage, doc: Document, build: string): v
 export function recordStyles(cache: EmotionCache): EmotionCache {
   const insert = cache.insert;
   cache.insert = (selector, serialized, sheet, shouldCache) => {
-    if (!recording || !shouldCache || sheet !== cache.sheet || cache.inserted[serialized.name])
+    if (!recording || !shouldCache || sheet !== cache.sheet)
       return insert.call(cache, selector, serialized, sheet, shouldCache);
     const rules: string[] = [];
     const sheetInsert = sheet.insert;

@@ -7,16 +7,18 @@ export class CapacitorAppLinks implements AppLinks {
   private launch: Promise<string | undefined> | undefined;
 
   initialLink(): Promise<string | undefined> {
-    this.launch ??= (async () => {
+    if (this.launch) return this.launch;
+    const launch = (async () => {
       const { App } = await import('@capacitor/app');
-      const launch = await App.getLaunchUrl();
-      return launch?.url || undefined;
+      const started = await App.getLaunchUrl();
+      return started?.url || undefined;
     })();
     // A failed ask is not kept: the next one tries again.
-    this.launch.catch(() => {
-      this.launch = undefined;
+    launch.catch(() => {
+      if (this.launch === launch) this.launch = undefined;
     });
-    return this.launch;
+    this.launch = launch;
+    return launch;
   }
 
   onLink(listener: (url: string) => void): Unsubscribe {

@@ -178,8 +178,9 @@ type ListOptions = Omit<VirtualizerOptions<HTMLDivElement, Element>, 'onChange'>
  * The virtualizer, rendering the list again only when a row it wants is not mounted where it
  * belongs: the screen moving within the mounted rows, the scroll starting and stopping, a row
  * leaving the range or a change of the list's height alone render nothing (the stock hook
- * renders on each; the height is set on `content` in place). A row that left stays mounted, out of sight, until the next render, so a scroll
- * renders once for each row that comes in rather than again for each that goes.
+ * renders on each; the height is set on `content` in place). A row that left stays mounted,
+ * out of sight, until the next render, so a scroll renders once for each row that comes in
+ * rather than again for each that goes.
  */
 function useListVirtualizer(options: ListOptions): {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
