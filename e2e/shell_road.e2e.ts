@@ -188,6 +188,9 @@ describe('the signed-in shell', () => {
     }
 
     await chooseLanguage(page, 'English');
+    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+    // The language sheet closes on its own time: the page is shot once it has gone.
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
     await shotBoth(page, 'login_en');
     await page.getByRole('button', { name: 'Activate New Account' }).click();
     await atPath(page, '/activate');
