@@ -88,11 +88,12 @@ describe('the signed-in shell', () => {
     const retryPageCode = page.waitForResponse((r) => /\/error_page-[^/]*\.js$/.test(r.url()));
     await page.reload();
     await retryPageCode;
-    // The connection drops for the tabs' code alone.
-    await page.route(/\/app_shell-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    // The connection drops for the home's code alone.
+    const homeCode = /\/parent_home_screen-[^/]*\.js$/;
+    await page.route(homeCode, (route) => route.abort('internetdisconnected'));
     await signIn(page, PARENT);
     await page.getByRole('alert').filter({ hasText: 'لا يوجد اتصال بالإنترنت' }).waitFor();
-    await page.unroute(/\/app_shell-[^/]*\.js$/);
+    await page.unroute(homeCode);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await atPath(page, '/parent');
     expect(await tabLabels(page)).toEqual(PARENT_TABS);

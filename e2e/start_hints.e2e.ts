@@ -37,9 +37,10 @@ describe('what a start announces', () => {
     await page.reload();
     await atPath(page, '/teacher');
     let chunks = await announced(page);
-    // The areas' texts of the start's language (Arabic) come with the home.
+    // The shell with what both homes share, the home, and the areas' texts of the start's
+    // language (Arabic).
     expect(chunks).toEqual(
-      expect.arrayContaining(['app_shell', 'teacher_home_screen', 'ar_areas']),
+      expect.arrayContaining(['signed_in', 'teacher_home_screen', 'ar_areas']),
     );
     expect(chunks).not.toContain('parent_home_screen');
 
@@ -63,7 +64,7 @@ describe('what a start announces', () => {
     await page.reload();
     await atPath(page, '/login');
     const signedOut = await announced(page);
-    expect(signedOut).not.toContain('app_shell');
+    expect(signedOut).not.toContain('signed_in');
     expect(signedOut).not.toContain('ar_areas');
   });
 
@@ -111,7 +112,13 @@ describe('what a start announces', () => {
         paths.map(async (path) => [path, (await (await fetch(path)).text()).slice(0, 40)]),
       );
     });
-    expect(heads.length).toBeGreaterThan(5);
+    // The start-up, the first pages' code in one chunk, the Arabic texts and the toolkit's.
+    expect(heads.map(([path]) => path.replace(/^\/assets\/|-[\w-]+\.js$/g, '')).sort()).toEqual([
+      'ar',
+      'index',
+      'start',
+      'toolkit_ar',
+    ]);
     const unmarked = heads.filter(([, head]) => !head.startsWith('//# allFunctionsCalledOnLoad\n'));
     expect(unmarked).toEqual([]);
   });

@@ -96,10 +96,83 @@ function chunksOf(
  */
 const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
 
+interface GraphContext {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
+}
+
+/** Every module `roots` import, directly or not, by static imports only. */
+function reachable(graph: GraphContext, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const LANGUAGE_SOURCES = [
+  ...Object.values(BY_LANGUAGE).flat(),
+  ...Object.values(AREAS_BY_LANGUAGE).flat(),
+  'src/l10n/ar.ts',
+  'src/core/l10n/toolkit_ar.ts',
+];
+
+const START_CHUNK = 'start';
+const SIGNED_IN_CHUNK = 'signed_in';
+
+/**
+ * The chunks a start's road is made of. Every start loads and runs all of the first pages'
+ * code, and every signed-in start the shell and the modules both roles' homes import: each in
+ * one chunk, rather than in the dozens the bundler would make of them by which later pages
+ * share which module. What only one role's home imports is split as the bundler likes, so
+ * that the other role's start does not load it. Both sets hold every module their modules
+ * import (but the entry's and the languages'), so no chunk imports back into them.
+ */
+function startGroups(graph: GraphContext): Map<string, string> {
+  const ids = [...graph.getModuleIds()];
+  const find = (sources: readonly string[]) =>
+    ids.filter((id) => sources.some((source) => id.replace(/\\/g, '/').endsWith(source)));
+  const entry = reachable(
+    graph,
+    ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
+  );
+  const languages = reachable(graph, find(LANGUAGE_SOURCES));
+  const teacher = reachable(graph, find(BY_ROLE.teacher!));
+  const bothRoles = [...reachable(graph, find(BY_ROLE.parent!))].filter((id) => teacher.has(id));
+  const groups = new Map<string, string>();
+  const put = (name: string, members: Iterable<string>) => {
+    for (const id of members) {
+      if (!entry.has(id) && !languages.has(id) && !groups.has(id)) groups.set(id, name);
+    }
+  };
+  put(START_CHUNK, reachable(graph, find(FIRST_PAGE)));
+  put(SIGNED_IN_CHUNK, bothRoles);
+  return groups;
+}
+
 export function firstPagePreload(): Plugin {
+  let groups = new Map<string, string>();
   return {
     name: 'orvane-first-page-preload',
     apply: 'build',
+    buildEnd() {
+      groups = startGroups(this as unknown as GraphContext);
+    },
+    outputOptions(options) {
+      const group = (name: string) => ({ name, test: (id: string) => groups.get(id) === name });
+      return {
+        ...options,
+        // The groups hold their modules' imports already.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [group(START_CHUNK), group(SIGNED_IN_CHUNK)],
+        },
+      };
+    },
     generateBundle: {
       order: 'post',
       handler(_options, output) {
