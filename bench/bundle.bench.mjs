@@ -17,7 +17,7 @@ import { build } from 'vite';
 import { PARENT_CHILD, openCold, signInParent } from './first_page_kit.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const LOADS = 5;
+const LOADS = 9;
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const BUDGET_GZIP = 170_000;
@@ -131,7 +131,10 @@ function watchFor({ selector, text }) {
   const seen = () => {
     if (window.__realPageAt === undefined && present()) {
       // The frame that draws it: the next animation frame after the DOM change.
-      requestAnimationFrame(() => (window.__realPageAt ??= performance.now()));
+      requestAnimationFrame(() => {
+        window.__realPageAt ??= performance.now();
+        console.info('orvane-bench:watched');
+      });
       return true;
     }
     return false;
@@ -142,33 +145,31 @@ function watchFor({ selector, text }) {
 }
 
 /**
- * Time to the real page and first contentful paint of a load with nothing in the browser's
- * HTTP cache, median of LOADS. `context` keeps what the device holds (a session, a cache)
- * across the loads; without it each load is a fresh browser profile.
+ * Time to the real page and first contentful paint of one load with nothing in the browser's
+ * HTTP cache. `context` keeps what the device holds (a session, a cache) across the loads;
+ * without it the load is in a fresh browser profile.
  */
-async function pageTimes(browser, url, watch, context) {
-  const realPage = [];
-  const contentful = [];
-  for (let i = 0; i < LOADS; i++) {
-    const { page, close } = await openCold(browser, {
-      url,
-      context,
-      viewport: VIEWPORT,
-      slowdown: CPU_SLOWDOWN,
-      watch: watchFor,
-      arg: watch,
-    });
-    await page.waitForFunction(() => window.__realPageAt !== undefined, null, { timeout: 60_000 });
-    const times = await page.evaluate(() => ({
-      real: window.__realPageAt,
-      fcp: performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')
-        ?.startTime,
-    }));
-    realPage.push(times.real);
-    contentful.push(times.fcp ?? NaN);
-    await close();
-  }
-  return { realPage: median(realPage), contentful: median(contentful) };
+async function loadOnce(browser, url, watch, context) {
+  const { page, close, watched } = await openCold(browser, {
+    url,
+    context,
+    viewport: VIEWPORT,
+    slowdown: CPU_SLOWDOWN,
+    watch: watchFor,
+    arg: watch,
+  });
+  await watched;
+  // The real page's frame has not painted yet when the page reports it.
+  const times = await page.evaluate(async () => {
+    const paint = () =>
+      performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+    for (let i = 0; i < 100 && paint() === undefined; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return { real: window.__realPageAt, fcp: paint()?.startTime ?? NaN };
+  });
+  await close();
+  return times;
 }
 
 const work = await mkdtemp(join(tmpdir(), 'bundle-bench-'));
@@ -219,37 +220,48 @@ try {
       signedIn: true,
     },
   ];
+  for (const p of pages) {
+    if (!p.signedIn) continue;
+    p.context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+    await signInParent(p.context, p.url);
+  }
+  // The pages take turns, load by load, so that the machine's load moves all of them alike.
+  for (let i = 0; i < LOADS; i++) {
+    for (const p of pages)
+      (p.times ??= []).push(await loadOnce(browser, p.url, p.watch, p.context));
+  }
   const rows = [];
   let appDominant = [];
   for (const p of pages) {
+    await p.context?.close();
     const scripts = await initialScripts(p.out);
-    let context;
-    if (p.signedIn) {
-      context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
-      await signInParent(context, p.url);
-    }
-    const times = await pageTimes(browser, p.url, p.watch, context);
-    await context?.close();
+    const real = median(p.times.map((t) => t.real));
     rows.push({
       page: p.name,
       'initial JS files': scripts.files.length,
       'initial JS': `${scripts.bytes} B (${kib(scripts.bytes)})`,
       'initial JS gzip': `${scripts.gzip} B (${kib(scripts.gzip)})`,
-      'real page (ms)': times.realPage.toFixed(0),
-      'first contentful paint (ms)': times.contentful.toFixed(0),
+      'real page (ms)': real.toFixed(0),
+      'fastest–slowest (ms)': `${Math.min(...p.times.map((t) => t.real)).toFixed(0)}–${Math.max(...p.times.map((t) => t.real)).toFixed(0)}`,
+      'first contentful paint (ms)': median(p.times.map((t) => t.fcp)).toFixed(0),
       gzip: scripts.gzip,
-      real: times.realPage,
+      real,
     });
     if (p.out === appOut) appDominant = dominantModules(p.output, scripts.files);
   }
   const [app, bare, home] = rows;
+  // Each round's loads ran next to each other, under the same load of the machine.
+  const pairedRatio = (page) =>
+    median(page.times.map((t, i) => t.real / pages[1].times[i].real)).toFixed(2);
   const shown = rows.map(({ gzip: _g, real: _r, ...row }) => row);
   process.stdout.write(
     `Initial JavaScript (the entry and its modulepreloads) and time to the real page in ` +
       `Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
-      `median of ${LOADS} cold loads\n\n${formatTable(shown)}\n` +
+      `median of ${LOADS} cold loads each, taken in turn\n\n${formatTable(shown)}\n` +
       `time to the real page, sign-in / bare: ${(app.real / bare.real).toFixed(2)}, ` +
       `parent home / bare: ${(home.real / bare.real).toFixed(2)} (goal 1.3 at most)\n` +
+      `median of each round's ratio, sign-in / bare: ${pairedRatio(pages[0])}, ` +
+      `parent home / bare: ${pairedRatio(pages[2])}\n` +
       `initial JS gzip: ${app.gzip} B against a budget of ${BUDGET_GZIP} B\n`,
   );
   const total = appDominant.reduce((sum, [, size]) => sum + size, 0);

@@ -38,7 +38,10 @@ function watchFor({ selector, text }) {
       requestAnimationFrame(() => {
         window.__realPageAt ??= performance.now();
         // A task queued in the frame runs once the frame's style, layout and paint are done.
-        setTimeout(() => (window.__paintedAt ??= performance.now()));
+        setTimeout(() => {
+          window.__paintedAt ??= performance.now();
+          console.info('orvane-bench:watched');
+        });
       });
       observer.disconnect();
     }
@@ -76,7 +79,7 @@ const browser = await chromium.launch({
 });
 
 async function load(v, context) {
-  const { page, close } = await openCold(browser, {
+  const { page, close, watched } = await openCold(browser, {
     url: servers[v].url,
     context,
     viewport: VIEWPORT,
@@ -84,7 +87,7 @@ async function load(v, context) {
     watch: watchFor,
     arg: WATCH,
   });
-  await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 60_000 });
+  await watched;
   // The scripts asked for before the real page's frame.
   const { real, painted, scripts } = await page.evaluate(() => ({
     real: window.__realPageAt,

@@ -16,9 +16,15 @@ export async function signInParent(context, url) {
   await page.close();
 }
 
+/** What a page's `watch` writes to the console once it has what it watches for. */
+export const WATCHED = 'orvane-bench:watched';
+
 /**
  * A cold load of `url` at the phone's size with the CPU slowed: nothing in the HTTP cache,
  * `watch(arg)` set before any script runs. Without `context`, in a fresh browser profile.
+ * `watched` settles once the page has written `WATCHED` to its console: waiting for it puts
+ * none of the driver's own script into the page (`waitForFunction` would compile its
+ * injected script and poll on every frame while the page loads).
  */
 export async function openCold(browser, { url, context, viewport, slowdown, watch, arg }) {
   const fresh = context === undefined;
@@ -28,8 +34,12 @@ export async function openCold(browser, { url, context, viewport, slowdown, watc
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript(watch, arg);
+  const watched = page.waitForEvent('console', {
+    predicate: (message) => message.text() === WATCHED,
+    timeout: 60_000,
+  });
   await page.goto(url);
   /** Closes what the load opened: the profile if it made one, else the page. */
   const close = () => (fresh ? ctx.close() : page.close());
-  return { page, close };
+  return { page, close, watched };
 }
