@@ -316,6 +316,6 @@ describe('addresses', () => {
     const href = await page.locator('link[rel="icon"]').getAttribute('href');
     const reply = await page.request.get(new URL(href!, app.url).toString());
     expect(reply.status()).toBe(200);
-    expect(reply.headers()['content-type']).toContain('image/svg');
+    expect(reply.headers()['content-type']).toContain('image/png');
   });
 });

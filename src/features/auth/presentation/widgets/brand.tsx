@@ -10,7 +10,7 @@ import { useWatch } from '../../../../core/state';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 
-export const CREST_URL = `${import.meta.env.BASE_URL}assets/images/orvane-crest.svg`;
+export const CREST_URL = `${import.meta.env.BASE_URL}assets/images/orvane-crest.png`;
 /** The crest's label, in Arabic in every language. */
 export const CREST_LABEL = 'شعار مدرسة أورفان';
 /** The first letter of the school's Arabic name, shown when the crest cannot be loaded. */
