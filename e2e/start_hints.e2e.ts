@@ -27,6 +27,17 @@ const announced = (page: Page) =>
     ),
   );
 
+/** The font files the page announced with preload, by face. */
+const fontsAnnounced = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((link) =>
+      new URL(link.href).pathname
+        .split('/')
+        .pop()!
+        .replace(/-[^-]+\.woff2$/, ''),
+    ),
+  );
+
 describe('what a start announces', () => {
   it('announces the home of the role the account was last in, and nothing once signed out', async () => {
     const page = await open();
@@ -43,6 +54,7 @@ describe('what a start announces', () => {
       expect.arrayContaining(['signed_in', 'teacher_home_screen', 'ar_areas']),
     );
     expect(chunks).not.toContain('parent_home_screen');
+    expect(await fontsAnnounced(page)).not.toContain('cairo-arabic-800-normal');
 
     await openMore(page);
     await page
@@ -56,6 +68,10 @@ describe('what a start announces', () => {
     chunks = await announced(page);
     expect(chunks).toContain('parent_home_screen');
     expect(chunks).not.toContain('teacher_home_screen');
+    // The balances' heavy face, which the parent's home lays out in its first frame.
+    expect(await fontsAnnounced(page)).toEqual(
+      expect.arrayContaining(['cairo-arabic-800-normal', 'cairo-latin-800-normal']),
+    );
 
     await openMore(page);
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
@@ -66,6 +82,7 @@ describe('what a start announces', () => {
     const signedOut = await announced(page);
     expect(signedOut).not.toContain('signed_in');
     expect(signedOut).not.toContain('ar_areas');
+    expect(await fontsAnnounced(page)).not.toContain('cairo-arabic-800-normal');
   });
 
   it('announces the fonts of the sign-in page beside the entry', async () => {

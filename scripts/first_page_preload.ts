@@ -41,6 +41,10 @@ const BY_ROLE: Record<string, string[]> = {
     'src/features/teacher/presentation/teacher_home_screen.tsx',
   ],
 };
+/** The font files a role's home draws with beyond the first pages' (the parent's balances). */
+const FONTS_BY_ROLE: Record<string, RegExp> = {
+  parent: /\/cairo-(arabic|latin)-800-normal-[\w-]+\.woff2$/,
+};
 /** A signed-in start shows an area's page: the areas' texts of the start's language too. */
 const AREAS_BY_LANGUAGE: Record<string, string[]> = {
   ar: ['src/l10n/ar_areas.ts'],
@@ -201,19 +205,26 @@ export function firstPagePreload(): Plugin {
               [...chunksOf(bundle, sources, first)].map((file) => `/${file}`),
             ]),
           );
-        // Only chunk names of this build and the notes' keys go into the script; a note's
+        const fontFiles = (pattern: RegExp) =>
+          Object.values(bundle)
+            .filter((c) => c.type === 'asset' && pattern.test(`/${c.fileName}`))
+            .map((c) => `/${c.fileName}`);
+        const roleFonts = Object.fromEntries(
+          Object.entries(FONTS_BY_ROLE).map(([role, pattern]) => [role, fontFiles(pattern)]),
+        );
+        // Only file names of this build and the notes' keys go into the script; a note's
         // value only picks one of the lists.
         const announce =
           `try{var s=localStorage,r=${JSON.stringify(hrefs(BY_ROLE))},` +
           `g=${JSON.stringify(hrefs(BY_LANGUAGE))},a=${JSON.stringify(hrefs(AREAS_BY_LANGUAGE))},` +
-          `o=r[s.getItem(${JSON.stringify(START_HINT_KEYS.role)})],` +
-          `n=s.getItem(${JSON.stringify(START_HINT_KEYS.language)});` +
-          `[].concat(o||[],o&&a[n||"ar"]||[],g[n]||[]).forEach(function(h){` +
-          `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";` +
-          `l.href=h;document.head.appendChild(l)})}catch(e){}`;
-        const fonts = Object.values(bundle).filter(
-          (c) => c.type === 'asset' && FIRST_PAGE_FONTS.test(`/${c.fileName}`),
-        );
+          `f=${JSON.stringify(roleFonts)},` +
+          `k=s.getItem(${JSON.stringify(START_HINT_KEYS.role)}),o=r[k],` +
+          `n=s.getItem(${JSON.stringify(START_HINT_KEYS.language)}),` +
+          `p=function(h,t){var l=document.createElement("link");l.rel=t?"preload":"modulepreload";` +
+          `if(t){l.as="font";l.type=t}l.crossOrigin="";l.href=h;document.head.appendChild(l)};` +
+          `[].concat(o||[],o&&a[n||"ar"]||[],g[n]||[]).forEach(function(h){p(h)});` +
+          `(o&&f[k]||[]).forEach(function(h){p(h,"font/woff2")})}catch(e){}`;
+        const fonts = fontFiles(FIRST_PAGE_FONTS);
         return [
           ...fonts.map((font) => ({
             tag: 'link',
@@ -222,7 +233,7 @@ export function firstPagePreload(): Plugin {
               as: 'font',
               type: 'font/woff2',
               crossorigin: true,
-              href: `/${font.fileName}`,
+              href: font,
             },
             injectTo: 'head' as const,
           })),
