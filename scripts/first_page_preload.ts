@@ -188,6 +188,13 @@ export function firstPagePreload(): Plugin {
         ]);
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.has(chunk.fileName))) continue;
+          // Start-up opens the stores while the interface loads: the entry must not wait for it.
+          const blocking = chunk.isEntry
+            ? (chunk.imports ?? []).filter((file) => groups.has(bundle[file]?.moduleIds?.[0] ?? ''))
+            : [];
+          if (blocking.length > 0) {
+            throw new Error(`the entry imports the start's own chunks: ${blocking.join(', ')}`);
+          }
           chunk.code = COMPILE_EAGERLY + chunk.code;
         }
       },
