@@ -16,27 +16,22 @@ import { STYLE_MEMORY_KEY } from '../src/core/theme/style_memory.ts';
 
 setUpRoad();
 
-/** The chunks the page announced with modulepreload, by the source file each starts with. */
-const announced = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
-      new URL(link.href).pathname
-        .split('/')
-        .pop()!
-        .replace(/-[\w-]+\.js$/, ''),
-    ),
+/** The files the page's `selector` links name, each without the hash `tail` matches. */
+const linkedFiles = (page: Page, selector: string, tail: string) =>
+  page.evaluate(
+    ([links, hash]) =>
+      [...document.querySelectorAll<HTMLLinkElement>(links)].map((link) =>
+        new URL(link.href).pathname.split('/').pop()!.replace(new RegExp(hash), ''),
+      ),
+    [selector, tail] as const,
   );
+
+/** The chunks the page announced with modulepreload, by the source file each starts with. */
+const announced = (page: Page) => linkedFiles(page, 'link[rel="modulepreload"]', '-[\\w-]+\\.js$');
 
 /** The font files the page announced with preload, by face. */
 const fontsAnnounced = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((link) =>
-      new URL(link.href).pathname
-        .split('/')
-        .pop()!
-        .replace(/-[^-]+\.woff2$/, ''),
-    ),
-  );
+  linkedFiles(page, 'link[rel="preload"][as="font"]', '-[^-]+\\.woff2$');
 
 describe('what a start announces', () => {
   it('announces the home of the role the account was last in, and nothing once signed out', async () => {
