@@ -123,7 +123,7 @@ function serveStatic(dir) {
 }
 
 /** Records, from before any script runs, when an element matching `selector` first appears. */
-function watchFor({ selector, text }) {
+function watchFor({ selector, text, watched }) {
   const present = () =>
     selector
       ? document.querySelector(selector) !== null
@@ -133,7 +133,7 @@ function watchFor({ selector, text }) {
       // The frame that draws it: the next animation frame after the DOM change.
       requestAnimationFrame(() => {
         window.__realPageAt ??= performance.now();
-        console.info('orvane-bench:watched');
+        console.info(watched);
       });
       return true;
     }
@@ -235,14 +235,15 @@ try {
   for (const p of pages) {
     await p.context?.close();
     const scripts = await initialScripts(p.out);
-    const real = median(p.times.map((t) => t.real));
+    const reals = p.times.map((t) => t.real);
+    const real = median(reals);
     rows.push({
       page: p.name,
       'initial JS files': scripts.files.length,
       'initial JS': `${scripts.bytes} B (${kib(scripts.bytes)})`,
       'initial JS gzip': `${scripts.gzip} B (${kib(scripts.gzip)})`,
       'real page (ms)': real.toFixed(0),
-      'fastest–slowest (ms)': `${Math.min(...p.times.map((t) => t.real)).toFixed(0)}–${Math.max(...p.times.map((t) => t.real)).toFixed(0)}`,
+      'fastest–slowest (ms)': `${Math.min(...reals).toFixed(0)}–${Math.max(...reals).toFixed(0)}`,
       'first contentful paint (ms)': median(p.times.map((t) => t.fcp)).toFixed(0),
       gzip: scripts.gzip,
       real,

@@ -28,7 +28,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function watchFor({ selector, text }) {
+function watchFor({ selector, text, watched }) {
   const present = () =>
     selector
       ? document.querySelector(selector) !== null
@@ -40,7 +40,7 @@ function watchFor({ selector, text }) {
         // A task queued in the frame runs once the frame's style, layout and paint are done.
         setTimeout(() => {
           window.__paintedAt ??= performance.now();
-          console.info('orvane-bench:watched');
+          console.info(watched);
         });
       });
       observer.disconnect();

@@ -21,7 +21,7 @@ export const WATCHED = 'orvane-bench:watched';
 
 /**
  * A cold load of `url` at the phone's size with the CPU slowed: nothing in the HTTP cache,
- * `watch(arg)` set before any script runs. Without `context`, in a fresh browser profile.
+ * `watch(arg)` set before any script runs (`arg.watched` holds `WATCHED`). Without `context`, in a fresh browser profile.
  * `watched` settles once the page has written `WATCHED` to its console: waiting for it puts
  * none of the driver's own script into the page (`waitForFunction` would compile its
  * injected script and poll on every frame while the page loads).
@@ -33,7 +33,7 @@ export async function openCold(browser, { url, context, viewport, slowdown, watc
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.addInitScript(watch, arg);
+  await page.addInitScript(watch, { ...arg, watched: WATCHED });
   const watched = page.waitForEvent('console', {
     predicate: (message) => message.text() === WATCHED,
     timeout: 60_000,

@@ -81,7 +81,7 @@ describe('the signed-in shell', () => {
     expect(await tabLabels(page)).toEqual(TEACHER_TABS);
   });
 
-  it('offers the tabs again when their code could not arrive after the sign-in', async () => {
+  it('offers the home again when its code could not arrive after the sign-in', async () => {
     const page = await open();
     await atPath(page, '/login');
     // The page that offers the retry comes with the sign-in page (loaded again to see it come).

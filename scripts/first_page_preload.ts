@@ -1,6 +1,9 @@
 import type { Plugin } from 'vite';
 import { START_HINT_KEYS } from '../src/core/bootstrap/start_hints.ts';
 
+/** The default language's texts and the toolkit's. */
+const ARABIC_TEXTS = ['src/l10n/ar.ts', 'src/core/l10n/toolkit_ar.ts'];
+
 /**
  * Source files whose chunks the first page needs: the interface (React DOM, the toolkit,
  * the app root), the splash and the sign-in page, the default language's texts and the
@@ -11,8 +14,7 @@ const FIRST_PAGE = [
   'src/app_root.tsx',
   'src/features/auth/presentation/splash_screen.tsx',
   'src/features/auth/presentation/login_screen.tsx',
-  'src/l10n/ar.ts',
-  'src/core/l10n/toolkit_ar.ts',
+  ...ARABIC_TEXTS,
 ];
 
 /**
@@ -67,6 +69,10 @@ interface ChunkLike {
   isEntry?: boolean;
 }
 
+/** Whether the module `id` is the source file `source` (a path from the project's root). */
+const holds = (id: string | null | undefined, source: string) =>
+  id?.replace(/\\/g, '/').endsWith(source) === true;
+
 /** The chunks of `sources` and all they import, but the entry's and `known`'s. */
 function chunksOf(
   bundle: Record<string, ChunkLike>,
@@ -80,8 +86,6 @@ function chunksOf(
     wanted.add(chunk.fileName);
     for (const file of chunk.imports ?? []) visit(bundle[file]);
   };
-  const holds = (id: string | null | undefined, source: string) =>
-    id?.replace(/\\/g, '/').endsWith(source) === true;
   for (const source of sources) {
     // A module the bundler put into a shared chunk is found among its modules.
     visit(
@@ -121,8 +125,7 @@ function reachable(graph: GraphContext, roots: readonly string[]): Set<string> {
 const LANGUAGE_SOURCES = [
   ...Object.values(BY_LANGUAGE).flat(),
   ...Object.values(AREAS_BY_LANGUAGE).flat(),
-  'src/l10n/ar.ts',
-  'src/core/l10n/toolkit_ar.ts',
+  ...ARABIC_TEXTS,
 ];
 
 const START_CHUNK = 'start';
@@ -139,7 +142,7 @@ const SIGNED_IN_CHUNK = 'signed_in';
 function startGroups(graph: GraphContext): Map<string, string> {
   const ids = [...graph.getModuleIds()];
   const find = (sources: readonly string[]) =>
-    ids.filter((id) => sources.some((source) => id.replace(/\\/g, '/').endsWith(source)));
+    ids.filter((id) => sources.some((source) => holds(id, source)));
   const entry = reachable(
     graph,
     ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
@@ -186,15 +189,16 @@ export function firstPagePreload(): Plugin {
           ...first,
           ...Object.values(BY_ROLE).flatMap((sources) => [...chunksOf(bundle, sources, first)]),
         ]);
+        // Start-up opens the stores while the interface loads: the entry must not wait for it.
+        const blocking = Object.values(bundle)
+          .filter((chunk) => chunk.isEntry)
+          .flatMap((chunk) => chunk.imports ?? [])
+          .filter((file) => groups.has(bundle[file]?.moduleIds?.[0] ?? ''));
+        if (blocking.length > 0) {
+          throw new Error(`the entry imports the start's own chunks: ${blocking.join(', ')}`);
+        }
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.has(chunk.fileName))) continue;
-          // Start-up opens the stores while the interface loads: the entry must not wait for it.
-          const blocking = chunk.isEntry
-            ? (chunk.imports ?? []).filter((file) => groups.has(bundle[file]?.moduleIds?.[0] ?? ''))
-            : [];
-          if (blocking.length > 0) {
-            throw new Error(`the entry imports the start's own chunks: ${blocking.join(', ')}`);
-          }
           chunk.code = COMPILE_EAGERLY + chunk.code;
         }
       },
