@@ -520,7 +520,7 @@ describe('RouterView', () => {
     act(() => navigator.push('/chat'));
     const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 });
     quiet.mockRestore();
-    return { retry, tries, platform };
+    return { retry, tries, platform, navigator };
   }
 
   it('offers to load again a page whose code did not arrive, and can be left meanwhile', async () => {
@@ -536,6 +536,16 @@ describe('RouterView', () => {
 
     await user.click(screen.getByRole('button', { name: 'Close chat' }));
     expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeVisible();
+  });
+
+  it('loads again the code of a page left and opened anew', async () => {
+    const { tries, navigator } = await openChatWhoseCodeFails();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: 'Inbox page' })).toBeVisible();
+    act(() => navigator.push('/chat'));
+    expect(await screen.findByRole('button', { name: 'Close chat' })).toBeVisible();
+    expect(tries()).toBe(2);
   });
 
   it('loads a page whose code did not arrive again by itself once the device is online', async () => {

@@ -206,21 +206,38 @@ function screenOf(screens: ScreenMap, page: NavPage) {
   return screens[page.match.route] ?? screens.notFound ?? NotFoundScreen;
 }
 
+/** Each page of `state` with its screen, and the shell when a branch is in it. */
+function screensOf(state: NavState, screens: ScreenMap, shell: unknown) {
+  const found: { screen: unknown; page?: NavPage }[] = [];
+  for (const entry of state.root) {
+    if (entry.kind === 'page')
+      found.push({ screen: screenOf(screens, entry.page), page: entry.page });
+    else {
+      found.push({ screen: shell });
+      for (const stack of state.branches)
+        for (const page of stack ?? []) found.push({ screen: screenOf(screens, page), page });
+    }
+  }
+  return found;
+}
+
 /** Whether the code of every page of `state` (and of its shell) has loaded; starts what has not. */
 function codeLoaded(state: NavState, screens: ScreenMap, shell: unknown): boolean {
   let loaded = true;
-  const check = (component: unknown) => {
-    if (pendingCode(component)) loaded = false;
-  };
-  for (const entry of state.root) {
-    if (entry.kind === 'page') check(screenOf(screens, entry.page));
-    else {
-      check(shell);
-      for (const stack of state.branches)
-        for (const page of stack ?? []) check(screenOf(screens, page));
-    }
-  }
+  for (const { screen } of screensOf(state, screens, shell))
+    if (pendingCode(screen)) loaded = false;
   return loaded;
+}
+
+/**
+ * Lets the pages that `state` opens anew (not in `before`) load again a code that failed
+ * to arrive earlier: the connection may be back, and only a page on screen hears of that.
+ */
+function retryOpenedCode(before: NavState, state: NavState, screens: ScreenMap) {
+  const kept = new Set(screensOf(before, screens, undefined).map((s) => s.page));
+  for (const { screen, page } of screensOf(state, screens, undefined)) {
+    if (page && !kept.has(page) && codeFailed(screen)) retryCode(screen);
+  }
 }
 
 function PageHost({
@@ -329,6 +346,12 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
   const reduced = useReducedMotion();
   const screens = useMemo(() => ({ notFound: NotFoundScreen, ...given }) as ScreenMap, [given]);
   const Shell = shell ?? BareShell;
+  // Checked while rendering, where the loads start: only a new state opens pages anew.
+  const [seen, setSeen] = useState(latest);
+  if (seen !== latest) {
+    retryOpenedCode(seen, latest, screens);
+    setSeen(latest);
+  }
   const loaded = codeLoaded(latest, screens, Shell);
   // Only a state still loading is deferred: its deferred render suspends until the code is
   // there, while the urgent one keeps what is drawn.
