@@ -233,24 +233,42 @@ describe('documents', () => {
     let accept!: () => void;
     reply = () => new Promise((done) => (accept = () => done(ok({ id: 5 }))));
     fireEvent.click(send);
-    // While the upload runs every control is disabled and the sheet cannot be dismissed.
+    // While the upload runs every control is disabled.
     await waitFor(() =>
       expect(within(sheet).getByRole('button', { name: 'scan.pdf' })).toBeDisabled(),
     );
-    fireEvent.keyDown(sheet, { key: 'Escape' });
-    dragSheetDown(sheet);
-    const closed = waitFor(
-      () => expect(screen.queryByRole('group', { name: 'رفع مستند' })).toBeNull(),
-      {
-        timeout: 600,
-      },
-    );
-    await expect(closed).rejects.toThrow();
     accept();
     expect(await screen.findByText('تم رفع المستند. سيظهر قيد التحقق.')).toBeInTheDocument();
     const form = api.requests.filter((r) => r.method === 'POST')[1].body as FormData;
     expect([...form.keys()]).toEqual(['file', 'document_type']);
     expect(api.calls.filter((c) => c === 'GET parent/children/c1/documents/')).toHaveLength(2);
+  });
+
+  it('closes while the upload runs, which still completes and refreshes the list', async () => {
+    api.on('GET', 'parent/children/c1/documents/', ok([{ status: 'verified', label: 'شهادة' }]));
+    let accept!: () => void;
+    api.on('POST', 'parent/children/c1/documents/', () => {
+      return new Promise((done) => (accept = () => done(ok({ id: 5 }))));
+    });
+    const { platform } = show(<DocumentsScreen id="c1" />);
+    await screen.findByText('شهادة');
+    fireEvent.click(screen.getAllByRole('button', { name: 'رفع مستند' })[0]);
+    const sheet = await screen.findByRole('group', { name: 'رفع مستند' });
+    platform.filePicker.next = [{ path: '/tmp/picked/1/scan.pdf', name: 'scan.pdf', size: 3 }];
+    fireEvent.click(within(sheet).getByRole('button', { name: 'اختيار ملف' }));
+    await within(sheet).findByRole('button', { name: 'scan.pdf' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'رفع' }));
+    await waitFor(() => expect(api.requests.some((r) => r.method === 'POST')).toBe(true));
+    dragSheetDown(sheet);
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'رفع مستند' })).toBeNull());
+    // An earlier test's snack bar may still be up.
+    const done = () => screen.queryAllByText('تم رفع المستند. سيظهر قيد التحقق.').length;
+    const before = done();
+    accept();
+    await waitFor(() =>
+      expect(api.calls.filter((c) => c === 'GET parent/children/c1/documents/')).toHaveLength(2),
+    );
+    expect(done()).toBeLessThanOrEqual(before);
   });
 
   it('closes the upload sheet when it is dragged down', async () => {

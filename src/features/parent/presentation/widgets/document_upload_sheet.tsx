@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -36,8 +36,9 @@ interface PickedDocument {
 }
 
 /**
- * The bottom sheet through which a parent sends a document file. It stays up while the
- * upload runs: neither a swipe, a tap outside nor the back button closes it then.
+ * The bottom sheet through which a parent sends a document file. A swipe, a tap outside or
+ * the back button closes it, also while the upload runs: the upload then still completes
+ * and refreshes the list, without a word.
  */
 export function DocumentUploadSheet({
   childId,
@@ -48,25 +49,18 @@ export function DocumentUploadSheet({
   open: boolean;
   onClose: () => void;
 }) {
-  const [busy, setBusy] = useState(false);
   const [generation, setGeneration] = useState(0);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     // Each opening starts from a blank form.
-    if (open) {
-      setGeneration((g) => g + 1);
-      setBusy(false);
-    }
+    if (open) setGeneration((g) => g + 1);
   }
-  const dismiss = () => {
-    if (!busy) onClose();
-  };
-  useBackClose(open, dismiss);
+  useBackClose(open, onClose);
   return (
     <BottomSheet
       open={open}
-      onClose={dismiss}
+      onClose={onClose}
       slotProps={{
         paper: {
           sx: {
@@ -78,34 +72,35 @@ export function DocumentUploadSheet({
         },
       }}
     >
-      <UploadForm key={generation} childId={childId} onBusy={setBusy} onDone={onClose} />
+      <UploadForm key={generation} childId={childId} shown={open} onDone={onClose} />
     </BottomSheet>
   );
 }
 
 function UploadForm({
   childId,
-  onBusy,
+  shown,
   onDone,
 }: {
   childId: string;
-  onBusy: (busy: boolean) => void;
+  /** Whether the sheet is up: a form whose sheet was closed meanwhile says nothing more. */
+  shown: boolean;
   onDone: () => void;
 }) {
   const container = useContainer();
   const mounted = useMounted();
+  const up = useRef(shown);
+  useEffect(() => {
+    up.current = shown;
+  }, [shown]);
+  const stillShown = () => mounted.current && up.current;
   const [type, setType] = useState('other');
   const [file, setFile] = useState<PickedDocument | undefined>(undefined);
   const [expiry, setExpiry] = useState<Date | undefined>(undefined);
   const [notes, setNotes] = useState('');
-  const [busy, setBusyState] = useState(false);
+  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [picking, setPicking] = useState(false);
-
-  const setBusy = (value: boolean) => {
-    setBusyState(value);
-    onBusy(value);
-  };
 
   const pickFile = async () => {
     const picked = await container
@@ -130,13 +125,13 @@ function UploadForm({
         notes,
       });
     } catch (e) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setBusy(false);
       setError(e instanceof ApiException ? e.message : ArabicTexts.uploadFailed);
       return;
     }
-    if (!mounted.current) return;
-    onBusy(false);
+    // The busy flag stays: the sheet goes.
+    if (!stillShown()) return;
     onDone();
     showAppSnack(ArabicTexts.uploadDone);
   };
