@@ -98,22 +98,27 @@ export function AppForm({
   );
 }
 
-/** Error of a field's validator, shown once its form has been validated. */
+/**
+ * Error of a field's validator, shown once its form has been validated. The text that
+ * failed is kept rather than the message, so that the message follows the validator (a
+ * change of language while it shows).
+ */
 export function useFieldValidation(
   value: string,
   validator: ((text: string) => string | null | undefined) | undefined,
   element: () => Element | null = () => null,
 ): string | undefined {
   const form = useEnclosingForm();
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState<{ text: string } | undefined>(undefined);
   const check = useMemo(
     () => () => {
       const message = validator?.(value) ?? undefined;
-      setError(message || undefined);
+      setFailed(message ? { text: value } : undefined);
       return !message;
     },
     [value, validator],
   );
+  const error = failed ? validator?.(failed.text) || undefined : undefined;
   const where = useRef(element);
   useEffect(() => {
     where.current = element;

@@ -261,6 +261,34 @@ describe('AppTextField', () => {
     expect(valid).toBe(false);
     expect(screen.getByText('Enter phone number')).toBeInTheDocument();
   });
+
+  it("shows a shown error in the validator's new language", () => {
+    const rules = {
+      ar: (t: string) => (t ? null : 'أدخل رقم الهاتف'),
+      en: (t: string) => (t ? null : 'Enter phone number'),
+    };
+    function Form() {
+      const form = useAppForm();
+      const [language, setLanguage] = useState<'ar' | 'en'>('ar');
+      return (
+        <AppForm form={form}>
+          <AppTextField value="" onChange={() => {}} label="Phone" validator={rules[language]} />
+          <button type="button" onClick={() => form.validate()}>
+            check
+          </button>
+          <button type="button" onClick={() => setLanguage('en')}>
+            English
+          </button>
+        </AppForm>
+      );
+    }
+    renderKit(<Form />);
+    fireEvent.click(screen.getByRole('button', { name: 'check' }));
+    expect(screen.getByText('أدخل رقم الهاتف')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'English' }));
+    expect(screen.getByText('Enter phone number')).toBeInTheDocument();
+    expect(screen.queryByText('أدخل رقم الهاتف')).toBeNull();
+  });
 });
 
 describe('AppForm', () => {
