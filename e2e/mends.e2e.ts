@@ -46,6 +46,34 @@ async function inkFits(text: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * Of a text cut to a number of lines: how far the letters and dots of the first line cut off
+ * lie below the edge that clips it, and the dots under the last line shown above that edge
+ * (both at least 0 when neither shows wrongly), from the text's own font metrics.
+ */
+async function cutText(text: Locator): Promise<{ next: number; dots: number }> {
+  return text.evaluate(async (el) => {
+    await document.fonts.ready;
+    const cs = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+    const tall = ctx.measureText('لكثنط');
+    const below = ctx.measureText('يپ');
+    const lineHeight = parseFloat(cs.lineHeight);
+    const lines = parseInt(cs.webkitLineClamp, 10);
+    const rect = el.getBoundingClientRect();
+    const top = rect.top + parseFloat(cs.borderTopWidth) + parseFloat(cs.paddingTop);
+    const ascent = tall.fontBoundingBoxAscent;
+    const baseline = (line: number) =>
+      top + line * lineHeight + (lineHeight - ascent - tall.fontBoundingBoxDescent) / 2 + ascent;
+    const clip = rect.bottom - parseFloat(cs.borderBottomWidth);
+    return {
+      next: baseline(lines) - tall.actualBoundingBoxAscent - clip,
+      dots: clip - baseline(lines - 1) - below.actualBoundingBoxDescent,
+    };
+  });
+}
+
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
@@ -170,6 +198,23 @@ describe('the shell', () => {
     const message = await box(snack(page));
     expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
     await shot(page, `shell-snack-${lang}-portrait`);
+  });
+
+  it('shows nothing of the line after a cut text, and the dots under the last one', async () => {
+    const page = await open();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page
+      .getByRole('button', { name: /محمد أحمد علي الجبوري/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'المستندات', exact: true }).first().click();
+    // The vaccination card's subtitle runs over more than its two lines.
+    const subtitle = page.getByText(/^vaccination_card\.jpg · /);
+    expect(await subtitle.evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(true);
+    const { next, dots } = await cutText(subtitle);
+    expect(next).toBeGreaterThanOrEqual(0);
+    expect(dots).toBeGreaterThanOrEqual(0);
   });
 
   it('floats the snack bar above the screen edge where no tab bar is shown', async () => {

@@ -8,6 +8,14 @@ const MARKS_ROOM = '0.3em';
 
 export const keepMarks = { paddingBlock: MARKS_ROOM, marginBlock: `-${MARKS_ROOM}` } as const;
 
+/**
+ * Below a cut text the lines that were cut are still laid out, and the tops of the next
+ * line's letters reach into the room under the last one shown. A fifth of an em there holds
+ * the dots under the last line at the app's line heights and stops short of the next line's
+ * letters and dots; only the tip of a madda or hamza on its alef may touch it.
+ */
+const CUT_MARKS_ROOM = '0.2em';
+
 /** At most `lines` lines, the last one ending in an ellipsis when the text is longer. */
 export function clampLines(lines: number) {
   return {
@@ -17,7 +25,10 @@ export function clampLines(lines: number) {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     overflowWrap: 'anywhere' as const,
-    ...keepMarks,
+    paddingTop: MARKS_ROOM,
+    marginTop: `-${MARKS_ROOM}`,
+    paddingBottom: CUT_MARKS_ROOM,
+    marginBottom: `-${CUT_MARKS_ROOM}`,
   };
 }
 

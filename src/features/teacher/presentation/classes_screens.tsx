@@ -535,7 +535,6 @@ const rowsSx = {
   '& .roster-subtitle': {
     ...AppTextStyles.bodySmall,
     color: AppColors.muted,
-    marginTop: '2px',
     ...clampLines(2),
   },
   '& .roster-actions': {
