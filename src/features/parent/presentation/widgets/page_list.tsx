@@ -18,10 +18,14 @@ export function PageList({
   maxWidth?: number;
 }) {
   const padding = usePagePadding();
+  // The padding lies within the capped width, so a wide screen's cards are as wide as the
+  // cap less the padding (the home's 360-wide children cards then come one to a row).
   return (
-    <Box sx={{ p: `${padding}px`, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
+    <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
       <ContentWidth maxWidth={maxWidth}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>{children}</Box>
+        <Box sx={{ p: `${padding}px`, display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
+          {children}
+        </Box>
       </ContentWidth>
     </Box>
   );
