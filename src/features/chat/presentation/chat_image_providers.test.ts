@@ -4,7 +4,7 @@ import { Container, notifierProvider } from '../../../core/state';
 import { CacheBox } from '../../../core/storage/cache_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import { ChatPictureStore } from '../data/chat_image_store';
-import { PictureNotifier } from './chat_image_providers';
+import { PictureNotifier, loadChatPicture } from './chat_image_providers';
 
 describe('PictureNotifier', () => {
   it('keeps no picture on the device that arrives after the account changed', async () => {
@@ -32,5 +32,25 @@ describe('PictureNotifier', () => {
     downloads[0](new Uint8Array([1, 2, 3]));
     await new Promise((r) => setTimeout(r, 20));
     expect(await store.cached(platform.temporaryFiles, 7)).toBeUndefined();
+  });
+
+  it('gives two loads of one picture at once the one file, written once', async () => {
+    const files = createFakePlatform().temporaryFiles;
+    const store = new ChatPictureStore('chat_test');
+    const writes = vi.spyOn(files, 'write');
+    const downloads: (() => void)[] = [];
+    const download = () =>
+      new Promise<Uint8Array>((r) => downloads.push(() => r(new Uint8Array([1, 2, 3]))));
+    // The row of a long list mounts again while its first load is still on its way.
+    const loads = [
+      loadChatPicture(files, store, 7, download),
+      loadChatPicture(files, store, 7, download),
+    ];
+    await vi.waitFor(() => expect(downloads).toHaveLength(2));
+    downloads.forEach((arrive) => arrive());
+    const [first, second] = await Promise.all(loads);
+    expect(second).toEqual(first);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(await store.cached(files, 7)).toBe(first.path);
   });
 });
