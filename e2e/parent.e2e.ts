@@ -257,7 +257,7 @@ describe('the parent area', () => {
         ),
     ).toBe(true);
     await page.setViewportSize(PORTRAIT);
-    await page.getByRole('dialog').getByRole('gridcell', { name: '15' }).click();
+    await page.getByRole('dialog').getByRole('gridcell', { name: '١٥' }).click();
     await sheet.getByRole('button', { name: 'إزالة التاريخ' }).waitFor();
     await sheet.getByLabel('ملاحظات (اختياري)').fill('  تقرير الطبيب  ');
     await shots(page, 'upload', 'ar');

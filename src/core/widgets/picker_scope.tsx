@@ -3,10 +3,33 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import 'dayjs/locale/ar-iq';
 import 'dayjs/locale/tr';
+import { Digits } from '../format/digits';
 import { localeProvider } from '../l10n/locale_provider';
 import { pickerTextsFor } from '../l10n/picker_texts';
 import { toolkitLocaleFor } from '../l10n/toolkit_locales';
 import { useWatch } from '../state';
+
+/**
+ * The date library's adapter, writing what it formats (day numbers, years, times) in
+ * Arabic-Indic digits, as every number the app writes, in every language. The clocks read
+ * their hours and minutes back as numbers (for their spoken labels) before they pass them
+ * through `formatNumber`, so those stay Latin until then. The adapter's methods are
+ * instance fields: they are wrapped here rather than overridden.
+ */
+class ArabicDigitsAdapter extends AdapterDayjs {
+  constructor(...args: ConstructorParameters<typeof AdapterDayjs>) {
+    super(...args);
+    const { hours24h, hours12h, minutes, seconds } = this.formats;
+    const readBack = new Set([hours24h, hours12h, minutes, seconds]);
+    const byString = this.formatByString;
+    this.formatByString = (value, format) => {
+      const text = byString(value, format);
+      return readBack.has(format) ? text : Digits.toArabic(text);
+    };
+    const number = this.formatNumber;
+    this.formatNumber = (text) => Digits.toArabic(number(text));
+  }
+}
 
 /**
  * The date pickers' adapter in the interface language. Wrap every date or time picker in it;
@@ -16,7 +39,7 @@ export function PickerScope({ children }: { children: ReactNode }) {
   const locale = useWatch(localeProvider);
   return (
     <LocalizationProvider
-      dateAdapter={AdapterDayjs}
+      dateAdapter={ArabicDigitsAdapter}
       adapterLocale={toolkitLocaleFor(locale).dateLocale}
       localeText={pickerTextsFor(locale)}
     >
