@@ -230,12 +230,9 @@ describe('homework', () => {
     // The dialog fades in.
     await page.waitForTimeout(400);
     await shotBoth(page, 'homework-due-date-en');
-    // Held sideways the calendar is taller than the screen: scrolled, its OK comes into sight.
+    // Held sideways the calendar is taller than the screen: it scrolls, its OK stays in sight.
     await page.setViewportSize(LANDSCAPE);
     const ok = page.getByRole('button', { name: 'OK' });
-    const calendar = (await page.getByRole('dialog').boundingBox())!;
-    await page.mouse.move(calendar.x + calendar.width / 2, calendar.y + calendar.height / 2);
-    await page.mouse.wheel(0, 600);
     const reachable = () =>
       ok.evaluate((button) => {
         const b = button.getBoundingClientRect();

@@ -369,8 +369,12 @@ function DueDateRow({
               minDate={dayjs(bounds.first)}
               maxDate={dayjs(bounds.last)}
               slotProps={{
-                actionBar: { actions: ['cancel', 'accept'] },
-                // Sideways the calendar and its buttons are taller than the dialog may be.
+                // Sideways the calendar and its buttons are taller than the dialog may be:
+                // the calendar scrolls, the buttons stay in sight under it.
+                actionBar: {
+                  actions: ['cancel', 'accept'],
+                  sx: { position: 'sticky', bottom: 0, zIndex: 1, bgcolor: 'background.paper' },
+                },
                 layout: { sx: { overflowY: 'auto' } },
               }}
               // The picker reports no acceptance of a day tapped again on the day it opened
