@@ -169,6 +169,34 @@ describe('the teacher area', () => {
       .poll(() => page.getByRole('button', { name: 'Next Month' }).isEnabled())
       .toBe(true);
     await page.getByText('Days Recorded').waitFor();
+    // On the narrow screen each label stays on one line with its time.
+    const rows = page.getByText(/ · Check Out /);
+    expect(await rows.count()).toBeGreaterThan(0);
+    for (const row of await rows.all()) {
+      const linesOfEach = await row.evaluate((el) => {
+        const nodes: Text[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+        const text = nodes.map((n) => n.data).join('');
+        const at = (offset: number): [Text, number] => {
+          for (const node of nodes) {
+            if (offset <= node.data.length) return [node, offset];
+            offset -= node.data.length;
+          }
+          throw new Error('past the end');
+        };
+        const lines = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(...at(from));
+          range.setEnd(...at(to));
+          const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+          return new Set(boxes.map((r) => Math.round(r.top))).size;
+        };
+        const out = text.indexOf('Check Out');
+        return [lines(text.indexOf('Check In'), text.indexOf(' · ')), lines(out, text.length)];
+      });
+      expect(linesOfEach).toEqual([1, 1]);
+    }
     await shots(page, 'my-attendance', 'en');
   });
 

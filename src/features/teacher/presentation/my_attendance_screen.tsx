@@ -124,10 +124,19 @@ function Summary({ month }: { month: TeacherAttendanceMonth }) {
   );
 }
 
+const together = { whiteSpace: 'nowrap' } as const;
+
 function DayRow({ row }: { row: TeacherAttendanceRow }) {
   const t = useL().myAttendance;
   const missing = row.missingCheckOut;
-  const subtitle = `${t.checkIn} ${Dates.time(row.checkIn)} · ${t.checkOut} ${Dates.time(row.checkOut)}`;
+  // Each label stays on one line with its time; the line may break between the two.
+  const subtitle = (
+    <>
+      <span style={together}>{`${t.checkIn} ${Dates.time(row.checkIn)}`}</span>
+      {' · '}
+      <span style={together}>{`${t.checkOut} ${Dates.time(row.checkOut)}`}</span>
+    </>
+  );
   return (
     <AppListRow
       title={row.date.text}
