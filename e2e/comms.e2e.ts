@@ -173,6 +173,14 @@ describe('the office chat', () => {
     await visit(page, '/chat');
     const log = page.getByRole('log');
     await log.getByText('رسالة رقم 100', { exact: true }).waitFor();
+    // The page holds the messages in the thread's order, as a screen reader reads them.
+    const numbers = await log.evaluate((el) =>
+      [...el.querySelectorAll('.cb-bubble')].map((b) =>
+        Number(/\d+/.exec(b.textContent ?? '')?.[0]),
+      ),
+    );
+    expect(numbers.length).toBeGreaterThan(3);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     const first = log.getByText('رسالة رقم 1', { exact: true });
     for (let i = 0; i < 60 && !(await first.isVisible()); i++) {
       await log.evaluate((el) => el.scrollBy(0, -2000));

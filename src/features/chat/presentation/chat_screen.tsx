@@ -399,7 +399,9 @@ export function ChatMessageList({
       {/* Inline, as the height changes with every measurement: a new style rule each time
           would restyle the whole page. */}
       <div ref={content} style={{ ...contentStyle, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {/* The rows are placed by their offsets from the newest end; in the page they stand
+            oldest first, the thread's order, in which a screen reader reads them. */}
+        {[...virtualizer.getVirtualItems()].reverse().map((item) => (
           <MessageRow
             key={item.key}
             index={item.index}
