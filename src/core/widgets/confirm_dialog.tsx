@@ -15,6 +15,8 @@ export interface ConfirmDialogOptions {
   confirmLabel: string;
   /** Defaults to the active language's "Cancel". */
   cancelLabel?: string;
+  /** Withdraws the question (answered false) once aborted: when it no longer applies. */
+  signal?: AbortSignal;
 }
 
 interface OpenDialog extends ConfirmDialogOptions {
@@ -40,8 +42,14 @@ function answer(dialog: OpenDialog, value: boolean) {
  */
 export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
+    const { signal } = options;
+    if (signal?.aborted) {
+      resolve(false);
+      return;
+    }
     const previous = open;
     const dialog: OpenDialog = { ...options, resolve };
+    signal?.addEventListener('abort', () => answer(dialog, false), { once: true });
     emit(dialog);
     previous?.resolve(false);
   });

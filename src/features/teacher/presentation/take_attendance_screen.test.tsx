@@ -135,6 +135,28 @@ describe('TakeAttendancePage', () => {
     for (const shown of screen.getAllByText(message)) expect(shown).toHaveAttribute('dir', 'auto');
   });
 
+  it('withdraws the question to leave, asked while a save ran, once the save is accepted', async () => {
+    const user = userEvent.setup();
+    const server = new FakeApi();
+    const { goBack } = await open(server);
+    let accept!: (reply: FakeReply) => void;
+    server.on(
+      'POST',
+      'teacher/classes/7/attendance/',
+      () => new Promise<FakeReply>((r) => (accept = r)),
+    );
+    await user.click(option('علي', tt.present));
+    await user.click(screen.getByRole('button', { name: fmtSave(1) }));
+    await waitFor(() => expect(accept).toBeDefined());
+    act(() => {
+      if (!handleBackPress()) goBack();
+    });
+    expect(await screen.findByRole('button', { name: tt.leaveConfirm })).toBeVisible();
+    accept(ok({ saved: 1, notifications_queued: 0 }));
+    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByRole('button', { name: tt.leaveConfirm })).toBeNull());
+  });
+
   it('stays busy after an accepted save until the page closes', async () => {
     const user = userEvent.setup();
     const server = new FakeApi();

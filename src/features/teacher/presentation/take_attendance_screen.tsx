@@ -85,12 +85,20 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
   useEffect(() => {
     dirty.current = state.dirty;
   }, [state.dirty]);
+  // A question to leave asked while a save runs no longer applies once the save is accepted
+  // (the page closes) or the page is gone: it is withdrawn then.
+  const question = useRef<AbortController | undefined>(undefined);
+  const withdrawQuestion = useCallback(() => question.current?.abort(), []);
+  useEffect(() => withdrawQuestion, [withdrawQuestion]);
   const askToLeave = useCallback(async () => {
+    const asked = new AbortController();
+    question.current = asked;
     const leave = await confirmDialog({
       title: tt.leaveTitle,
       message: tt.leaveMessage,
       confirmLabel: tt.leaveConfirm,
       cancelLabel: tt.leaveCancel,
+      signal: asked.signal,
     });
     if (leave && mounted.current) outer.leave();
   }, [tt, outer, mounted]);
@@ -108,6 +116,7 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
     }
     if (!mounted.current) return;
     if (outcome instanceof SubmitAccepted) {
+      withdrawQuestion();
       setClosing(true);
       await container.read(teacherClassesProvider.notifier).refresh();
       if (!mounted.current) return;
