@@ -138,6 +138,18 @@ describe('the shell', () => {
     expect(rings).not.toContain('none');
   });
 
+  it('keeps the focus on a tab pressed from the keyboard while its page first loads', async () => {
+    const page = await open();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    const tab = nav(page).getByRole('button', { name: 'الإعلانات' });
+    await tab.focus();
+    await page.keyboard.press('Enter');
+    await atPath(page, '/announcements');
+    await page.getByRole('heading', { name: 'الإعلانات' }).waitFor();
+    await expect.poll(() => tab.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it("keeps the dots of a teacher's More rows", async () => {
     const page = await open();
     await signIn(page, TEACHER);
