@@ -259,6 +259,18 @@ describe('sign-in', () => {
     await shot(page, 'auth-login_errors-ar-landscape');
   });
 
+  it('gives the focus back to the sign-in button pressed from the keyboard once refused', async () => {
+    const page = await open();
+    await atPath(page, '/login');
+    await phoneField(page).fill(PARENT.phone);
+    await passwordField(page).fill('Wrong-password1');
+    const submit = page.getByRole('button', { name: AR.submit, exact: true });
+    await submit.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('رقم الهاتف أو كلمة المرور غير صحيحة.').waitFor();
+    await expect.poll(() => submit.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it("keeps the server's first field error in view when a sideways activation is refused", async () => {
     const page = await open({ orientation: 'landscape' });
     await atPath(page, '/login');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { AppColors, withAlpha } from '../theme/app_colors';
@@ -64,12 +64,28 @@ export function AppButton({
 }: AppButtonProps) {
   const reduced = useReducedMotion();
   const enabled = !!onPressed && !loading;
+  // A busy button is disabled, which takes the focus from it (Enter pressed on it, say):
+  // it takes the focus back when it is done, unless the focus has gone somewhere since.
+  const button = useRef<HTMLButtonElement>(null);
+  const hadFocus = useRef(false);
+  useLayoutEffect(() => {
+    const el = button.current;
+    if (!el) return;
+    if (loading) {
+      hadFocus.current ||= document.activeElement === el;
+      return;
+    }
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (hadFocus.current && lost && enabled && el.isConnected) el.focus({ preventScroll: true });
+    hadFocus.current = false;
+  }, [loading, enabled]);
   const look = looks[kind];
   const isText = kind === 'text';
   const background = enabled ? look.background : isText ? 'transparent' : AppColors.line;
   const foreground = enabled ? look.foreground : AppColors.faint;
   return (
     <ButtonBase
+      ref={button}
       type={type}
       disabled={!enabled}
       disableRipple

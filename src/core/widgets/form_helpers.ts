@@ -13,10 +13,15 @@ export function useMounted(): RefObject<boolean> {
   return mounted;
 }
 
-/** Closes the on-screen keyboard before a form is sent. */
+/**
+ * Closes the on-screen keyboard before a form is sent: a field that has the focus lets go of
+ * it. A button that has it (pressed from a keyboard) keeps it, as no on-screen keyboard is up.
+ */
 export function hideKeyboard(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable]')) {
+    active.blur();
+  }
 }
 
 /**
