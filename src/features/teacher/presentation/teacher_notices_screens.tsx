@@ -159,6 +159,8 @@ function NoticeCard({ notice }: { notice: TeacherSentNotice }) {
             fontSize: 12,
             color: AppColors.faint,
             ...oneLine,
+            // The date's Arabic month and the school's audience: cut at their end, not their start.
+            ...ownDirection,
           }}
         >
           {footer.join(' · ')}
