@@ -74,6 +74,24 @@ async function cutText(text: Locator): Promise<{ next: number; dots: number }> {
   });
 }
 
+/** Where each of `parts` of an element's text is drawn (its first box's left and right). */
+async function partsAt(text: Locator, parts: string[]): Promise<{ left: number; right: number }[]> {
+  return text.evaluate((el, wanted) => {
+    const nodes: Text[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+    return wanted.map((part) => {
+      const node = nodes.find((n) => n.data.includes(part))!;
+      const range = document.createRange();
+      const at = node.data.indexOf(part);
+      range.setStart(node, at);
+      range.setEnd(node, at + part.length);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right };
+    });
+  }, parts);
+}
+
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
@@ -344,6 +362,43 @@ describe('sign-in', () => {
     });
     expect(firstLeft).toBeLessThan(1);
     await shot(page, 'auth-login_request_id-ar-portrait');
+  });
+});
+
+describe('a left-to-right page', () => {
+  const TR = { phone: 'Telefon Numarası', password: 'Şifre', submit: 'Giriş' };
+
+  it('reads the quiet hours from their start, in Turkish', async () => {
+    const page = await open();
+    await atPath(page, '/login');
+    await chooseLanguage(page, 'Türkçe');
+    await signIn(page, PARENT, TR);
+    await atPath(page, '/parent');
+    await page.goto(`${app.url}/more/notifications`);
+    const line = page.getByText(/ arası$/);
+    const [from, to] = await partsAt(line, ['٢١:٠٠', '٠٦:٣٠']);
+    expect(from.right).toBeLessThanOrEqual(to.left);
+  });
+
+  it("cuts a teacher's notice footer at its end, in Turkish", async () => {
+    const page = await open();
+    await atPath(page, '/login');
+    await chooseLanguage(page, 'Türkçe');
+    await signIn(page, TEACHER, TR);
+    await atPath(page, '/teacher');
+    await page.goto(`${app.url}/teacher/notices`);
+    const footers = page.getByText(/^[٠-٩]+ .* · /).filter({ visible: true });
+    await footers.first().waitFor();
+    // A narrow phone, where the footers are cut beside the withdraw button.
+    await page.setViewportSize({ width: 320, height: 700 });
+    expect(await footers.first().evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    for (const footer of await footers.all()) {
+      const day = /^[٠-٩]+/.exec((await footer.textContent()) ?? '')![0];
+      const [drawn] = await partsAt(footer, [day]);
+      const shown = (await footer.boundingBox())!;
+      expect(drawn.left).toBeGreaterThanOrEqual(shown.x - 0.5);
+      expect(drawn.right).toBeLessThanOrEqual(shown.x + shown.width + 0.5);
+    }
   });
 });
 

@@ -8,6 +8,15 @@ export const Digits = {
     return text.replace(/[0-9]/g, (d) => String.fromCharCode(ARABIC_ZERO + d.charCodeAt(0) - 48));
   },
 
+  /**
+   * For a left-to-right page: Arabic-Indic numbers joined by a separator ("٢١:٠٠ - ٠٦:٣٠",
+   * a date and a time joined by " · ") run right to left as a whole even there, so the second
+   * would be read first. Left-to-right marks around each such separator keep them in order.
+   */
+  inLtrOrder(text: string): string {
+    return text.replace(/(?<=[\u0660-\u0669])(\s*[-–/·]\s*)(?=[\u0660-\u0669])/g, '\u200E$1\u200E');
+  },
+
   /** Arabic-Indic and Extended Arabic-Indic (Persian/Kurdish keyboards) digits as ASCII digits. */
   toLatin(text: string): string {
     return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {

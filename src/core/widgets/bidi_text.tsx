@@ -1,4 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
+import { Digits } from '../format/digits';
+import { AppLanguage } from '../l10n/app_language';
+import { localeProvider } from '../l10n/locale_provider';
+import { useWatch } from '../state';
 
 /**
  * A text written by the server (a message, a field error, a detail), shown as a run of its
@@ -23,3 +27,14 @@ export function fmtParts(template: string, parts: Readonly<Record<string, ReactN
     return <Fragment key={i}>{part}</Fragment>;
   });
 }
+
+/**
+ * What keeps Arabic-Indic numbers joined by separators in reading order on this page: on a
+ * left-to-right page `Digits.inLtrOrder`, on a right-to-left one nothing.
+ */
+export function useNumbersInOrder(): (text: string) => string {
+  const ltr = AppLanguage.fromCode(useWatch(localeProvider)).direction === 'ltr';
+  return ltr ? Digits.inLtrOrder : keep;
+}
+
+const keep = (text: string) => text;

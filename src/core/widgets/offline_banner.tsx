@@ -5,6 +5,7 @@ import { isOfflineProvider } from '../providers/app_providers';
 import { useWatch } from '../state';
 import { AppTextStyles } from '../theme/text_styles';
 import { Tone } from '../theme/tone';
+import { useNumbersInOrder } from './bidi_text';
 import { NetworkErrorIcon } from './error_view';
 import { useL } from './use_l';
 
@@ -20,6 +21,7 @@ export function OfflineBanner({ fetchedAt, failedOffline }: OfflineBannerProps) 
   const offline = useWatch(isOfflineProvider);
   const shown = offline || failedOffline;
   const tone = Tone.warning;
+  const inOrder = useNumbersInOrder();
   return (
     <Box role="status" aria-live="polite">
       {shown ? (
@@ -44,7 +46,7 @@ export function OfflineBanner({ fetchedAt, failedOffline }: OfflineBannerProps) 
               marginInlineStart: '8px',
             }}
           >
-            {fmt(t.kit.offlineBanner, { when: Dates.lastUpdated(fetchedAt) })}
+            {fmt(t.kit.offlineBanner, { when: inOrder(Dates.lastUpdated(fetchedAt)) })}
           </Box>
         </Box>
       ) : null}

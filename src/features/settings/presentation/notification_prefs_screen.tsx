@@ -14,6 +14,7 @@ import { AppDivider } from '../../../core/widgets/app_divider';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
+import { useNumbersInOrder } from '../../../core/widgets/bidi_text';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { PickerScope } from '../../../core/widgets/picker_scope';
 import { useL } from '../../../core/widgets/use_l';
@@ -33,6 +34,7 @@ type QuietField = 'quietFrom' | 'quietTo';
 export function NotificationPrefsScreen() {
   const t = useL();
   const texts = t.settings.notifications;
+  const inPageOrder = useNumbersInOrder();
   const container = useContainer();
   const padding = usePagePadding();
   const mounted = useMounted();
@@ -118,10 +120,12 @@ export function NotificationPrefsScreen() {
             </AppCard>
             <AppCard title={texts.quietHours}>
               <Box sx={{ ...AppTextStyles.bodyMedium, mb: '12px' }}>
-                {fmt(texts.quietHoursRange, {
-                  from: Digits.toArabic(shown.quietFrom),
-                  to: Digits.toArabic(shown.quietTo),
-                })}
+                {inPageOrder(
+                  fmt(texts.quietHoursRange, {
+                    from: Digits.toArabic(shown.quietFrom),
+                    to: Digits.toArabic(shown.quietTo),
+                  }),
+                )}
               </Box>
               <Box sx={{ display: 'flex', gap: '12px' }}>
                 {(['quietFrom', 'quietTo'] as const).map((field) => (

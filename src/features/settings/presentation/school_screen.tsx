@@ -21,13 +21,10 @@ import { BrandMark, profileProvider } from '../../auth';
 /** The map service whose search the address button opens. */
 export const MAP_SEARCH_URL = 'https://maps.google.com/';
 
-/**
- * Arabic-Indic digits run right to left even on a left-to-right page, so "٢٠٢٦-٢٠٢٧" would
- * read backwards there; marks around its separators keep the years in reading order.
- */
+/** The school year's name in Arabic-Indic digits, its years in reading order on the page. */
 export function yearLine(name: string, direction: 'ltr' | 'rtl'): string {
   const digits = Digits.toArabic(name);
-  return direction === 'ltr' ? digits.replace(/([-–/])/g, '\u200E$1\u200E') : digits;
+  return direction === 'ltr' ? Digits.inLtrOrder(digits) : digits;
 }
 
 export function mapSearchUrl(address: string): string {
