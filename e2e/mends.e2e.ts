@@ -366,27 +366,26 @@ describe('sign-in', () => {
 });
 
 describe('a left-to-right page', () => {
-  const TR = { phone: 'Telefon Numarası', password: 'Şifre', submit: 'Giriş' };
-
-  it('reads the quiet hours from their start, in Turkish', async () => {
+  /** Signs in with the interface in Turkish and opens `path`. */
+  async function inTurkish(account: typeof PARENT, home: string, path: string): Promise<Page> {
     const page = await open();
     await atPath(page, '/login');
     await chooseLanguage(page, 'Türkçe');
-    await signIn(page, PARENT, TR);
-    await atPath(page, '/parent');
-    await page.goto(`${app.url}/more/notifications`);
+    await signIn(page, account, { phone: 'Telefon Numarası', password: 'Şifre', submit: 'Giriş' });
+    await atPath(page, home);
+    await page.goto(`${app.url}${path}`);
+    return page;
+  }
+
+  it('reads the quiet hours from their start, in Turkish', async () => {
+    const page = await inTurkish(PARENT, '/parent', '/more/notifications');
     const line = page.getByText(/ arası$/);
     const [from, to] = await partsAt(line, ['٢١:٠٠', '٠٦:٣٠']);
     expect(from.right).toBeLessThanOrEqual(to.left);
   });
 
   it("cuts a teacher's notice footer at its end, in Turkish", async () => {
-    const page = await open();
-    await atPath(page, '/login');
-    await chooseLanguage(page, 'Türkçe');
-    await signIn(page, TEACHER, TR);
-    await atPath(page, '/teacher');
-    await page.goto(`${app.url}/teacher/notices`);
+    const page = await inTurkish(TEACHER, '/teacher', '/teacher/notices');
     const footers = page.getByText(/^[٠-٩]+ .* · /).filter({ visible: true });
     await footers.first().waitFor();
     // A narrow phone, where the footers are cut beside the withdraw button.
