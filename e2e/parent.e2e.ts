@@ -16,6 +16,8 @@ import {
 const app = setUpRoad();
 
 const MOHAMMED = /محمد أحمد علي الجبوري/;
+/** The three children's cards on the home. */
+const MOHAMMED_OR_SISTERS = /^(زينب|محمد|فاطمة) أحمد علي الجبوري/;
 
 /** Screenshots of one page held upright and sideways. */
 const shots = (page: Page, screen: string, lang: 'ar' | 'en', inView?: Locator) =>
@@ -79,6 +81,16 @@ describe('the parent area', () => {
     expect(await chips[0].getAttribute('aria-pressed')).toBe('true');
     await visible(page, 'آخر الإعلانات').waitFor();
     await shots(page, 'home', 'ar');
+    // Sideways too, the children cards come one to a row, none narrower than 360.
+    await page.setViewportSize(LANDSCAPE);
+    const cards = page.getByRole('button', { name: MOHAMMED_OR_SISTERS });
+    await expect.poll(async () => (await cards.all()).length).toBe(3);
+    const boxes = await Promise.all(
+      (await cards.all()).map(async (card) => (await card.boundingBox())!),
+    );
+    expect(new Set(boxes.map((b) => Math.round(b.x))).size).toBe(1);
+    for (const b of boxes) expect(b.width).toBeGreaterThanOrEqual(360);
+    await page.setViewportSize(PORTRAIT);
 
     await chips[2].click();
     await page.waitForURL(/\/parent\/child\//);
