@@ -372,21 +372,13 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
   // Motion turned off midway ends the transition for good.
   if (reduced && transition) setTransition(undefined);
   const moving = reduced ? undefined : transition;
-  // The pages drawn while the next ones load are inert, which takes the focus from them: a
-  // tab's button pressed from the keyboard, say. Once the new pages are drawn the button
-  // that had it gets it back, unless something else has taken it meanwhile.
-  const lastFocused = useRef<Element | null>(null);
+  // The pages drawn while the next ones load are inert, which takes the focus from them (a
+  // tab's button pressed from the keyboard, say) once the frame is drawn. Once the new pages
+  // are drawn the button that had it gets it back, unless something else has taken it.
   const focusedWhenLeft = useRef<Element | null>(null);
-  useEffect(() => {
-    const onFocus = (event: FocusEvent) => {
-      lastFocused.current = event.target instanceof Element ? event.target : null;
-    };
-    document.addEventListener('focusin', onFocus);
-    return () => document.removeEventListener('focusin', onFocus);
-  }, []);
   useLayoutEffect(() => {
     if (leaving) {
-      focusedWhenLeft.current ??= lastFocused.current;
+      focusedWhenLeft.current ??= document.activeElement;
       return;
     }
     const was = focusedWhenLeft.current;

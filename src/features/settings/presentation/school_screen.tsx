@@ -2,8 +2,6 @@ import Box from '@mui/material/Box';
 import Phone from '@mui/icons-material/PhoneOutlined';
 import Place from '@mui/icons-material/PlaceOutlined';
 import { Digits } from '../../../core/format/digits';
-import { AppLanguage } from '../../../core/l10n/app_language';
-import { localeProvider } from '../../../core/l10n/locale_provider';
 import { platformProvider } from '../../../core/providers/app_providers';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -14,18 +12,12 @@ import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
-import { ServerText } from '../../../core/widgets/bidi_text';
+import { ServerText, useNumbersInOrder } from '../../../core/widgets/bidi_text';
 import { useL } from '../../../core/widgets/use_l';
 import { BrandMark, profileProvider } from '../../auth';
 
 /** The map service whose search the address button opens. */
 export const MAP_SEARCH_URL = 'https://maps.google.com/';
-
-/** The school year's name in Arabic-Indic digits, its years in reading order on the page. */
-export function yearLine(name: string, direction: 'ltr' | 'rtl'): string {
-  const digits = Digits.toArabic(name);
-  return direction === 'ltr' ? Digits.inLtrOrder(digits) : digits;
-}
 
 export function mapSearchUrl(address: string): string {
   return `${MAP_SEARCH_URL}?q=${encodeURIComponent(address)}`;
@@ -36,7 +28,7 @@ export function SchoolScreen() {
   const t = useL();
   const container = useContainer();
   const padding = usePagePadding();
-  const direction = AppLanguage.fromCode(useWatch(localeProvider)).direction;
+  const inOrder = useNumbersInOrder();
   const profile = useWatch(profileProvider);
   const school = profile?.school;
   const year = profile?.academicYear;
@@ -94,7 +86,7 @@ export function SchoolScreen() {
             </Box>
             {year !== undefined && year.name !== '' ? (
               <Box sx={{ ...AppTextStyles.bodyMedium, color: AppColors.muted }}>
-                {yearLine(year.name, direction)}
+                {inOrder(Digits.toArabic(year.name))}
               </Box>
             ) : null}
           </Box>
