@@ -71,8 +71,11 @@ async function back(page: Page, below?: string, label = 'رجوع'): Promise<voi
   if (below !== undefined) await atPath(page, below);
 }
 
-const apiCalls = async (prefix: string) =>
-  (await app.controls.requestLog(prefix)).map((e) => ({ method: e.method, query: e.query }));
+/** The months of the attendance asked for since the log was last cleared, in order. */
+const attendanceMonths = async () =>
+  (await app.controls.requestLog('parent/children/*'))
+    .filter((e) => e.path.endsWith('/attendance/'))
+    .map((e) => e.query.month);
 
 describe('the parent area', () => {
   it('keeps the chosen child across a reload and opens every tile of a profile', async () => {
@@ -148,9 +151,14 @@ describe('the parent area', () => {
   it('walks back through the months and asks for each one', async () => {
     const page = await signedIn();
     await openMohammed(page);
+    const now = standInNow();
+    const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    await app.controls.clearLog();
     await button(page, 'الحضور').click();
     const next = page.getByRole('button', { name: 'الشهر التالي' }).filter({ visible: true });
     await expect.poll(() => next.isDisabled()).toBe(true);
+    // The current month's request may still be on its way on a busy machine.
+    await expect.poll(attendanceMonths).toEqual([key(now)]);
     await app.controls.clearLog();
     await button(page, 'الشهر السابق').click();
     await button(page, 'الشهر السابق').click();
@@ -161,15 +169,13 @@ describe('the parent area', () => {
     expect(await day.getAttribute('aria-pressed')).toBe('true');
     await shots(page, 'attendance', 'ar');
     await next.click();
-    await expect.poll(async () => (await apiCalls('parent/children/*')).length).toBe(2);
+    await expect
+      .poll(attendanceMonths)
+      .toEqual([
+        key(new Date(now.getFullYear(), now.getMonth() - 1, 1)),
+        key(new Date(now.getFullYear(), now.getMonth() - 2, 1)),
+      ]);
     expect(await page.locator('[aria-pressed="true"]').filter({ visible: true }).count()).toBe(0);
-    const months = (await apiCalls('parent/children/*')).map((c) => c.query.month);
-    const now = standInNow();
-    const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-    expect(months).toEqual([
-      key(new Date(now.getFullYear(), now.getMonth() - 1, 1)),
-      key(new Date(now.getFullYear(), now.getMonth() - 2, 1)),
-    ]);
   });
 
   it('shows the fees and scrolls once to the first unpaid installment', async () => {
