@@ -13,5 +13,7 @@ export default defineConfig({
     // A real browser on a loaded machine: a test that fails once is run once more, and the
     // report still names it, so an intermittent fault stays visible.
     retry: 1,
+    // A page's answer can take seconds while the other files' browsers run.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -141,6 +141,11 @@ describe('what a start announces', () => {
     const home = async () => {
       await atPath(page, '/parent');
       await page.getByText('زينب أحمد علي الجبوري').first().waitFor();
+      // The unread counts come after the page: the chat button's badge and the tabs' share
+      // one class, and the first of them on the page is the one compared.
+      await expect
+        .poll(() => page.locator('#root .MuiBadge-badge:not(.MuiBadge-invisible)').count())
+        .toBe(3);
     };
     /** How each of the toolkit's styles on the page draws. */
     const looks = () =>
