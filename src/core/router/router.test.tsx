@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
@@ -82,6 +82,8 @@ const nextPopState = () =>
 
 let current: Container | undefined;
 afterEach(() => {
+  // The tree first: effects still to run on it would subscribe to a disposed container.
+  cleanup();
   current?.dispose();
   current = undefined;
   vi.unstubAllGlobals();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Dates } from '../../../core/format/dates';
@@ -266,8 +266,8 @@ describe('icons that point along the line', () => {
     expect(transformOf(screen.getByRole('button', { name: texts.teacherHome.sendNotice }))).toBe(
       mirrored,
     );
+    cleanup();
     home.container.dispose();
-    document.body.innerHTML = '';
 
     await render(<TeacherSentNoticesScreen />, server, undefined, code);
     const sends = await screen.findAllByRole('button', { name: texts.notices.sendNotice });
