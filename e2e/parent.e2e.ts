@@ -300,7 +300,9 @@ describe('the parent area', () => {
     await shots(page, 'purchases', 'ar');
     await pencils.uncheck();
     await expect.poll(() => pencils.isChecked()).toBe(false);
-    // From the keyboard, back and forth: the box keeps the focus through each send.
+    // From the keyboard, back and forth: the box keeps the focus through each send. The box
+    // is shown unticked at once and stays disabled until the school has the untick.
+    await expect.poll(() => pencils.isEnabled()).toBe(true);
     await pencils.focus();
     for (const checked of [true, false]) {
       await page.keyboard.press('Space');
