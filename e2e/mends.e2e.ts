@@ -223,10 +223,15 @@ describe('the shell', () => {
     await field(page, labels.password).fill(secret);
     await page.getByRole('button', { name: labels.submit, exact: true }).click();
     await atPath(page, '/parent');
-    await snack(page).getByText(labels.copied).waitFor();
-    const bar = await box(nav(page));
-    const message = await box(snack(page));
-    expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
+    await nav(page).waitFor();
+    // The snack's time may run out while a busy machine signs in: both edges are read at once.
+    const [messageBottom, barTop] = await snack(page)
+      .filter({ hasText: labels.copied })
+      .evaluate((message) => [
+        message.getBoundingClientRect().bottom,
+        document.querySelector('nav')!.getBoundingClientRect().top,
+      ]);
+    expect(messageBottom).toBeLessThanOrEqual(barTop);
     await shot(page, `shell-snack-${lang}-portrait`);
   });
 
