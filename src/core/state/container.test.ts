@@ -12,6 +12,7 @@ import {
   provider,
   stateProvider,
 } from './index';
+import { renderHoldMs } from './container';
 
 class Counter extends Notifier<number> {
   build() {
@@ -112,6 +113,36 @@ describe('provider container', () => {
     c.listen(auto, () => undefined);
     await flushTimers();
     expect(c.read(auto)).toBe(value);
+  });
+
+  it("keeps a value a render read until the render subscribes, or for the hold's time", () => {
+    vi.useFakeTimers();
+    try {
+      const auto = provider(() => ({}), { autoDispose: true });
+      const c = new Container();
+      // A render that yields or is tried again: the value outlives the task.
+      const read = c.readForRender(auto, true);
+      vi.advanceTimersByTime(renderHoldMs - 1);
+      expect(c.readForRender(auto, true)).toBe(read);
+      // It commits and subscribes, then goes: released as any listener's value.
+      const close = c.listen(auto, () => undefined);
+      close();
+      vi.advanceTimersByTime(1);
+      expect(c.isAlive(auto)).toBe(false);
+      // A render thrown away for good lets it go after the hold.
+      c.readForRender(auto, true);
+      vi.advanceTimersByTime(renderHoldMs);
+      expect(c.isAlive(auto)).toBe(false);
+      // A page that goes while the next one, which shows the same value, is yet to subscribe.
+      const leaving = c.listen(auto, () => undefined);
+      const shared = c.readForRender(auto, true);
+      leaving();
+      vi.advanceTimersByTime(1);
+      c.listen(auto, () => undefined);
+      expect(c.readForRender(auto, false)).toBe(shared);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('overrides replace a provider at the root; an unoverridden one can fail with its message', () => {

@@ -428,6 +428,8 @@ export class Element {
   /** Elements that depend on this one, and whether our state changes rebuild them. */
   readonly dependents = new Map<Element, boolean>();
   readonly listeners = new Set<Listener<unknown>>();
+  /** Keeps an auto-dispose value that a render read until that render subscribes. */
+  renderHold: ReturnType<typeof setTimeout> | undefined;
   private disposers: (() => void)[] = [];
   private subscriptions: (() => void)[] = [];
 
@@ -519,6 +521,12 @@ export class Element {
     return this.listeners.size > 0 || this.dependents.size > 0;
   }
 
+  endRenderHold(): void {
+    if (this.renderHold === undefined) return;
+    clearTimeout(this.renderHold);
+    this.renderHold = undefined;
+  }
+
   private tearDown(): void {
     const disposers = this.disposers;
     this.disposers = [];
@@ -555,6 +563,7 @@ export class Element {
 
   dispose(): void {
     if (this.disposed) return;
+    this.endRenderHold();
     this.tearDown();
     this.notifier?.__detach();
     this.disposed = true;
@@ -569,6 +578,9 @@ export interface InvalidateOptions {
    */
   reset?: boolean;
 }
+
+/** How long a value read by a render waits for the render to commit and subscribe. */
+export const renderHoldMs = 5_000;
 
 export class Container {
   private readonly elements = new Map<ProviderBase<unknown>, Element>();
@@ -625,8 +637,31 @@ export class Container {
     }
   }
 
+  /**
+   * @internal `read` for a component's render. One that has not subscribed yet (`pending`) does
+   * so only once it commits; it may yield to the browser in between, or be thrown away and
+   * tried again, and the page it replaces may let go of the value meanwhile: the value stays
+   * until a subscription comes (or `renderHoldMs` have passed), not only to the end of the task.
+   */
+  readForRender<T>(p: Listenable<T>, pending: boolean): T {
+    const element = this.elementFor(p.__target);
+    try {
+      return p.__get(element);
+    } finally {
+      if (!pending) this.scheduleRelease(element);
+      else if (element.provider.autoDispose && !element.disposed) {
+        element.endRenderHold();
+        element.renderHold = setTimeout(() => {
+          element.renderHold = undefined;
+          this.releaseIfUnused(element);
+        }, renderHoldMs);
+      }
+    }
+  }
+
   listen<T>(p: Listenable<T>, cb: Listener<T>, opts?: ListenOptions): () => void {
     const element = this.elementFor(p.__target);
+    element.endRenderHold();
     let last: T | undefined;
     let hasLast = false;
     const listener: Listener<unknown> = () => {
@@ -689,11 +724,13 @@ export class Container {
   /** @internal releases an auto-dispose provider once nothing uses it any more. */
   scheduleRelease(element: Element): void {
     if (!element.provider.autoDispose || element.disposed) return;
-    setTimeout(() => {
-      if (element.disposed || element.isUsed) return;
-      if (this.elements.get(element.provider) !== element) return;
-      this.forget(element);
-    }, 0);
+    setTimeout(() => this.releaseIfUnused(element), 0);
+  }
+
+  private releaseIfUnused(element: Element): void {
+    if (element.disposed || element.isUsed || element.renderHold !== undefined) return;
+    if (this.elements.get(element.provider) !== element) return;
+    this.forget(element);
   }
 
   /** @internal for tests: whether the provider currently holds a built element. */

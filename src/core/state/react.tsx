@@ -30,11 +30,23 @@ export function useContainer(): Container {
 /** Reads a provider and re-renders when it changes. */
 export function useWatch<T>(p: Listenable<T>): T {
   const container = useContainer();
+  // What this hook listens to since its last commit; a render of anything else is pending.
+  const listening = useRef<Listenable<T> | undefined>(undefined);
   const subscribe = useCallback(
-    (onChange: () => void) => container.listen(p, () => onChange()),
+    (onChange: () => void) => {
+      const close = container.listen(p, () => onChange());
+      listening.current = p;
+      return () => {
+        if (listening.current === p) listening.current = undefined;
+        close();
+      };
+    },
     [container, p],
   );
-  const snapshot = useCallback(() => container.read(p), [container, p]);
+  const snapshot = useCallback(
+    () => container.readForRender(p, listening.current !== p),
+    [container, p],
+  );
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
