@@ -244,6 +244,44 @@ describe('the parent-teacher chat', () => {
   });
 });
 
+describe('the threads with parents', () => {
+  /** A parent or teacher has written: `count` messages of the account's first thread unread. */
+  const written = (account: typeof PARENT, count: number) =>
+    fetch(`${school.url}/__test/unread`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: account.phone, teacher_chat: count }),
+    });
+  // A thread's unread count, on the page on top (a teacher's home card counts them too).
+  const unread = (page: Page, count: string) =>
+    page.getByText(count, { exact: true }).filter({ visible: true }).last();
+
+  it('show a teacher what a parent wrote while the home was open', async () => {
+    const page = await signedIn(TEACHER);
+    await atPath(page, '/teacher');
+    // The home's card shows the threads too, so they are there before the page opens.
+    const card = page.getByRole('button', { name: /مراسلة أولياء الأمور/ });
+    await card.waitFor();
+    await written(TEACHER, 3);
+    await card.click();
+    await atPath(page, '/teacher-chat');
+    await unread(page, '٣').waitFor();
+  });
+
+  it('show a parent what a teacher wrote since the tab was last chosen', async () => {
+    const page = await signedIn(PARENT);
+    await visit(page, '/parent/teacher-chat');
+    await page.getByText('المعلمون المتاحون للمراسلة').waitFor();
+    const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name });
+    await tab('الرئيسية').click();
+    await atPath(page, '/parent');
+    await written(PARENT, 3);
+    await tab('مراسلة المعلمين').click();
+    await atPath(page, '/parent/teacher-chat');
+    await unread(page, '٣').waitFor();
+  });
+});
+
 describe('notifications and announcements', () => {
   it('marks a notification read on tap, opens its link, and marks all read', async () => {
     const page = await signedIn(PARENT);

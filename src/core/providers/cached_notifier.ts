@@ -65,7 +65,16 @@ class StaleReply extends Error {
 
 /** The one road of both bases: cache first, then always revalidate from the server. */
 class CacheFirstLoader<T> {
+  /** Requests to the server on their way. */
+  private fetching = 0;
+
   constructor(private readonly host: LoaderHost<T>) {}
+
+  /** Asks the server again, unless a request is already on its way. */
+  async revalidate(): Promise<void> {
+    if (this.fetching > 0) return;
+    await this.refresh({ silent: false });
+  }
 
   async load(): Promise<RemoteData<T>> {
     for (;;) {
@@ -136,7 +145,13 @@ class CacheFirstLoader<T> {
   private async fetchAndStore(): Promise<RemoteData<T>> {
     const { cache, key } = this.host;
     const epoch = cache.epoch;
-    const raw = await this.host.fetchRaw();
+    this.fetching += 1;
+    let raw: unknown;
+    try {
+      raw = await this.host.fetchRaw();
+    } finally {
+      this.fetching -= 1;
+    }
     if (cache.epoch !== epoch) throw new StaleReply();
     const value = this.host.decode(raw);
     if (!(await cache.writeInEpoch(epoch, key, raw))) throw new StaleReply();
@@ -180,6 +195,11 @@ export abstract class CachedNotifier<T> extends AsyncNotifier<RemoteData<T>> {
   /** Fetches again; a failure keeps a shown value, with the error beside it. */
   refresh(): Promise<void> {
     return this.cacheFirst().refresh({ silent: false });
+  }
+
+  /** As `refresh`, unless a request for the value is already on its way (the build's). */
+  revalidate(): Promise<void> {
+    return this.cacheFirst().revalidate();
   }
 
   private cacheFirst(): CacheFirstLoader<T> {

@@ -1,5 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { BackNavigationContext } from '../../../core/widgets/navigation_context';
 import { apiClientProvider } from '../../../core/network/providers';
 import { cacheProvider } from '../../../core/providers/app_providers';
 import { CacheBox } from '../../../core/storage/cache_box';
@@ -27,10 +29,10 @@ const inbox = (enabled = true) => ({
   ],
 });
 
-async function show(api: FakeApi) {
+async function show(api: FakeApi, page: ReactNode = <TeacherChatContactsScreen />) {
   const cache = new CacheBox(await freshBoxStore().open('api_cache'));
   cache.bindAccount('a1');
-  const shown = renderScreen(<TeacherChatContactsScreen />, {
+  const shown = renderScreen(page, {
     session: SessionState.signedIn(profileOf(['parent'])),
     overrides: [
       cacheProvider.overrideWithValue(cache),
@@ -70,6 +72,36 @@ describe('TeacherChatContactsScreen', () => {
     expect(api.requests.at(-1)?.body).toEqual({ teacher_id: 4 });
     answer(ok({ id: 77 }));
     await waitFor(() => expect(navigator.location).toBe('/teacher-chat/77'));
+  });
+
+  it('asks the server again each time it comes on screen, once when it first opens', async () => {
+    let preview = 'مرحبا';
+    const api = new FakeApi().on('GET', 'teacher-chat/', () =>
+      ok({ ...inbox(), threads: [{ ...inbox().threads[0], last_message_preview: preview }] }),
+    );
+    let setShown: (shown: boolean) => void = () => undefined;
+    function Page() {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return (
+        <BackNavigationContext.Provider
+          value={{ canGoBack: true, shown, goBack: () => undefined, leave: () => undefined }}
+        >
+          <TeacherChatContactsScreen />
+        </BackNavigationContext.Provider>
+      );
+    }
+    await show(api, <Page />);
+    expect(await screen.findByText('مرحبا')).toBeInTheDocument();
+    const asked = () => api.calls.filter((c) => c === 'GET teacher-chat/').length;
+    expect(asked()).toBe(1);
+    // Covered by a thread, or another tab chosen, while the teacher writes; then back.
+    preview = 'أرجو إحضار الاستمارة';
+    act(() => setShown(false));
+    expect(asked()).toBe(1);
+    act(() => setShown(true));
+    expect(await screen.findByText('أرجو إحضار الاستمارة')).toBeInTheDocument();
+    expect(asked()).toBe(2);
   });
 
   it('opens no thread that was started for the account signed in before', async () => {

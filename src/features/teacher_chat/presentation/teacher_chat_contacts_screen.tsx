@@ -5,11 +5,13 @@ import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmberOutlined';
+import { useEffect } from 'react';
 import { Dates } from '../../../core/format/dates';
 import { Digits } from '../../../core/format/digits';
 import { Routes } from '../../../core/router/routes';
 import { useNavigator } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
+import { useBackNavigation } from '../../../core/widgets/navigation_context';
 import { iconCircle } from './widgets/icon_circle';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
@@ -56,6 +58,12 @@ export function TeacherChatContactsScreen({ isTab = false }: { isTab?: boolean }
   const role = useWatch(activeRoleProvider);
   const state = useWatch(teacherChatInboxProvider);
   const parent = role === 'parent';
+  // The inbox lives on behind the teacher home's card and the parent's tab: every time the
+  // page comes on screen the server is asked again (what is kept shows meanwhile).
+  const { shown } = useBackNavigation();
+  useEffect(() => {
+    if (shown) void container.read(teacherChatInboxProvider.notifier).revalidate();
+  }, [shown, container]);
   return (
     <AppScaffold
       title={parent ? t.chat.inboxTitleParent : t.chat.inboxTitleTeacher}
