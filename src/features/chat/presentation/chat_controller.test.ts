@@ -189,6 +189,24 @@ describe('ChatController', () => {
     expect(ids()).toEqual([1, 2]);
   });
 
+  it("polls after the newest of the server's pages, not after the copy of its own send", async () => {
+    const { repo, chat, ids } = setUp();
+    void chat.load();
+    repo.pages[0].answer.resolve(page([1]));
+    await flush();
+    // The account's other phone writes 2 while this one's message is stored as 3.
+    void chat.send('x', undefined, undefined);
+    repo.sends[0].answer.resolve(server(3));
+    await flush();
+    void chat.poll();
+    expect(repo.pages[1].cursor).toEqual({ after: 1 });
+    repo.pages[1].answer.resolve({ messages: [msg(2, true), msg(3, true)] });
+    await flush();
+    expect(ids()).toEqual([1, 2, 3]);
+    void chat.poll();
+    expect(repo.pages[2].cursor).toEqual({ after: 3 });
+  });
+
   it('changes nothing after its screen closed', async () => {
     const { repo, chat, container, close } = setUp();
     void chat.load();

@@ -7,7 +7,6 @@ import {
   MessageListState,
   type Outgoing,
   mergeMessages,
-  serverIdRange,
 } from './message_list';
 
 /** Server messages by id, then the messages not yet on the server in the order sent. */
@@ -45,6 +44,7 @@ export class ChatController extends MessageListController<
     try {
       const page = await this.fetchPage();
       if (!this.mounted) return;
+      this.fetched(page.messages);
       // Messages sent while the page was on its way stay, pending or delivered: a page read
       // before the server stored one does not hold it.
       this.state = new ChatState(
@@ -64,10 +64,11 @@ export class ChatController extends MessageListController<
 
   async poll(): Promise<void> {
     if (this.state.loadingInitial) return;
-    const after = serverIdRange(this.state.messages).max;
+    const after = this.pollAfter;
     try {
       const page = await this.fetchPage({ after });
       if (!this.mounted) return;
+      this.fetched(page.messages);
       const merged = this.place(this.state.messages, page.messages, 'end');
       // The conversation record holds nothing shown, so a page without news changes nothing.
       if (merged !== this.state.messages) {

@@ -125,6 +125,24 @@ export abstract class MessageListController<
 > extends Notifier<S> {
   private readonly pending = new Map<number, P & Outgoing>();
   private nextLocalId = -1;
+  /**
+   * The newest id of the pages the server sent (the first page and the polls): what a poll asks
+   * after. Not the copy of a message this device sent, as a message another device wrote in the
+   * meantime has a lower id and would never be asked for.
+   */
+  private newestFetched: number | undefined;
+
+  /** What the next poll asks after: nothing before a page with messages has come. */
+  protected get pollAfter(): number | undefined {
+    return this.newestFetched;
+  }
+
+  /** Notes the messages of a page of the server's, for the next poll. */
+  protected fetched(messages: readonly Identified[]): void {
+    const { max } = serverIdRange(messages);
+    if (max !== undefined && (this.newestFetched === undefined || max > this.newestFetched))
+      this.newestFetched = max;
+  }
 
   /** One page of the chat, the newest one without a cursor. */
   protected abstract fetchPage(cursor?: PageCursor): Promise<MessagePage<M>>;

@@ -147,6 +147,21 @@ describe('TeacherChatThreadController', () => {
     expect(ids()).toEqual([1, 2, 3]);
   });
 
+  it("polls after the newest of the server's pages, not after the copy of its own send", async () => {
+    const { repo, thread, ids } = setUp(page([1]));
+    await flush();
+    // The other phone of the account writes 2 while this one's message is stored as 3.
+    void thread.send('a', undefined, undefined);
+    repo.sends[0].answer(own(3));
+    await flush();
+    repo.nextPages.push({ messages: [msg(2, true), msg(3, true)] });
+    await vi.advanceTimersByTimeAsync(threadPollIntervalMs);
+    expect(repo.pages.at(-1)).toEqual({ after: 1 });
+    expect([...ids()].sort((a, b) => a - b)).toEqual([1, 2, 3]);
+    await vi.advanceTimersByTimeAsync(threadPollIntervalMs);
+    expect(repo.pages.at(-1)).toEqual({ after: 3 });
+  });
+
   it('prepends older pages, once at a time, never with a local cursor', async () => {
     const { repo, thread, ids } = setUp(page([40, 41], { hasMore: true }));
     await flush();

@@ -3,7 +3,6 @@ import {
   MessageListController,
   MessageListState,
   addArrived,
-  serverIdRange,
   type Outgoing,
   type PageCursor,
 } from '../../chat';
@@ -68,6 +67,7 @@ export class TeacherChatThreadController extends MessageListController<
     try {
       const page = await this.fetchPage();
       if (!this.mounted) return;
+      this.fetched(page.messages);
       // Messages sent while the page was on its way stay after the page's messages, pending
       // or delivered: a page read before the server stored one does not hold it.
       this.state = this.state.copyWith({
@@ -86,10 +86,11 @@ export class TeacherChatThreadController extends MessageListController<
   /** Newer messages; an empty thread asks without a cursor, so the first reply shows. */
   async poll(): Promise<void> {
     if (!this.mounted || this.state.loadingInitial) return;
-    const after = serverIdRange(this.state.messages).max;
+    const after = this.pollAfter;
     try {
       const page = await this.fetchPage({ after });
       if (!this.mounted) return;
+      this.fetched(page.messages);
       const messages = this.place(this.state.messages, page.messages, 'end');
       if (messages === this.state.messages) return;
       this.state = this.state.copyWith({ header: page.thread, messages });
