@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AppConfig } from '../../config/app_config';
+import { DeepLinks } from '../../router/deep_links';
 import { CapacitorAppLinks } from './capacitor_app_links';
 
 const getLaunchUrl = vi.hoisted(() => vi.fn());
@@ -17,5 +21,73 @@ describe('CapacitorAppLinks', () => {
   it('gives nothing for a start without an address', async () => {
     getLaunchUrl.mockResolvedValue({ url: '' });
     expect(await new CapacitorAppLinks().initialLink()).toBeUndefined();
+  });
+});
+
+describe('links on Android', () => {
+  const android = join(__dirname, '../../../../android/app');
+  const manifest = readFileSync(join(android, 'src/main/AndroidManifest.xml'), 'utf8');
+  const gradle = readFileSync(join(android, 'build.gradle'), 'utf8');
+
+  /** The web host the build writes into the manifest when no setting is given. */
+  const placeholders: Record<string, string> = Object.fromEntries(
+    [...gradle.matchAll(/(\w+)\s*:\s*[^,\]\n]*\?:\s*'([^']*)'/g)].map(([, name, value]) => [
+      name,
+      value,
+    ]),
+  );
+
+  interface Filter {
+    readonly actions: string[];
+    readonly categories: string[];
+    readonly schemes: string[];
+    readonly hosts: string[];
+    readonly pathPrefixes: string[];
+  }
+
+  const filters: Filter[] = [
+    ...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g),
+  ].map(([, body]) => {
+    const values = (tag: string, attribute: string) =>
+      [...body.matchAll(new RegExp(`<${tag}\\s[^>]*android:${attribute}="([^"]*)"`, 'g'))].map(
+        ([, value]) => value.replace(/\$\{(\w+)\}/g, (_, name: string) => placeholders[name] ?? ''),
+      );
+    return {
+      actions: values('action', 'name'),
+      categories: values('category', 'name'),
+      schemes: values('data', 'scheme'),
+      hosts: values('data', 'host'),
+      pathPrefixes: values('data', 'pathPrefix'),
+    };
+  });
+
+  /** Whether Android hands a link tapped in another app to this activity. */
+  function reachesApp(link: string): boolean {
+    const url = new URL(link);
+    const scheme = url.protocol.replace(/:$/, '');
+    const path = scheme === 'orvane' ? '' : url.pathname;
+    return filters.some(
+      (filter) =>
+        filter.actions.includes('android.intent.action.VIEW') &&
+        filter.categories.includes('android.intent.category.BROWSABLE') &&
+        filter.categories.includes('android.intent.category.DEFAULT') &&
+        filter.schemes.includes(scheme) &&
+        (filter.hosts.length === 0 || filter.hosts.includes(url.host)) &&
+        (filter.pathPrefixes.length === 0 ||
+          filter.pathPrefixes.some((prefix) => path.startsWith(prefix))),
+    );
+  }
+
+  it.each([
+    ['orvane://child/abc/fees', true],
+    ['orvane://notifications', true],
+    [`https://${AppConfig.webHost}/app/child/abc/receipts/r9`, true],
+    [`http://${AppConfig.webHost}/app/announcement/7`, true],
+    [`https://${AppConfig.webHost}/about`, false],
+    ['https://elsewhere.example/app/child/abc', false],
+  ])('%s reaches the app: %s', (link, reaches) => {
+    expect(reachesApp(link)).toBe(reaches);
+    // What reaches the app is what it can open, and the other way round.
+    expect(DeepLinks.resolve(link) !== undefined).toBe(reaches);
   });
 });
