@@ -1,9 +1,16 @@
+import { registerPlugin } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { listenLater } from '../capacitor_listener';
 import { Emitter, type Unsubscribe } from '../emitter';
 import type { PushMessage, PushMessaging } from './push_messaging';
 
 const plugin = async () => (await import('@capacitor/push-notifications')).PushNotifications;
+
+/** The app's own Android plugin (android/.../PushSetupPlugin.java). */
+export interface PushSetup {
+  /** Whether the build carries the push project's settings (its google-services.json). */
+  isConfigured(): Promise<{ configured: boolean }>;
+}
 
 function toMessage(schema: PushNotificationSchema): PushMessage {
   const data: Record<string, string> = {};
@@ -27,6 +34,8 @@ export class CapacitorPushMessaging implements PushMessaging {
   private readonly tokens = new Emitter<string>();
   private listening: Promise<void> | undefined;
 
+  constructor(private readonly setup: PushSetup = registerPlugin<PushSetup>('PushSetup')) {}
+
   /** Adds the token listeners, once however often it is called. */
   initialize(): Promise<void> {
     this.listening ??= this.listen();
@@ -34,6 +43,11 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   private async listen(): Promise<void> {
+    // Without the push project the native plugin's register and unregister crash the app
+    // rather than fail: push stays off for the run.
+    if (!(await this.setup.isConfigured()).configured) {
+      throw new Error('push is not configured in this build');
+    }
     const push = await plugin();
     await push.addListener('registration', ({ value }) => {
       const changed = this.token !== undefined && this.token !== value;
@@ -65,6 +79,7 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   async deleteToken(): Promise<void> {
     this.token = undefined;
+    await this.initialize();
     await (await plugin()).unregister();
   }
 

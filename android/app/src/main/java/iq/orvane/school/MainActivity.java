@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
+        registerPlugin(PushSetupPlugin.class);
         registerPlugin(PrivacyPlugin.class);
         super.onCreate(savedInstanceState);
     }
