@@ -5,7 +5,34 @@ import { DeepLinks } from '../../router/deep_links';
 import { CapacitorAppLinks } from './capacitor_app_links';
 
 const getLaunchUrl = vi.hoisted(() => vi.fn());
-vi.mock('@capacitor/app', () => ({ App: { getLaunchUrl } }));
+const native = vi.hoisted(() => {
+  let listeners: ((event: { url: string }) => void)[] = [];
+  /** Links that came while nothing listened, handed to the first listener (as Android does). */
+  let retained: string[] = [];
+  return {
+    reset(kept: string[]) {
+      listeners = [];
+      retained = kept;
+    },
+    get listening() {
+      return listeners.length;
+    },
+    open(url: string) {
+      if (listeners.length === 0) retained.push(url);
+      for (const listener of listeners) listener({ url });
+    },
+    async addListener(_event: string, listener: (event: { url: string }) => void) {
+      listeners.push(listener);
+      if (listeners.length === 1) for (const url of retained.splice(0)) listener({ url });
+      return {
+        remove: async () => {
+          listeners = listeners.filter((l) => l !== listener);
+        },
+      };
+    },
+  };
+});
+vi.mock('@capacitor/app', () => ({ App: { getLaunchUrl, addListener: native.addListener } }));
 
 describe('CapacitorAppLinks', () => {
   it('asks the system for the start address once, and again only after a failure', async () => {
@@ -17,6 +44,32 @@ describe('CapacitorAppLinks', () => {
     expect(await links.initialLink()).toBe('orvane://child/S1/fees');
     expect(getLaunchUrl).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    // On Android the plugin also hands the start link to the first listener.
+    ['opened by a link', 'orvane://child/S1/fees', ['orvane://child/S1/fees'], []],
+    ['opened from the launcher', '', [], ['orvane://child/S1/fees']],
+  ])(
+    'gives each link once when %s, and the same link tapped again later',
+    async (_, started, kept, early) => {
+      getLaunchUrl.mockReset();
+      getLaunchUrl.mockResolvedValue({ url: started });
+      native.reset([...kept]);
+      const links = new CapacitorAppLinks();
+      const opened: string[] = [];
+      links.onLink((url) => opened.push(url));
+      // Links that arrive before the listener is in place wait for it.
+      early.forEach(native.open);
+      await vi.waitFor(() => expect(native.listening).toBe(1));
+      const start = await links.initialLink();
+      native.open('orvane://child/S1/fees');
+      expect([...(start === undefined ? [] : [start]), ...opened]).toEqual([
+        ...kept,
+        ...early,
+        'orvane://child/S1/fees',
+      ]);
+    },
+  );
 
   it('gives nothing for a start without an address', async () => {
     getLaunchUrl.mockResolvedValue({ url: '' });

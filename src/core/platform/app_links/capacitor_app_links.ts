@@ -21,10 +21,23 @@ export class CapacitorAppLinks implements AppLinks {
     return launch;
   }
 
+  /** Whether a listener was registered before: only the first is handed the start link. */
+  private listened = false;
+
   onLink(listener: (url: string) => void): Unsubscribe {
+    const first = !this.listened;
+    this.listened = true;
     return listenLater(async () => {
       const { App } = await import('@capacitor/app');
-      return App.addListener('appUrlOpen', (event) => listener(event.url));
+      // The plugin keeps the link that started the app for its first listener, and
+      // `initialLink` gives that link already: its copy is dropped, so the page does not
+      // open twice. The same link tapped again later is a link of its own.
+      let startCopy = first ? await this.initialLink().catch(() => undefined) : undefined;
+      return App.addListener('appUrlOpen', (event) => {
+        const copy = startCopy;
+        startCopy = undefined;
+        if (copy === undefined || event.url !== copy) listener(event.url);
+      });
     });
   }
 }
