@@ -71,6 +71,18 @@ describe('PostHomeworkPage', () => {
     expect(container.read(postHomeworkProvider).attachments).toHaveLength(4);
   });
 
+  it('keeps the form as it was when the picker fails', async () => {
+    const t = L.of('ar');
+    const { platform, container } = await openForm(7);
+    platform.filePicker.failWith = new Error('storage permission denied');
+    fireEvent.click(await screen.findByRole('button', { name: t.postHomework.addFiles }));
+    await flush();
+    platform.filePicker.failWith = undefined;
+    platform.filePicker.next = [{ path: '/p/a', name: 'a.pdf', size: 10 }];
+    fireEvent.click(screen.getByRole('button', { name: t.postHomework.addFiles }));
+    await waitFor(() => expect(container.read(postHomeworkProvider).attachments).toHaveLength(1));
+  });
+
   it.each([
     ['the class sheet', /الصف والمادة/, 'listbox'],
     ['the calendar', /موعد التسليم/, 'dialog'],

@@ -404,10 +404,11 @@ function Attachments({ state }: { state: PostHomeworkState }) {
   const form = container.read(postHomeworkProvider.notifier);
 
   const pickFiles = async () => {
-    const picked = await container.read(platformProvider).filePicker.pickFiles({
-      multiple: true,
-      extensions: HomeworkLimits.allowedExtensions,
-    });
+    // A pick the platform could not make (a permission refused, say) adds nothing, as a cancel.
+    const picked = await container
+      .read(platformProvider)
+      .filePicker.pickFiles({ multiple: true, extensions: HomeworkLimits.allowedExtensions })
+      .catch(() => []);
     const files = picked.flatMap((f) =>
       f.path === undefined ? [] : [new PickedAttachment(f.path, f.name, f.size)],
     );
