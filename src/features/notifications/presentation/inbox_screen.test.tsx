@@ -109,4 +109,34 @@ describe('InboxScreen', () => {
     expect(screen.queryByText(/تم تعليم/)).toBeNull();
     expect(screen.queryByText('server_error')).toBeNull();
   });
+
+  describe('a row left on screen as the clock moves on', () => {
+    const posted = new Date(2026, 11, 31, 23, 58);
+    const one = ok([{ id: 7, title: 'غياب', created_at: '2026-12-31T23:58:00', is_read: false }]);
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+      vi.setSystemTime(posted);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['the app comes back to the foreground', 3 * 3_600_000, 'قبل ٣ ساعات'],
+      ['a minute passes', 60_000, 'قبل دقيقة'],
+    ])('tells its age anew when %s', async (event, later, label) => {
+      const { platform } = await show(new FakeApi().on('GET', 'notifications/', one));
+      expect(await screen.findByText('الآن')).toBeInTheDocument();
+      act(() => {
+        if (event.startsWith('the app')) {
+          vi.setSystemTime(posted.getTime() + later);
+          platform.appLifecycle.emit('resumed');
+        } else {
+          vi.advanceTimersByTime(later);
+        }
+      });
+      expect(await screen.findByText(label)).toBeInTheDocument();
+    });
+  });
 });

@@ -27,6 +27,7 @@ import { AsyncView } from '../../../core/widgets/async_view';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { useL } from '../../../core/widgets/use_l';
+import { useNow } from '../../../core/widgets/use_now';
 import { ApiException } from '../../../core/network/api_exception';
 import { unreadCountProvider } from '../../auth';
 import type { AppNotification } from '../domain/app_notification';
@@ -138,6 +139,7 @@ function NotificationRow({ notification: n }: { notification: AppNotification })
   const container = useContainer();
   const navigator = useNavigator();
   const tone = NotificationChannel.toneOf(n.channel);
+  const now = useNow();
 
   const open = () => {
     if (!n.isRead) {
@@ -195,7 +197,7 @@ function NotificationRow({ notification: n }: { notification: AppNotification })
           </Box>
         }
         trailing={
-          <Box sx={{ ...AppTextStyles.bodySmall, color: AppColors.faint }}>{n.timeLabel()}</Box>
+          <Box sx={{ ...AppTextStyles.bodySmall, color: AppColors.faint }}>{n.timeLabel(now)}</Box>
         }
       />
     </Box>

@@ -14,6 +14,7 @@ import { AppCard } from '../../../../core/widgets/app_card';
 import { AppDivider } from '../../../../core/widgets/app_divider';
 import { StatusChip } from '../../../../core/widgets/status_chip';
 import { useL } from '../../../../core/widgets/use_l';
+import { useNow } from '../../../../core/widgets/use_now';
 import type { Homework } from '../../domain/homework';
 import type { AttachmentScope } from '../attachments';
 import { AttachmentMark, AttachmentTile } from './attachment_tile';
@@ -59,7 +60,8 @@ export function HomeworkCard({
     showTeacher && homework.teacherName !== ''
       ? `${homework.sectionLabel} · ${homework.teacherName}`
       : homework.sectionLabel;
-  const posted = homework.postedLabel();
+  const now = useNow();
+  const posted = homework.postedLabel(now);
   return (
     <AppCard onTap={onTap}>
       <Box

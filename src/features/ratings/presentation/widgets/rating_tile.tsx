@@ -11,6 +11,7 @@ import { AppCard } from '../../../../core/widgets/app_card';
 import type { Rating, RatingCategory } from '../../domain/rating';
 import { StarRow } from './stars';
 import { oneLine, ownDirection } from '../../../../core/widgets/text_fit';
+import { useNow } from '../../../../core/widgets/use_now';
 
 export function categoryIcon(category: RatingCategory): ReactNode {
   switch (category) {
@@ -29,6 +30,7 @@ export function categoryIcon(category: RatingCategory): ReactNode {
 
 /** The card of one rating. */
 export function RatingTile({ rating, showStudent }: { rating: Rating; showStudent: boolean }) {
+  const now = useNow();
   const who = showStudent ? (rating.studentName ?? '') : rating.teacherName;
   const kind = rating.hasSubject
     ? `${rating.categoryLabel} · ${rating.subject}`
@@ -81,7 +83,9 @@ export function RatingTile({ rating, showStudent }: { rating: Rating; showStuden
             {rating.note}
           </Box>
         ) : null}
-        <Box sx={{ ...AppTextStyles.bodySmall, color: AppColors.faint }}>{rating.whenLabel()}</Box>
+        <Box sx={{ ...AppTextStyles.bodySmall, color: AppColors.faint }}>
+          {rating.whenLabel(now)}
+        </Box>
       </Box>
     </AppCard>
   );

@@ -1,8 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { Digits } from '../../../../core/format/digits';
-import { platformProvider } from '../../../../core/providers/app_providers';
-import { useWatch } from '../../../../core/state';
 import { usePagePadding } from '../../../../core/widgets/breakpoint';
 import { ContentWidth } from '../../../../core/widgets/content_width';
 
@@ -10,23 +8,7 @@ import { ContentWidth } from '../../../../core/widgets/content_width';
 export const num = (n: number): string => Digits.toArabic(String(Math.trunc(n)));
 
 export { useMounted } from '../../../../core/widgets/form_helpers';
-
-/** Now, kept current each minute and again whenever the app returns to the foreground. */
-export function useNow(): Date {
-  const lifecycle = useWatch(platformProvider).appLifecycle;
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const stop = lifecycle.onChange((state) => {
-      if (state === 'resumed') setNow(new Date());
-    });
-    const tick = setInterval(() => setNow(new Date()), 60_000);
-    return () => {
-      stop();
-      clearInterval(tick);
-    };
-  }, [lifecycle]);
-  return now;
-}
+export { useNow } from '../../../../core/widgets/use_now';
 
 /** The page's scrolling body: padded, centred to the content width. */
 export function PageBody({
