@@ -419,3 +419,29 @@ describe('serving the built app', () => {
     }
   });
 });
+
+describe('receipts', () => {
+  it("write the payment's own local day and time in their display text", async () => {
+    const token = await signIn(PARENT);
+    const me = await call('auth/me/', { token });
+    const children = (me.body.data as { children: { public_id: string }[] }).children;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const shown: string[][] = [];
+    for (const { public_id: id } of children) {
+      const child = `parent/children/${encodeURIComponent(id)}`;
+      const payments = (await call(`${child}/payments/`, { token })).body.data as {
+        public_id: string;
+      }[];
+      for (const p of payments) {
+        const r = (await call(`${child}/receipts/${encodeURIComponent(p.public_id)}/`, { token }))
+          .body.data as { issued_at: string; issued_at_display: string };
+        const at = new Date(r.issued_at);
+        const local = `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+        shown.push([r.issued_at_display, local]);
+      }
+    }
+    // The voided payment of the seed was taken at another time of day than the others.
+    expect(new Set(shown.map(([, local]) => local.slice(-5))).size).toBeGreaterThan(1);
+    for (const [display, local] of shown) expect(display).toBe(local);
+  });
+});

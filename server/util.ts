@@ -41,6 +41,11 @@ export function isSchoolDay(d: Date): boolean {
   return wd !== 5 && wd !== 6;
 }
 
+/** "HH:MM" of a moment on the school's clock. */
+export function localTime(d: Date): string {
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
 export function money(amount: number): string {
   return `${amount.toLocaleString('en-US')} د.ع`;
 }

@@ -28,7 +28,7 @@ import {
   today,
   type World,
 } from '../world.ts';
-import { displayDate, isMonth, parseLocalDate } from '../util.ts';
+import { displayDate, isMonth, localTime, parseLocalDate } from '../util.ts';
 
 const STATUS_LABELS: Record<string, string> = {
   present: 'حاضر',
@@ -191,7 +191,7 @@ export function parentRoutes(api: Hono<StandInEnv>, w: World): void {
       public_id: p.publicId,
       receipt_number: p.receiptNumber,
       issued_at: p.paidAt,
-      issued_at_display: `${displayDate(p.date)} 10:20`,
+      issued_at_display: `${displayDate(p.date)} ${localTime(new Date(p.paidAt))}`,
       student_name: s.fullName,
       student_number: s.number,
       ...amountPair('amount', p.amount),
