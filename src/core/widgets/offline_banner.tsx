@@ -8,6 +8,7 @@ import { Tone } from '../theme/tone';
 import { useNumbersInOrder } from './bidi_text';
 import { NetworkErrorIcon } from './error_view';
 import { useL } from './use_l';
+import { useNow } from './use_now';
 
 export interface OfflineBannerProps {
   fetchedAt: Date;
@@ -17,11 +18,9 @@ export interface OfflineBannerProps {
 
 /** Says that the value shown may be stale: the device is offline, or its refresh could not reach the server. */
 export function OfflineBanner({ fetchedAt, failedOffline }: OfflineBannerProps) {
-  const t = useL();
   const offline = useWatch(isOfflineProvider);
   const shown = offline || failedOffline;
   const tone = Tone.warning;
-  const inOrder = useNumbersInOrder();
   return (
     <Box role="status" aria-live="polite">
       {shown ? (
@@ -46,10 +45,18 @@ export function OfflineBanner({ fetchedAt, failedOffline }: OfflineBannerProps) 
               marginInlineStart: '8px',
             }}
           >
-            {fmt(t.kit.offlineBanner, { when: inOrder(Dates.lastUpdated(fetchedAt)) })}
+            <LastUpdated fetchedAt={fetchedAt} />
           </Box>
         </Box>
       ) : null}
     </Box>
   );
+}
+
+/** The fetch time, with its date once it is no longer today's; kept current while shown. */
+function LastUpdated({ fetchedAt }: { fetchedAt: Date }) {
+  const t = useL();
+  const inOrder = useNumbersInOrder();
+  const now = useNow();
+  return fmt(t.kit.offlineBanner, { when: inOrder(Dates.lastUpdated(fetchedAt, now)) });
 }
