@@ -177,6 +177,38 @@ describe('TakeAttendancePage', () => {
     // The page is still shown here (the fake back does not close it): the button stays busy.
     expect(screen.getByRole('button', { name: tt.update })).toHaveAttribute('aria-busy', 'true');
   });
+
+  describe('left open over midnight', () => {
+    const lateEvening = new Date(2026, 11, 31, 23, 59);
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+      vi.setSystemTime(lateEvening);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['a minute later', () => vi.advanceTimersByTime(60_000)],
+      [
+        'on a return to the foreground',
+        (platform: { appLifecycle: { emit(s: 'resumed'): void } }) => {
+          vi.setSystemTime(lateEvening.getTime() + 5 * 60_000);
+          platform.appLifecycle.emit('resumed');
+        },
+      ],
+    ])('keeps its day but no longer calls it today, %s', async (_when, pass) => {
+      const { platform } = await open(new FakeApi());
+      const day = screen.getByText('الخميس ٣١ كانون الأول');
+      expect(day.parentElement).toHaveTextContent(tt.today);
+      expect(screen.getByRole('button', { name: tt.nextDay })).toBeDisabled();
+      act(() => pass(platform));
+      expect(screen.getByText('الخميس ٣١ كانون الأول').parentElement).not.toHaveTextContent(
+        tt.today,
+      );
+      expect(screen.getByRole('button', { name: tt.nextDay })).toBeEnabled();
+    });
+  });
 });
 
 function fmtSave(n: number): string {

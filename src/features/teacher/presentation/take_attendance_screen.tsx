@@ -45,7 +45,7 @@ import {
   type TakeAttendanceState,
 } from './take_attendance_controller';
 import { teacherClassesProvider } from './teacher_providers';
-import { PageBody, num, useMounted } from './widgets/page_kit';
+import { PageBody, num, useMounted, useNow } from './widgets/page_kit';
 import { clampLines } from '../../../core/widgets/text_fit';
 
 const noteMax = 200;
@@ -71,6 +71,9 @@ export function TakeAttendancePage({ sectionId }: { sectionId: number }) {
 
   const day = useWatch(sheetDateProvider);
   const cursor = useWatch(sheetDateProvider.notifier);
+  // The day stays as chosen over midnight, but whether it is today (and may step on) follows
+  // the clock.
+  useNow();
   const key = useMemo(() => ({ sectionId, date: Dates.toIsoDate(day) }), [sectionId, day]);
   const sheetProvider = takeAttendanceProvider(key);
   const state = useWatch(sheetProvider);
