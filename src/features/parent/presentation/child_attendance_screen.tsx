@@ -22,6 +22,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { useL } from '../../../core/widgets/use_l';
+import { useNow } from '../../../core/widgets/use_now';
 import type { AttendanceDay, AttendanceMonth } from '../domain/attendance';
 import { useChildNotFoundGuard } from './child_not_found_guard';
 import { monthCursorProvider } from './month_cursor';
@@ -83,6 +84,8 @@ function MonthStrip({ shown }: { shown: Date }) {
   const t = useL();
   const container = useContainer();
   const cursor = container.read(monthCursorProvider.notifier);
+  // Asked again as the clock moves: a month left open over its end is no longer the current one.
+  useNow();
   const atCurrent = cursor.isCurrentMonth;
   return (
     <Box

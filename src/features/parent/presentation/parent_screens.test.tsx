@@ -249,6 +249,24 @@ describe('attendance calendar', () => {
     fireEvent.click(await screen.findByRole('button', { name: '٢ متأخر' }));
     expect(screen.getByText('تأخر بسبب المطر.')).toHaveAttribute('dir', 'auto');
   });
+
+  it('lets the next month be shown once the month turns while December stays open', async () => {
+    let now = new Date(2026, 11, 31, 23, 59);
+    api.on('GET', 'parent/children/c1/attendance/', ok({ days: [] }));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      renderScreen(<ChildAttendanceScreen id="c1" />, {
+        overrides: overrides(monthCursorProvider.overrideWith(() => new MonthCursor(() => now))),
+      });
+      const next = await screen.findByRole('button', { name: 'الشهر التالي' });
+      expect(next).toBeDisabled();
+      now = new Date(2027, 0, 1, 0, 0);
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(screen.getByRole('button', { name: 'الشهر التالي' })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('purchase checklist', () => {

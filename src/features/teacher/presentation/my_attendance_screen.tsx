@@ -24,7 +24,7 @@ import { useL } from '../../../core/widgets/use_l';
 import { monthCursorProvider } from '../../parent/index';
 import type { TeacherAttendanceMonth, TeacherAttendanceRow } from '../domain/teacher_records';
 import { myAttendanceProvider } from './teacher_providers';
-import { PageBody, num } from './widgets/page_kit';
+import { PageBody, num, useNow } from './widgets/page_kit';
 
 /** The teacher's own check-ins of one month. */
 export function MyAttendanceScreen() {
@@ -32,6 +32,8 @@ export function MyAttendanceScreen() {
   const container = useContainer();
   const shown = useWatch(monthCursorProvider);
   const cursor = useWatch(monthCursorProvider.notifier);
+  // Asked again as the clock moves: a month left open over its end is no longer the current one.
+  useNow();
   const provider = myAttendanceProvider(Dates.monthKey(shown));
   const month = useWatch(provider);
   return (
