@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -49,6 +49,14 @@ export function TeacherHomeScreen() {
   const container = useContainer();
   const now = useNow();
   const month = Dates.monthKey(now);
+  const day = Dates.toIsoDate(now);
+  const dayShown = useRef(day);
+  useEffect(() => {
+    if (dayShown.current === day) return;
+    dayShown.current = day;
+    // Whether a class's register is taken is the school's answer for the day it was asked on.
+    void container.read(teacherClassesProvider.notifier).refresh();
+  }, [container, day]);
   const classes = useWatch(teacherClassesProvider);
   const profileClasses = useWatch(profileProvider)?.classes ?? [];
 

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Dates } from '../../../core/format/dates';
@@ -143,6 +143,29 @@ describe('TeacherHomeScreen', () => {
     expect(navigator.location).toBe('/teacher-chat');
     await user.click(screen.getByRole('button', { name: t.chat.entryTooltip }));
     expect(navigator.location).toBe('/chat');
+  });
+
+  it("asks for the classes again when the day turns, so yesterday's register is not today's", async () => {
+    const evening = new Date(2026, 11, 31, 23, 59);
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(evening);
+    try {
+      const classes = (taken: boolean) =>
+        ok([{ section_id: 14, label: 'الأول أ', attendance_taken_today: taken }]);
+      const server = new FakeApi()
+        .on('GET', 'teacher/classes/', classes(true))
+        .on('GET', 'teacher/attendance/me/', ok({ days: [] }));
+      await render(<TeacherHomeScreen />, server);
+      expect(await screen.findByText(t.teacherHome.attendanceRecorded)).toBeInTheDocument();
+      const asked = () => server.calls.filter((c) => c === 'GET teacher/classes/').length;
+      const before = asked();
+      server.on('GET', 'teacher/classes/', classes(false));
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(await screen.findByText(t.teacherHome.attendanceNotRecorded)).toBeInTheDocument();
+      expect(asked()).toBe(before + 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
