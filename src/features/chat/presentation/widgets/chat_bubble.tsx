@@ -16,14 +16,15 @@ import {
 } from './chat_picture';
 
 // A sender's name takes its own direction; a long one that wraps still lines up with the
-// page's start edge ("left" is mirrored on a right-to-left page).
+// page's start edge ("left" is mirrored on a right-to-left page), and one long word breaks
+// rather than run past the screen's edge.
 const bubbleCss = `
 .cb-row { display: flex; padding: 0 12px; justify-content: flex-start; }
 .cb-row.own { justify-content: flex-end; }
 .cb-col { max-width: 78%; min-width: 0; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
 .cb-row.own .cb-col { align-items: flex-end; }
 .cb-sender { font-size: 13.5px; line-height: 1.45; font-weight: 700; color: ${AppColors.ink};
-  text-align: left; }
+  text-align: left; max-width: 100%; overflow-wrap: anywhere; }
 .cb-bubble { display: flex; flex-direction: column; gap: 6px; max-width: 100%; box-sizing: border-box;
   border-radius: 14px; padding: 10px 14px; background: ${AppColors.white}; color: ${AppColors.ink};
   border: 1px solid ${AppColors.line}; }
