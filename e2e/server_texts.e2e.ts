@@ -2,7 +2,16 @@
 // must keep them inside their boxes and the screen.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LANDSCAPE, PARENT, PORTRAIT, open, setUpRoad, signIn, atPath } from './auth_road_kit.ts';
+import {
+  LANDSCAPE,
+  PARENT,
+  PORTRAIT,
+  TEACHER,
+  open,
+  setUpRoad,
+  signIn,
+  atPath,
+} from './auth_road_kit.ts';
 
 const app = setUpRoad();
 
@@ -27,8 +36,35 @@ async function inkOf(locator: Locator): Promise<Box> {
   });
 }
 
+async function boxOf(locator: Locator): Promise<Box> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  });
+}
+
+/** Where each text under `scope` is laid out (cut or not), one entry a text node. */
+async function textInks(scope: Locator): Promise<(Box & { text: string })[]> {
+  return scope.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const out: (Box & { text: string })[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      // A text cut on purpose ends in an ellipsis; any other must be drawn whole.
+      if (getComputedStyle(n.parentElement!).textOverflow === 'ellipsis') continue;
+      const { left, right, top, bottom } = range.getBoundingClientRect();
+      out.push({ left, right, top, bottom, text: n.textContent.slice(0, 20) });
+    }
+    return out;
+  });
+}
+
 const within = (inner: Box, outer: Box) =>
   inner.left >= outer.left - 1 && inner.right <= outer.right + 1;
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
 
 async function signedIn(
   account: { phone: string; password: string },
@@ -55,6 +91,37 @@ describe('texts from the school', () => {
       await sender.waitFor();
       const width = (orientation === 'portrait' ? PORTRAIT : LANDSCAPE).width;
       expect(within(await inkOf(sender), { left: 0, right: width, top: 0, bottom: 0 })).toBe(true);
+    },
+  );
+
+  it.each(['portrait', 'landscape'] as const)(
+    "keeps a class's long label and subject inside its card, clear of the chip (%s)",
+    async (orientation) => {
+      const label = `L${'L'.repeat(79)}`;
+      await app.controls.seedClass(2, { label, subject: `${MARKUP}${LONG_WORD}` });
+      const page = await signedIn(TEACHER, '/teacher', orientation);
+      for (const path of ['/teacher', '/teacher/classes']) {
+        if (path !== '/teacher') {
+          await page.getByRole('navigation').getByRole('button', { name: 'صفوفي' }).click();
+          await atPath(page, path);
+        }
+        const card = page
+          .getByRole('button', { name: label })
+          .filter({ visible: true })
+          .and(page.locator(':not([inert] *)'));
+        // The list may be drawn anew once its refresh arrives: the card is looked up afresh.
+        await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        const cardBox = await boxOf(card);
+        const chip = await boxOf(card.getByText('لم يُسجَّل الحضور'));
+        const texts = await textInks(card);
+        const subject = texts.filter((t) => t.text.startsWith(MARKUP));
+        expect(subject.length, path).toBeGreaterThan(0);
+        for (const text of texts) {
+          expect(within(text, cardBox), `${path}: ${text.text}`).toBe(true);
+          if (!text.text.startsWith('لم يُسجَّل'))
+            expect(overlap(text, chip), `${path}: ${text.text}`).toBe(false);
+        }
+      }
     },
   );
 });

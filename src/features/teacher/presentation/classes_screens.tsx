@@ -142,7 +142,7 @@ function ClassCard({ teacherClass: c }: { teacherClass: TeacherClass }) {
             tone={taken ? Tone.success : Tone.warning}
           />
         </Box>
-        <Box sx={{ color: AppColors.muted }}>{c.subject}</Box>
+        <Box sx={{ color: AppColors.muted, overflowWrap: 'anywhere' }}>{c.subject}</Box>
         <Box sx={{ display: 'flex', gap: '16px' }}>
           <Fact icon={<Groups />} text={fmt(t.studentsCount, { n: num(c.studentsCount) })} />
           <Fact icon={<EventNote />} text={fmt(t.periodsPerWeek, { n: num(c.periodsPerWeek) })} />
