@@ -67,6 +67,30 @@ export function limitLength(max: number): TextInputFormatter {
       // is cut to the limit instead, so a paste over it is never silently dropped.
       const collapsed = oldValue.selection.base === oldValue.selection.extent;
       if (collapsed && count(oldValue.text) >= max) return oldValue;
+      // A paste that does not fit is cut, not the text already typed after the caret.
+      const start = Math.min(oldValue.selection.base, oldValue.selection.extent);
+      const end = Math.max(oldValue.selection.base, oldValue.selection.extent);
+      const before = oldValue.text.slice(0, start);
+      const after = oldValue.text.slice(end);
+      if (
+        newValue.text.length >= before.length + after.length &&
+        newValue.text.startsWith(before) &&
+        newValue.text.endsWith(after) &&
+        count(before + after) <= max
+      ) {
+        const pasted = characters(
+          newValue.text.slice(before.length, newValue.text.length - after.length),
+        );
+        let kept = Math.min(pasted.length, max - characters(before + after).length);
+        while (kept > 0 && count(before + pasted.slice(0, kept).join('') + after) > max) kept--;
+        const inserted = pasted.slice(0, kept).join('');
+        const at = before.length + inserted.length;
+        return {
+          text: before + inserted + after,
+          selection: { base: at, extent: at },
+          composing: null,
+        };
+      }
       const text = characters(newValue.text).slice(0, max).join('');
       const at = Math.min(newValue.selection.base, text.length);
       return { text, selection: { base: at, extent: at }, composing: null };

@@ -159,6 +159,28 @@ describe('limitLength', () => {
   ])('%s', (_, oldValue, typed, expected) => {
     expect(limitLength(3).formatEditUpdate(oldValue, typed).text).toBe(expected);
   });
+
+  // What was typed before and after the caret (or the selection a paste replaces) stays;
+  // only the pasted text is cut to what is left, and the caret follows what was kept of it.
+  it.each([
+    ['a paste before the text', at('ab', 0), at('xyzab', 3), at('xab', 1)],
+    ['a paste between two letters', at('ab', 1), at('axyzb', 4), at('axb', 2)],
+    [
+      'a paste over a selection in the middle',
+      { text: 'abc', selection: { base: 1, extent: 2 } },
+      at('axyzc', 4),
+      at('axc', 2),
+    ],
+    [
+      'a joined emoji pasted between letters stays whole',
+      at('ab', 1),
+      at(`a${family}${family}b`, 17),
+      at(`a${family}b`, 9),
+    ],
+  ])('%s', (_, oldValue, typed, expected) => {
+    const result = limitLength(3).formatEditUpdate(oldValue, typed);
+    expect({ text: result.text, selection: result.selection }).toEqual(expected);
+  });
 });
 
 function PhoneHarness() {
