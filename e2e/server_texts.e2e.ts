@@ -77,6 +77,27 @@ async function signedIn(
   return page;
 }
 
+/** Sends a notice to the parents of the teacher's classes, as the notice form does. */
+async function sendNotice(title: string, body: string): Promise<void> {
+  const api = `${app.url}/api/v1/mobile/`;
+  const login = await fetch(`${api}auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone: TEACHER.phone, password: TEACHER.password }),
+  });
+  const { data } = (await login.json()) as { data: { token: string } };
+  const sent = await fetch(`${api}teacher/announcements/`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${data.token}`,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    },
+    body: JSON.stringify({ title, body, audience: 'my_classes' }),
+  });
+  expect(sent.status).toBe(201);
+}
+
 describe('texts from the school', () => {
   it.each(['portrait', 'landscape'] as const)(
     "keeps an office sender's long name on the screen (%s)",
@@ -122,6 +143,20 @@ describe('texts from the school', () => {
             expect(overlap(text, chip), `${path}: ${text.text}`).toBe(false);
         }
       }
+    },
+  );
+
+  it.each(['portrait', 'landscape'] as const)(
+    "keeps a teacher's own notice with a one-word title inside its card (%s)",
+    async (orientation) => {
+      const title = `${MARKUP}${LONG_WORD}`;
+      await sendNotice(title, 'نص');
+      const page = await signedIn(TEACHER, '/teacher', orientation);
+      await page.goto(`${app.url}/teacher/notices`);
+      const card = page.getByRole('group', { name: title });
+      await card.waitFor();
+      const cardBox = await boxOf(card);
+      for (const text of await textInks(card)) expect(within(text, cardBox), text.text).toBe(true);
     },
   );
 });

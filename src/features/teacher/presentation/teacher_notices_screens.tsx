@@ -135,7 +135,17 @@ function NoticeCard({ notice }: { notice: TeacherSentNotice }) {
   return (
     <AppCard semanticLabel={notice.title}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '4px' }}>
-        <Box sx={{ flex: 1, fontWeight: 600, color: AppColors.ink, ...ownDirection }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            // A title that is one long word wraps rather than run out of the card.
+            overflowWrap: 'anywhere',
+            fontWeight: 600,
+            color: AppColors.ink,
+            ...ownDirection,
+          }}
+        >
           {notice.title}
         </Box>
         {notice.withdrawn ? (
