@@ -146,6 +146,18 @@ describe('texts from the school', () => {
     },
   );
 
+  it("keeps a class's long label and subject inside its card of the schedule", async () => {
+    const label = `S${'L'.repeat(79)}`;
+    await app.controls.seedClass(2, { label, subject: `${MARKUP}${LONG_WORD}` });
+    const page = await signedIn(TEACHER, '/teacher', 'portrait');
+    await page.goto(`${app.url}/teacher/schedule`);
+    const card = page.getByRole('group', { name: label });
+    await card.waitFor();
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const cardBox = await boxOf(card);
+    for (const text of await textInks(card)) expect(within(text, cardBox), text.text).toBe(true);
+  });
+
   it.each(['portrait', 'landscape'] as const)(
     "keeps a teacher's own notice with a one-word title inside its card (%s)",
     async (orientation) => {

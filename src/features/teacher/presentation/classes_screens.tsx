@@ -831,8 +831,12 @@ export function ScheduleScreen() {
               </AppCard>
               {list.map((entry, i) => (
                 <AppCard key={`${entry.sectionId}-${i}`} semanticLabel={entry.label}>
-                  <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{entry.label}</Box>
-                  <Box sx={{ color: AppColors.muted, mb: '8px' }}>{entry.subject}</Box>
+                  <Box sx={{ fontWeight: 700, color: AppColors.ink, overflowWrap: 'anywhere' }}>
+                    {entry.label}
+                  </Box>
+                  <Box sx={{ color: AppColors.muted, mb: '8px', overflowWrap: 'anywhere' }}>
+                    {entry.subject}
+                  </Box>
                   <Box sx={{ display: 'flex', gap: '16px' }}>
                     <Box sx={{ flex: 1 }}>
                       <KeyValueRow
