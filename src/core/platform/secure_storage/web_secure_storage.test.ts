@@ -1,4 +1,4 @@
-import { openDB } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 import { WebSecureStorage } from './web_secure_storage';
 
 let counter = 0;
@@ -27,5 +27,31 @@ describe('WebSecureStorage', () => {
     expect(storedBytes).not.toContain('secret-token-value');
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+});
+
+describe('WebSecureStorage with records it cannot open', () => {
+  const damage: [string, (db: IDBPDatabase) => Promise<unknown>][] = [
+    ['a plain text in place of a sealed value', (db) => db.put('values', 'junk', 'device_id')],
+    ['a number in place of a sealed value', (db) => db.put('values', 42, 'device_id')],
+    [
+      'sealed bytes that do not open',
+      (db) => db.put('values', { iv: new Uint8Array(12), data: new ArrayBuffer(3) }, 'device_id'),
+    ],
+    ['a value sealed under a key that is gone', (db) => db.delete('keys', 'master')],
+  ];
+
+  it.each(damage)('reads %s as absent, and takes a new value over it', async (_, spoil) => {
+    const name = freshName();
+    await new WebSecureStorage(name).set('device_id', 'old-id');
+    const db = await openDB(name);
+    await spoil(db);
+    db.close();
+
+    const storage = new WebSecureStorage(name);
+    expect(await storage.get('device_id')).toBeUndefined();
+    await storage.set('device_id', 'new-id');
+    expect(await storage.get('device_id')).toBe('new-id');
+    expect(await new WebSecureStorage(name).get('device_id')).toBe('new-id');
   });
 });

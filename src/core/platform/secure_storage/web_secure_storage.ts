@@ -24,12 +24,20 @@ export class WebSecureStorage implements SecureStorage {
     const { db, key: master } = await this.open();
     const sealed = (await db.get(valueStore, key)) as SealedValue | undefined;
     if (sealed === undefined) return undefined;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-      master,
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    try {
+      // WebCrypto refuses anything but bytes, so a record of another shape fails here too.
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
+        master,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A record this device's key cannot open (damaged, or sealed under a key that is
+      // gone) holds nothing anyone can read: absent, as on Android, and the next write
+      // replaces it. A failing database still fails above.
+      return undefined;
+    }
   }
 
   async set(key: string, value: string): Promise<void> {
