@@ -99,3 +99,70 @@ describe('the box on disk', () => {
     expect((await boxes.open('old')).keys().sort()).toEqual(['a', 'b']);
   });
 });
+
+describe('a box whose disk refuses writes (full storage)', () => {
+  function refuseWrites(): () => void {
+    const original = IDBObjectStore.prototype.add;
+    const add = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      // As a full disk does: the request is taken and the transaction aborts.
+      const request = original.apply(this, args);
+      this.transaction.abort();
+      return request;
+    });
+    return () => add.mockRestore();
+  }
+
+  it('fails the write and keeps memory and listeners as the disk has it', async () => {
+    const boxes = freshBoxStore();
+    const box = await boxes.open('full');
+    await box.put('a', '1');
+    await box.put('b', '2');
+    const seen: BoxChange[] = [];
+    box.changes((change) => seen.push(change));
+
+    const restore = refuseWrites();
+    const writes: [string, () => Promise<void>][] = [
+      ['a new key', () => box.put('new', 'x')],
+      ['a changed key', () => box.put('a', 'changed')],
+      ['a deletion', () => box.deleteAll(['b'])],
+    ];
+    for (const [what, write] of writes) {
+      await expect(write(), what).rejects.toBeDefined();
+    }
+    restore();
+
+    expect(box.containsKey('new')).toBe(false);
+    expect(box.get('a')).toBe('1');
+    expect(box.get('b')).toBe('2');
+    expect(box.length).toBe(2);
+    // Each change reported at once is taken back once the disk refused it.
+    expect(seen).toEqual([
+      { key: 'new', deleted: false, value: 'x' },
+      { key: 'new', deleted: true },
+      { key: 'a', deleted: false, value: 'changed' },
+      { key: 'a', deleted: false, value: '1' },
+      { key: 'b', deleted: true },
+      { key: 'b', deleted: false, value: '2' },
+    ]);
+    box.close();
+    const reopened = await boxes.open('full');
+    expect(Object.fromEntries(reopened.keys().map((k) => [k, reopened.get(k)]))).toEqual({
+      a: '1',
+      b: '2',
+    });
+  });
+
+  it('keeps a later write of the same key when an earlier one fails', async () => {
+    const box = await freshBoxStore().open('full-later');
+    const restore = refuseWrites();
+    const first = box.put('k', 'first');
+    restore();
+    const second = box.put('k', 'second');
+    await expect(first).rejects.toBeDefined();
+    await second;
+    expect(box.get('k')).toBe('second');
+  });
+});

@@ -155,10 +155,12 @@ export class BoxKeyValueStore implements KeyValueStore {
   // runs read-write transactions on one store in the order they were created, so the
   // journal keeps the order of the calls.
   async put(key: string, value: string): Promise<void> {
+    const before = this.entries.get(key);
     this.entries.set(key, value);
+    const write = this.noteWrite([key]);
     const done = this.append({ op: 'put', key, value });
     this.emitter.emit({ key, deleted: false, value });
-    await done;
+    await this.undoIfRefused(done, write, new Map([[key, before]]));
   }
 
   async delete(key: string): Promise<void> {
@@ -166,11 +168,57 @@ export class BoxKeyValueStore implements KeyValueStore {
   }
 
   async deleteAll(keys: Iterable<string>): Promise<void> {
-    const removed = [...keys].filter((key) => this.entries.delete(key));
-    if (removed.length === 0) return;
+    const before = new Map<string, string | undefined>();
+    for (const key of keys) {
+      const value = this.entries.get(key);
+      if (value !== undefined && this.entries.delete(key)) before.set(key, value);
+    }
+    if (before.size === 0) return;
+    const removed = [...before.keys()];
+    const write = this.noteWrite(removed);
     const done = this.append({ op: 'delete', keys: removed });
     for (const key of removed) this.emitter.emit({ key, deleted: true });
-    await done;
+    await this.undoIfRefused(done, write, before);
+  }
+
+  /** The last write of each key, so that a refused write never undoes a later one. */
+  private readonly lastWrite = new Map<string, object>();
+
+  private noteWrite(keys: readonly string[]): object {
+    const write = {};
+    for (const key of keys) this.lastWrite.set(key, write);
+    return write;
+  }
+
+  /**
+   * A write the disk refused (full storage, a closed database) is taken back in memory, so
+   * that nothing reads as kept on the device that is not.
+   */
+  private async undoIfRefused(
+    done: Promise<void>,
+    write: object,
+    before: ReadonlyMap<string, string | undefined>,
+  ): Promise<void> {
+    try {
+      await done;
+    } catch (error) {
+      for (const [key, value] of before) {
+        if (this.lastWrite.get(key) !== write) continue;
+        this.lastWrite.delete(key);
+        if (value === undefined) {
+          this.entries.delete(key);
+          this.emitter.emit({ key, deleted: true });
+        } else {
+          this.entries.set(key, value);
+          this.emitter.emit({ key, deleted: false, value });
+        }
+      }
+      throw error;
+    } finally {
+      for (const key of before.keys()) {
+        if (this.lastWrite.get(key) === write) this.lastWrite.delete(key);
+      }
+    }
   }
 
   async purge(keys: Iterable<string>): Promise<void> {
