@@ -447,3 +447,29 @@ describe('addresses', () => {
     expect(reply.headers()['content-type']).toContain('image/png');
   });
 });
+
+describe('what the device keeps', () => {
+  it("ends the session once the site's data is cleared while signed in, and keeps the next sign-in", async () => {
+    const page = await open();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page.getByText('زينب أحمد علي الجبوري').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(app.url).origin,
+      storageTypes: 'all',
+    });
+    // The token is gone with the rest: the next page's request ends the session.
+    await page.getByRole('navigation').getByRole('button', { name: 'الإشعارات' }).click();
+    await atPath(page, '/login');
+    await page.getByText('انتهت الجلسة، يرجى تسجيل الدخول مجدداً.').waitFor();
+
+    await signIn(page, PARENT);
+    await atPath(page, '/notifications');
+    await page.getByText('تم تسجيل غياب زينب أحمد علي الجبوري اليوم.').waitFor();
+    // Kept on the device again: a restart stays signed in.
+    await page.reload();
+    await page.getByText('تم تسجيل غياب زينب أحمد علي الجبوري اليوم.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/notifications');
+  });
+});

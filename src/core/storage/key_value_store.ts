@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { Emitter, type Unsubscribe } from '../platform/emitter';
 
 /** One change of a box: the new value of a key, or its deletion. */
@@ -83,22 +83,9 @@ export class BoxStore {
   }
 
   async open(box: string): Promise<BoxKeyValueStore> {
-    const db = await openDB(this.databaseName(box), 2, {
-      async upgrade(database, oldVersion, _newVersion, transaction) {
-        database.createObjectStore(snapshotStore);
-        database.createObjectStore(journalStore, { autoIncrement: true });
-        if (oldVersion < 1 || !database.objectStoreNames.contains(legacyEntriesStore)) return;
-        const legacy = transaction.objectStore(legacyEntriesStore);
-        const [keys, values] = await Promise.all([legacy.getAllKeys(), legacy.getAll()]);
-        const entries = new Map<string, string>();
-        keys.forEach((key, i) => {
-          const value: unknown = values[i];
-          if (typeof key === 'string' && typeof value === 'string') entries.set(key, value);
-        });
-        await transaction.objectStore(snapshotStore).put(snapshotOf(entries), snapshotKey);
-        database.deleteObjectStore(legacyEntriesStore);
-      },
-    });
+    const name = this.databaseName(box);
+    const connect = () => openDB(name, 2, { upgrade });
+    const db = await connect();
     const tx = db.transaction([snapshotStore, journalStore], 'readonly');
     const [snapshot, journal] = await Promise.all([
       tx.objectStore(snapshotStore).get(snapshotKey),
@@ -108,10 +95,36 @@ export class BoxStore {
     const entries = new Map<string, string>();
     readSnapshot(snapshot, entries);
     for (const record of journal) replay(record, entries);
-    const store = new BoxKeyValueStore(box, db, entries, journal.length);
+    const store = new BoxKeyValueStore(box, db, entries, journal.length, connect);
     if (store.shouldFold()) await store.fold();
     return store;
   }
+}
+
+/** Makes the stores of a box, and takes over the older format (one record per entry). */
+async function upgrade(
+  database: IDBPDatabase,
+  oldVersion: number,
+  _newVersion: number | null,
+  transaction: IDBPTransaction<unknown, ArrayLike<string>, 'versionchange'>,
+): Promise<void> {
+  database.createObjectStore(snapshotStore);
+  database.createObjectStore(journalStore, { autoIncrement: true });
+  if (oldVersion < 1 || !database.objectStoreNames.contains(legacyEntriesStore)) return;
+  const legacy = transaction.objectStore(legacyEntriesStore);
+  const [keys, values] = await Promise.all([legacy.getAllKeys(), legacy.getAll()]);
+  const entries = new Map<string, string>();
+  keys.forEach((key, i) => {
+    const value: unknown = values[i];
+    if (typeof key === 'string' && typeof value === 'string') entries.set(key, value);
+  });
+  await transaction.objectStore(snapshotStore).put(snapshotOf(entries), snapshotKey);
+  database.deleteObjectStore(legacyEntriesStore);
+}
+
+/** The error of a transaction asked of a connection that is closing or closed. */
+function isClosing(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'InvalidStateError';
 }
 
 /** A box held in memory and mirrored to its IndexedDB database. */
@@ -119,13 +132,23 @@ export class BoxKeyValueStore implements KeyValueStore {
   private readonly emitter = new Emitter<BoxChange>();
   private folding: Promise<void> | undefined;
 
+  /** Set while the database is being opened again after the browser closed it. */
+  private reconnecting: Promise<void> | undefined;
+  private closed = false;
+  /** Closed by `close`: never opened again. */
+  private shut = false;
+
   constructor(
     readonly name: string,
-    private readonly db: IDBPDatabase,
+    private db: IDBPDatabase,
     private readonly entries: Map<string, string>,
     /** Journal records on disk since the snapshot. */
     private journalLength = 0,
-  ) {}
+    /** Opens the database again (the site's data was cleared while the app ran). */
+    private readonly reconnect?: () => Promise<IDBPDatabase>,
+  ) {
+    this.watchClose(db);
+  }
 
   get(key: string): string | undefined {
     return this.entries.get(key);
@@ -234,7 +257,48 @@ export class BoxKeyValueStore implements KeyValueStore {
 
   /** Closes the database connection (tests and benchmarks that reopen a box). */
   close(): void {
+    this.shut = true;
     this.db.close();
+  }
+
+  // The browser closes the connection itself when the site's data is cleared; later writes
+  // go to the database opened anew instead of failing for as long as the app runs.
+  private watchClose(db: IDBPDatabase): void {
+    if (this.reconnect === undefined) return;
+    db.addEventListener('close', () => {
+      if (this.db === db) this.closed = true;
+    });
+  }
+
+  /** Runs `run` on an open database, opening it again first if the browser closed it. */
+  private withDb<T>(run: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+    if (this.closed && !this.shut && this.reconnecting === undefined && this.reconnect) {
+      const reconnect = this.reconnect;
+      this.reconnecting = (async () => {
+        try {
+          const db = await reconnect();
+          this.db = db;
+          this.closed = false;
+          this.journalLength = 0;
+          this.watchClose(db);
+        } finally {
+          this.reconnecting = undefined;
+        }
+      })();
+    }
+    // Calls made while it opens wait in their order, so the journal keeps it.
+    const reconnecting = this.reconnecting;
+    if (reconnecting !== undefined) return reconnecting.then(() => run(this.db));
+    try {
+      return run(this.db);
+    } catch (error) {
+      // Closed before its close event came: open it again now.
+      if (isClosing(error) && !this.closed && !this.shut && this.reconnect !== undefined) {
+        this.closed = true;
+        return this.withDb(run);
+      }
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   /** @internal whether the journal has grown enough to be folded into the snapshot. */
@@ -247,25 +311,29 @@ export class BoxKeyValueStore implements KeyValueStore {
    * transaction; later appends queue behind it.
    */
   fold(): Promise<void> {
-    const tx = this.db.transaction([snapshotStore, journalStore], 'readwrite');
-    tx.objectStore(snapshotStore)
-      .put(snapshotOf(this.entries), snapshotKey)
-      .catch(() => undefined);
-    tx.objectStore(journalStore)
-      .clear()
-      .catch(() => undefined);
-    this.journalLength = 0;
-    const done = tx.done;
+    const done = this.withDb((db) => {
+      const tx = db.transaction([snapshotStore, journalStore], 'readwrite');
+      tx.objectStore(snapshotStore)
+        .put(snapshotOf(this.entries), snapshotKey)
+        .catch(() => undefined);
+      tx.objectStore(journalStore)
+        .clear()
+        .catch(() => undefined);
+      this.journalLength = 0;
+      return tx.done;
+    });
     this.folding = done.finally(() => (this.folding = undefined));
     return done;
   }
 
   private async append(record: JournalRecord): Promise<void> {
-    const tx = this.db.transaction(journalStore, 'readwrite');
-    // Failures surface through tx.done; the request's own rejection is the same error.
-    tx.store.add(record).catch(() => undefined);
-    this.journalLength++;
-    await tx.done;
+    await this.withDb((db) => {
+      const tx = db.transaction(journalStore, 'readwrite');
+      // Failures surface through tx.done; the request's own rejection is the same error.
+      tx.store.add(record).catch(() => undefined);
+      this.journalLength++;
+      return tx.done;
+    });
     if (this.folding === undefined && this.shouldFold()) void this.fold().catch(() => undefined);
   }
 }

@@ -6,6 +6,11 @@ interface SealedValue {
   readonly data: ArrayBuffer;
 }
 
+/** The error of a request made on a connection that is closing or closed. */
+function isClosing(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'InvalidStateError';
+}
+
 const keyStore = 'keys';
 const valueStore = 'values';
 const masterKeyId = 'master';
@@ -17,12 +22,18 @@ const masterKeyId = 'master';
  */
 export class WebSecureStorage implements SecureStorage {
   private ready: Promise<{ db: IDBPDatabase; key: CryptoKey }> | undefined;
+  /** Connections found closed, never tried again. */
+  private readonly retired = new WeakSet<IDBPDatabase>();
 
   constructor(private readonly databaseName = 'orvane_secure') {}
 
   async get(key: string): Promise<string | undefined> {
     const { db, key: master } = await this.open();
-    const sealed = (await db.get(valueStore, key)) as SealedValue | undefined;
+    const sealed = (await this.once(
+      db,
+      () => db.get(valueStore, key),
+      () => this.get(key),
+    )) as SealedValue | undefined;
     if (sealed === undefined) return undefined;
     try {
       // WebCrypto refuses anything but bytes, so a record of another shape fails here too.
@@ -49,20 +60,49 @@ export class WebSecureStorage implements SecureStorage {
       new TextEncoder().encode(value),
     );
     const sealed: SealedValue = { iv, data };
-    await db.put(valueStore, sealed, key);
+    await this.once(
+      db,
+      async () => void (await db.put(valueStore, sealed, key)),
+      () => this.set(key, value),
+    );
   }
 
   async remove(key: string): Promise<void> {
     const { db } = await this.open();
-    await db.delete(valueStore, key);
+    await this.once(
+      db,
+      () => db.delete(valueStore, key),
+      () => this.remove(key),
+    );
+  }
+
+  /**
+   * Runs `run` on the connection; when the browser has closed it (before its close event
+   * came), runs `again` once on a connection opened anew.
+   */
+  private async once<T>(db: IDBPDatabase, run: () => Promise<T>, again: () => Promise<T>) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isClosing(error) || this.retired.has(db)) throw error;
+      this.retired.add(db);
+      this.ready = undefined;
+      return again();
+    }
   }
 
   private open(): Promise<{ db: IDBPDatabase; key: CryptoKey }> {
-    this.ready ??= (async () => {
+    if (this.ready !== undefined) return this.ready;
+    const opening: Promise<{ db: IDBPDatabase; key: CryptoKey }> = (async () => {
       const db = await openDB(this.databaseName, 1, {
         upgrade(database) {
           database.createObjectStore(keyStore);
           database.createObjectStore(valueStore);
+        },
+        // The browser closed it (the site's data was cleared): the next call opens it anew
+        // and finds it empty, as it now is, rather than failing until the app restarts.
+        terminated: () => {
+          if (this.ready === opening) this.ready = undefined;
         },
       });
       let key = (await db.get(keyStore, masterKeyId)) as CryptoKey | undefined;
@@ -80,9 +120,10 @@ export class WebSecureStorage implements SecureStorage {
       }
       return { db, key };
     })();
-    this.ready.catch(() => {
-      this.ready = undefined;
+    this.ready = opening;
+    opening.catch(() => {
+      if (this.ready === opening) this.ready = undefined;
     });
-    return this.ready;
+    return opening;
   }
 }
