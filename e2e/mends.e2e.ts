@@ -449,11 +449,27 @@ describe('addresses', () => {
 });
 
 describe('what the device keeps', () => {
+  async function openOfficeChatWithPicture(page: Page): Promise<void> {
+    await openMore(page);
+    await page.getByText('الرسائل', { exact: true }).filter({ visible: true }).first().click();
+    await atPath(page, '/chat');
+    const log = page.getByRole('log');
+    await log.getByText('صورة الرحلة').waitFor();
+    await log.locator('img[src^="blob:"]').first().waitFor();
+  }
+
   it("ends the session once the site's data is cleared while signed in, and keeps the next sign-in", async () => {
+    await app.controls.officeMessage(
+      { phone: PARENT.phone },
+      { body: 'صورة الرحلة', picture: true },
+    );
     const page = await open();
     await signIn(page, PARENT);
     await atPath(page, '/parent');
-    await page.getByText('زينب أحمد علي الجبوري').waitFor();
+    await openOfficeChatWithPicture(page);
+    await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).first().click();
+    await atPath(page, '/more');
+
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', {
       origin: new URL(app.url).origin,
@@ -467,9 +483,11 @@ describe('what the device keeps', () => {
     await signIn(page, PARENT);
     await atPath(page, '/notifications');
     await page.getByText('تم تسجيل غياب زينب أحمد علي الجبوري اليوم.').waitFor();
-    // Kept on the device again: a restart stays signed in.
+    // Its pictures are kept on the device again in this same run.
+    await openOfficeChatWithPicture(page);
+    // And so is the session: a restart stays signed in.
     await page.reload();
-    await page.getByText('تم تسجيل غياب زينب أحمد علي الجبوري اليوم.').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/notifications');
+    await page.getByRole('log').getByText('صورة الرحلة').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/chat');
   });
 });

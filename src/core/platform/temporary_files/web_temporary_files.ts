@@ -87,11 +87,18 @@ export class WebTemporaryFiles implements TemporaryFiles {
   }
 
   private open(): Promise<IDBPDatabase> {
-    this.db ??= openDB(this.databaseName, 1, {
+    if (this.db !== undefined) return this.db;
+    const opening = openDB(this.databaseName, 1, {
       upgrade(database) {
         database.createObjectStore(filesStore);
       },
+      // The browser closed it (the site's data was cleared): the next call opens it anew
+      // rather than failing until the app restarts.
+      terminated: () => {
+        if (this.db === opening) this.db = undefined;
+      },
     });
-    return this.db;
+    this.db = opening;
+    return opening;
   }
 }
