@@ -364,6 +364,23 @@ describe('sign-out and expiry', () => {
     expect(env.left().queue).toBe(queued);
   });
 
+  it("never leaves the expired account's writes beside another account's token", async () => {
+    // The app stops after a step of the sign-in (the phone killed it): whatever was
+    // stored by then, the writes of the first account must not meet the second's token.
+    const env = await signedIn();
+    env.container.read(sessionSignalProvider).expire();
+    await until(() => expect(env.left()).toEqual(expired));
+    env.server.on('POST', 'auth/login/', ok({ token: 't2', profile: other }));
+    const set = env.storage.set.bind(env.storage);
+    env.storage.set = async (key, value) => {
+      await set(key, value);
+      if (key === 'device_token') throw new Error('the app was stopped here');
+    };
+    await expect(env.controller.signIn('0770', 'p')).rejects.toThrow('stopped');
+    expect(env.storage.values.get('device_token')).toBe('t2');
+    expect(env.left().queue).toBe(0);
+  });
+
   it('forgets the account at expiry when no write waits', async () => {
     const env = await signedIn();
     await env.container.read(queueProvider).clearAll();

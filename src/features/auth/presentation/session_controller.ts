@@ -177,13 +177,15 @@ export class SessionController extends Notifier<SessionState> {
     const cache = this.cache;
     const accountId = session.profile.user.publicId;
     const previousAccountId = await secureStore.readAccountId();
+    // Queued writes belong to the account that made them; never send them as another. They
+    // go before the new token is stored, so that an app stopped half-way through this sign-in
+    // never starts with them beside it.
+    if (previousAccountId !== accountId) await this.ref.read(queueProvider).clearAll();
     await secureStore.writeToken(session.token, session.expiresAt);
     await secureStore.writeAccountId(accountId);
     cache.bindAccount(accountId);
     await cache.clearAccount();
     await this.clearEtags();
-    // Queued writes belong to the account that made them; never send them as another.
-    if (previousAccountId !== accountId) await this.ref.read(queueProvider).clearAll();
     await this.persist(session.profile);
     this.state = SessionState.signedIn(session.profile);
   }
