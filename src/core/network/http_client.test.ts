@@ -331,6 +331,42 @@ describe('time-outs', () => {
     expect(elapsed).toBeLessThan(budget + 1000);
     expect(seen).toHaveLength(1);
   });
+
+  // A slow link: the reply comes in six pieces, each well within the receive budget, but all
+  // of them together take longer than connect + receive.
+  const trickled = JSON.stringify(ok('x'.repeat(40)));
+  it.each([
+    ['a JSON read', 'json', (data: unknown) => expect(data).toEqual(ok('x'.repeat(40)))],
+    [
+      'a picture',
+      'bytes',
+      (data: unknown) => expect(new TextDecoder().decode(data as Uint8Array)).toBe(trickled),
+    ],
+  ] as const)('%s that keeps arriving is not cut off', async (_name, responseType, check) => {
+    const http = buildHttpClient('1.0.0', {
+      baseUrl: base,
+      timeouts: { connect: 1000, send: 1000, receive: 1000 },
+    });
+    handler = (_s, res) => {
+      const size = Math.ceil(trickled.length / 6);
+      const pieces = [0, 1, 2, 3, 4, 5].map((i) => trickled.slice(i * size, (i + 1) * size));
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const next = (): void => {
+        const piece = pieces.shift();
+        if (piece === undefined) res.end();
+        else {
+          res.write(piece);
+          setTimeout(next, 500);
+        }
+      };
+      next();
+    };
+    const out = await drive(() =>
+      http.send(http.newRequest({ method: 'GET', path: 'trickle/', responseType })),
+    );
+    expect(out.error).toBeUndefined();
+    check(out.value?.data);
+  });
 });
 
 describe('certificate pinning', () => {

@@ -287,13 +287,11 @@ export class HttpClient {
         report?.(event.loaded, event.total ?? -1);
       };
     }
-    if (hasBody || request.onReceiveProgress) {
-      const report = request.onReceiveProgress;
-      config.onDownloadProgress = (event: AxiosProgressEvent) => {
-        arm(t.receive, 'receiveTimeout');
-        report?.(event.loaded, event.total ?? -1);
-      };
-    }
+    const reportReceived = request.onReceiveProgress;
+    config.onDownloadProgress = (event: AxiosProgressEvent) => {
+      arm(t.receive, 'receiveTimeout');
+      reportReceived?.(event.loaded, event.total ?? -1);
+    };
 
     let status: number;
     let headers: Record<string, string>;

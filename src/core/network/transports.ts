@@ -200,9 +200,37 @@ export function exchangeSignal(config: InternalAxiosRequestConfig): {
   };
 }
 
+/** The whole reply, each piece reported as it arrives (a slow reply is followed by its bytes). */
+async function readBody(
+  reply: Response,
+  onProgress: InternalAxiosRequestConfig['onDownloadProgress'],
+): Promise<Uint8Array<ArrayBuffer>> {
+  if (!onProgress || !reply.body) return new Uint8Array(await reply.arrayBuffer());
+  const length = Number(reply.headers.get('content-length') ?? undefined);
+  const total = Number.isFinite(length) ? length : undefined;
+  const pieces: Uint8Array[] = [];
+  let loaded = 0;
+  const reader = reply.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    loaded += value.length;
+    onProgress({ loaded, total, bytes: value.length, lengthComputable: total !== undefined });
+  }
+  const whole = new Uint8Array(loaded);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
+}
+
 /**
- * An axios adapter over fetch for requests without progress to report: the reply is read
- * whole. It takes what the client gives it, like the XHR adapter above, and leaves out the
+ * An axios adapter over fetch for requests without progress to show: the reply is read
+ * whole, its pieces reported to `onDownloadProgress` when one is given (the client's receive
+ * budget counts again from each). It takes what the client gives it, like the XHR adapter above, and leaves out the
  * feature probes and stream tracking of axios's own fetch adapter. `timeout` covers the
  * whole exchange, the reading of the reply included.
  */
@@ -222,8 +250,9 @@ export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestCon
   let response: AxiosResponse;
   try {
     const reply = await fetch(config.url ?? '', init);
+    const body = await readBody(reply, config.onDownloadProgress);
     response = {
-      data: config.responseType === 'arraybuffer' ? await reply.arrayBuffer() : await reply.text(),
+      data: config.responseType === 'arraybuffer' ? body.buffer : new TextDecoder().decode(body),
       status: reply.status,
       statusText: reply.statusText,
       headers: AxiosHeaders.from(Object.fromEntries(reply.headers)),
