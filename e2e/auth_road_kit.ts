@@ -201,20 +201,28 @@ export async function openMore(page: Page): Promise<void> {
   await atPath(page, '/more');
 }
 
-/** A student number of the account's first child, read through the API. */
-export async function firstChildNumber(account: {
-  phone: string;
-  password: string;
-}): Promise<string> {
-  const api = `${app.url}/api/v1/mobile/`;
-  const login = await fetch(`${api}auth/login/`, {
+/** Signs an account in through the stand-in's API, as the app does; gives its token. */
+export async function apiToken(
+  url: string,
+  account: { phone: string; password: string },
+): Promise<string> {
+  const login = await fetch(`${url}/api/v1/mobile/auth/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ phone: account.phone, password: account.password }),
   });
   const { data } = (await login.json()) as { data: { token: string } };
-  const children = await fetch(`${api}parent/children/`, {
-    headers: { Authorization: `Bearer ${data.token}`, Accept: 'application/json' },
+  return data.token;
+}
+
+/** A student number of the account's first child, read through the API. */
+export async function firstChildNumber(account: {
+  phone: string;
+  password: string;
+}): Promise<string> {
+  const token = await apiToken(app.url, account);
+  const children = await fetch(`${app.url}/api/v1/mobile/parent/children/`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
   const list = (await children.json()) as { data: { student_number: string }[] };
   return list.data[0].student_number;

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, type AppUnderTest } from './harness.ts';
 import {
+  apiToken,
   EN,
   PARENT,
   TEACHER,
@@ -33,15 +34,10 @@ async function shotBoth(page: Page, name: string): Promise<void> {
 /** Reads the API as an account does, for ids the pages are opened with. */
 async function apiAs(account: { phone: string; password: string }) {
   const base = `${app.url}/api/v1/mobile/`;
-  const login = await fetch(`${base}auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone: account.phone, password: account.password }),
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
+  const token = await apiToken(app.url, account);
   return async <T>(path: string): Promise<T> => {
     const reply = await fetch(`${base}${path}`, {
-      headers: { Authorization: `Bearer ${data.token}`, Accept: 'application/json' },
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });
     return ((await reply.json()) as { data: T }).data;
   };

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
+  apiToken,
   LANDSCAPE,
   PARENT,
   PORTRAIT,
@@ -79,17 +80,11 @@ async function signedIn(
 
 /** Sends a notice to the parents of the teacher's classes, as the notice form does. */
 async function sendNotice(title: string, body: string): Promise<void> {
-  const api = `${app.url}/api/v1/mobile/`;
-  const login = await fetch(`${api}auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone: TEACHER.phone, password: TEACHER.password }),
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
-  const sent = await fetch(`${api}teacher/announcements/`, {
+  const token = await apiToken(app.url, TEACHER);
+  const sent = await fetch(`${app.url}/api/v1/mobile/teacher/announcements/`, {
     method: 'POST',
     headers: {
-      Authorization: `Bearer ${data.token}`,
+      Authorization: `Bearer ${token}`,
       'Content-Type': 'application/json',
       Accept: 'application/json',
     },
