@@ -11,7 +11,11 @@ export interface AsyncViewProps<T> {
   value: AsyncValue<RemoteData<T>>;
   builder: (value: T) => ReactNode;
   onRetry?: () => void;
-  /** Shown while nothing has been loaded yet. */
+  /**
+   * Shown while nothing has been loaded yet. It stands where the value will, so a page drawn
+   * from what is known before the load (the same elements as the builder's) stays mounted
+   * when the value comes: the focus, a pressed button and the like keep their place.
+   */
   loading?: ReactNode;
   isEmpty?: (value: T) => boolean;
   empty?: ReactNode;
@@ -35,14 +39,26 @@ export function AsyncView<T>({
     const content = isEmpty?.(remote.value) ? (empty ?? null) : builder(remote.value);
     const refreshError = remote.refreshError;
     const failedOffline = refreshError instanceof ApiException && refreshError.code === 'network';
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <OfflineBanner fetchedAt={remote.fetchedAt} failedOffline={failedOffline} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
-      </Box>
+    return framed(
+      <OfflineBanner fetchedAt={remote.fetchedAt} failedOffline={failedOffline} />,
+      content,
     );
   }
-  if (!state.hasError) return <>{loading ?? <SkeletonList count={5} lines={3} />}</>;
+  if (!state.hasError) {
+    return loading === undefined ? <SkeletonList count={5} lines={3} /> : framed(null, loading);
+  }
   // While a retry runs the error stays, its button held, so more taps start no more loads.
   return <ErrorView error={state.error} onRetry={state.isLoading ? undefined : onRetry} />;
+}
+
+const frameSx = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 } as const;
+const contentSx = { flex: 1, minHeight: 0 } as const;
+
+function framed(banner: ReactNode, content: ReactNode) {
+  return (
+    <Box sx={frameSx}>
+      {banner}
+      <Box sx={contentSx}>{content}</Box>
+    </Box>
+  );
 }

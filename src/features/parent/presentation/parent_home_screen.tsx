@@ -18,7 +18,7 @@ import { useCallSchool } from './call_school';
 import { childrenProvider } from './parent_providers';
 import { ChildCard } from './widgets/child_card';
 import { ChildSwitcher } from './widgets/child_switcher';
-import { PageList, RefreshablePageList } from './widgets/page_list';
+import { RefreshablePageList } from './widgets/page_list';
 
 /** The root of the parent's home tab: one card per child. */
 export function ParentHomeScreen() {
@@ -42,9 +42,9 @@ export function ParentHomeScreen() {
         onRetry={() => container.invalidate(childrenProvider)}
         loading={
           fromProfile.length > 0 ? (
-            <PageList>
+            <RefreshablePageList onRefresh={refresh}>
               <Body list={fromProfile} />
-            </PageList>
+            </RefreshablePageList>
           ) : (
             <SkeletonList count={2} lines={4} />
           )

@@ -5,7 +5,7 @@ import { cacheProvider } from '../../../core/providers/app_providers';
 import { CacheBox } from '../../../core/storage/cache_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import type { Override } from '../../../core/state';
-import { FakeApi, failed, ok } from '../../../test/fake_api';
+import { FakeApi, type FakeReply, failed, ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
 import { AppRole, ChildSummary, Profile, School, SessionState, SessionStatus } from '../../auth';
 import { ParentRepository, parentRepositoryProvider } from '../data/parent_repository';
@@ -151,6 +151,25 @@ describe('parent home before the children list', () => {
     });
     expect(screen.getByText('زينب أحمد')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it("keeps the profile's children where they are when the list comes, and the focus with them", async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    api.on('GET', 'parent/children/', () => new Promise<FakeReply>((done) => (answer = done)));
+    const profileChildren = ['زينب أحمد', 'محمد أحمد'].map(
+      (fullNameAr, i) => new ChildSummary({ publicId: `c${i}`, fullNameAr }),
+    );
+    renderScreen(<ParentHomeScreen />, {
+      overrides: overrides(),
+      session: withProfile('', profileChildren),
+    });
+    const card = screen.getAllByRole('button', { name: /محمد أحمد/ }).at(-1)!;
+    act(() => card.focus());
+    answer(ok(profileChildren.map((c) => ({ public_id: c.publicId, full_name_ar: c.fullNameAr }))));
+    // The list has come once the page holds the line that would say it is out of date.
+    await screen.findByRole('status');
+    expect(card.isConnected).toBe(true);
+    expect(document.activeElement).toBe(card);
   });
 
   it.each([
