@@ -167,8 +167,11 @@ describe('TakeAttendancePage', () => {
     await user.click(option('علي', tt.present));
     await user.click(screen.getByRole('button', { name: fmtSave(1) }));
     await waitFor(() => expect(releaseClasses).toBeDefined());
-    const button = screen.getByRole('button', { name: tt.update });
-    expect(button).toHaveAttribute('aria-busy', 'true');
+    // The refresh is asked for in the same step that marks the page as closing; the render
+    // that shows it may come a moment later.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: tt.update })).toHaveAttribute('aria-busy', 'true'),
+    );
     expect(goBack).not.toHaveBeenCalled();
 
     releaseClasses(ok([{ section_id: 7, label: 'الرابع أ', attendance_taken_today: true }]));
