@@ -181,6 +181,15 @@ describe('school controls', () => {
     );
     expect(roster.body.data!.map((s) => s.public_id)).toEqual(made.data.student_ids);
   });
+
+  it('keeps every id a safe whole number however many classes are seeded', async () => {
+    for (let i = 0; i < 25; i++) await control('class', { students: 2 });
+    const note = await control<{ id: number }>('notification', { account_id: PARENT_ID });
+    expect(Number.isSafeInteger(note.data.id)).toBe(true);
+    const last = [...running().standIn.world.state.students.values()].at(-1)!;
+    const ids = [...last.documents.map((d) => d.id), ...last.purchaseItems.map((p) => p.id)];
+    expect(ids.every((id) => Number.isSafeInteger(id))).toBe(true);
+  });
 });
 
 describe('idempotency records', () => {

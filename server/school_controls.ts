@@ -70,11 +70,14 @@ export function addClass(
   });
   const today = at(w.now(), 0);
   const guardians = [...w.state.accounts.keys()].filter((id) => id.startsWith('usr-g-')).length;
+  // Documents and purchase items count on from the running id, so they stay above every
+  // id given so far; the running id then moves past what this class used.
+  const base = nextId(w.state);
   const counters = {
     student: w.state.students.size,
-    item: nextId(w.state) * 10,
-    doc: nextId(w.state) * 10,
-    receipt: nextId(w.state),
+    item: base,
+    doc: base,
+    receipt: base,
   };
   const studentIds: string[] = [];
   for (let i = 0; i < c.students; i++) {
@@ -90,7 +93,6 @@ export function addClass(
     w.state.students.set(s.publicId, s);
     studentIds.push(s.publicId);
   }
-  // Keep the running ids above everything this class used.
   w.state.nextId = Math.max(w.state.nextId, counters.item, counters.doc) + 1;
   return { sectionId, label, studentIds };
 }
