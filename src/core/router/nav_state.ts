@@ -132,6 +132,32 @@ export function pop(state: NavState): NavState | undefined {
 }
 
 /**
+ * Removes the page `key` wherever it stands, also under other pages; nothing when it is no
+ * longer on a stack or is the first page of its stack (there would be nothing to show).
+ */
+export function remove(state: NavState, key: number): NavState | undefined {
+  const at = state.root.findIndex((e) => e.kind === 'page' && e.key === key);
+  if (at >= 0) {
+    if (state.root.length < 2) return undefined;
+    return { ...state, root: state.root.filter((_, i) => i !== at) };
+  }
+  for (const [branch, stack] of state.branches.entries()) {
+    const j = stack?.findIndex((page) => page.key === key) ?? -1;
+    if (stack && j > 0) {
+      return {
+        ...state,
+        branches: withBranch(
+          state,
+          branch,
+          stack.filter((_, i) => i !== j),
+        ),
+      };
+    }
+  }
+  return undefined;
+}
+
+/**
  * Shows a tab branch with the stack it had; `reset` (or a branch never shown) starts it
  * again from its first page.
  */

@@ -71,6 +71,14 @@ export class AppNavigator {
     return true;
   }
 
+  /** Removes the page `key`, also when other pages lie over it; false when it cannot. */
+  leave(key: number): boolean {
+    const next = Nav.remove(this.current, key);
+    if (!next) return false;
+    this.set(next);
+    return true;
+  }
+
   /** Shows a tab branch of the shell, keeping its stack unless asked to reset it. */
   goBranch(index: number, options: GoBranchOptions = {}): void {
     const next = Nav.switchBranch(this.current, index, options.initialLocation ?? false);

@@ -295,6 +295,43 @@ describe('a page that refuses to be left', () => {
   });
 });
 
+/** Hands out its page's `leave`, as a form does that closes itself once its send is done. */
+const leaves: (() => void)[] = [];
+function ClosesItself() {
+  const nav = useBackNavigation();
+  leaves.push(nav.leave);
+  return <h2>Form page</h2>;
+}
+
+describe('a page that closes itself', () => {
+  // The form's work may end while a page opened by a tapped message lies over it.
+  it.each([
+    ['shown', ['/chat'], ['shell']],
+    ['covered by a page opened on top', ['/chat', '/teacher-chat'], ['shell', '/teacher-chat']],
+  ])('leaves its own place when %s', (_name, pushes, left) => {
+    const { inputs, navigator } = showRouter({
+      parentHome: Inbox,
+      chat: ClosesItself,
+      teacherChatContacts: Inbox,
+    });
+    inputs.sessionBecomes('authenticated', 'parent');
+    leaves.length = 0;
+    act(() => navigator.push(pushes[0]));
+    const leave = leaves[leaves.length - 1];
+    for (const path of pushes.slice(1)) act(() => navigator.push(path));
+    act(() => leave());
+    expect(
+      navigator.state.root.map((e) => (e.kind === 'shell' ? 'shell' : e.page.match.location)),
+    ).toEqual(left);
+    expect(navigator.location).toBe(
+      left[left.length - 1] === 'shell' ? '/parent' : left[left.length - 1],
+    );
+    // Left again (a second completion), it takes nothing else with it.
+    act(() => leave());
+    expect(navigator.state.root.length).toBe(left.length);
+  });
+});
+
 function Notes() {
   const [text, setText] = useState('');
   return <input aria-label="Notes" value={text} onChange={(e) => setText(e.target.value)} />;

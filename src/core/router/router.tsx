@@ -260,11 +260,13 @@ function PageHost({
       goBack: () => {
         if (!handleBackPress()) navigator.pop();
       },
+      // This page, not whichever lies on top: a page opened over it (by a tapped message,
+      // say) stays when this one closes itself after its work is done.
       leave: () => {
-        navigator.pop();
+        navigator.leave(page.key);
       },
     }),
-    [canGoBack, shown, navigator],
+    [canGoBack, shown, navigator, page.key],
   );
   const Screen = screens[page.match.route] ?? screens.notFound ?? NotFoundScreen;
   return (

@@ -8,7 +8,7 @@ export interface BackNavigation {
   readonly shown: boolean;
   /** Asks to go back, as the system back does: a dialog or the page may still refuse. */
   goBack(): void;
-  /** Goes back without asking anyone (after the page has agreed to be left). */
+  /** Closes this page without asking anyone (after it has agreed to be left), wherever it lies. */
   leave(): void;
 }
 

@@ -33,6 +33,7 @@ import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { useBackClose } from '../../../core/widgets/back_handlers';
+import { useBackNavigation } from '../../../core/widgets/navigation_context';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { flipInRtl } from '../../../core/widgets/directional';
@@ -77,6 +78,7 @@ export function PostHomeworkPage({ section }: { section: number | undefined }) {
   const t = useL();
   const container = useContainer();
   const navigator = useNavigator();
+  const back = useBackNavigation();
   const classes = useWatch(teacherClassesProvider);
   const profile = useWatch(profileProvider);
   // Keeps the form (and its state) alive for the whole page.
@@ -85,7 +87,9 @@ export function PostHomeworkPage({ section }: { section: number | undefined }) {
   useListen(postHomeworkProvider, (previous, next) => {
     if (next.posted && !previous?.posted) {
       showAppSnack(t.postHomework.posted);
-      if (!navigator.pop()) navigator.go('/teacher/homework');
+      // Its own page closes, also when a page opened meanwhile lies over it.
+      if (back.canGoBack) back.leave();
+      else navigator.go('/teacher/homework');
       return;
     }
     if (next.rejection && next.rejection !== previous?.rejection) {

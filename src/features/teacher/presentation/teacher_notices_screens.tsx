@@ -287,7 +287,7 @@ function SendForm({ config }: { config: TeacherNoticeConfig }) {
     if (sent) {
       showAppSnack(fmt(t.sent, { n: String(state.lastRecipients ?? 0) }));
       // Opened straight from its address, the form has no page under it: the list takes its place.
-      if (back.canGoBack) back.goBack();
+      if (back.canGoBack) back.leave();
       else navigator.go(sentNoticesPath);
       return;
     }
