@@ -3,7 +3,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIn } from '../server/app.ts';
 import { launchBrowser, phone, type Orientation } from './harness.ts';
-import { areaShots, atPath, chooseLanguage, signIn, EN, PARENT, TEACHER } from './auth_road_kit.ts';
+import {
+  areaShots,
+  atPath,
+  chooseLanguage,
+  signIn,
+  EN,
+  LANDSCAPE,
+  PARENT,
+  PORTRAIT,
+  TEACHER,
+} from './auth_road_kit.ts';
 
 type Running = Awaited<ReturnType<typeof startStandIn>>;
 
@@ -154,6 +164,80 @@ describe('the office chat', () => {
     ).data.filter((e) => e.method === 'POST');
     const keys = sends.slice(-4).map((e) => e.headers['idempotency-key']);
     expect(new Set(keys).size).toBe(1);
+  });
+
+  it('keeps a zoomed picture over the screen while it is dragged and the phone turns', async () => {
+    const parent = accountOf(PARENT.phone);
+    // Four by three pixels: wider than tall, so it fills the width upright and the height
+    // sideways.
+    const wide = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAKElEQVR4nAXBgQAAAAzDsIIdYjjHGcQhivUEwcHFA4kTN16QOnXr9QEs/hFZ6G+a1QAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    state().officeMessages.push({
+      id: ++state().nextId,
+      accountId: parent.publicId,
+      fromOffice: true,
+      senderName: 'إدارة المدرسة',
+      body: 'مخطط الساحة',
+      image: { fileName: 'yard.png', mimeType: 'image/png', bytes: Uint8Array.from(wide) },
+      createdAt: new Date().toISOString(),
+      read: true,
+    });
+    const page = await signedIn(PARENT);
+    await visit(page, '/chat');
+    const log = page.getByRole('log');
+    await log.getByText('مخطط الساحة').waitFor();
+    await log.getByRole('button', { name: 'صورة' }).last().click();
+    const picture = page.getByRole('dialog').getByRole('img', { name: 'صورة' });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(4);
+
+    // Where the picture is drawn, against the area it is shown in: on each side, how far
+    // its edge stands inside the area (a black band) and how far it reaches out of it.
+    const gaps = () =>
+      picture.evaluate((img: HTMLImageElement) => {
+        const area = img.parentElement!.getBoundingClientRect();
+        const box = img.getBoundingClientRect();
+        const fit = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const [w, h] = [img.naturalWidth * fit, img.naturalHeight * fit];
+        const drawn = {
+          left: box.left + (box.width - w) / 2,
+          right: box.right - (box.width - w) / 2,
+          top: box.top + (box.height - h) / 2,
+          bottom: box.bottom - (box.height - h) / 2,
+        };
+        // A side may show a band only where the picture is smaller than the area, and then
+        // the picture stays centred: equal bands on both sides.
+        const band = (near: number, far: number, size: number, space: number) =>
+          size >= space ? Math.max(0, near, far) : Math.abs(near - far);
+        return {
+          across: Math.round(band(drawn.left - area.left, area.right - drawn.right, w, area.width)),
+          down: Math.round(band(drawn.top - area.top, area.bottom - drawn.bottom, h, area.height)),
+        };
+      });
+    const drag = async (dx: number, dy: number) => {
+      const box = (await picture.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + dy, { steps: 4 });
+      await page.mouse.up();
+    };
+
+    // Not zoomed, the whole picture shows and a drag does not carry it away.
+    await drag(150, 300);
+    expect(await gaps()).toEqual({ across: 0, down: 0 });
+    await picture.dblclick();
+    // Zoomed and dragged as far as it goes towards one corner, then turned sideways and back.
+    for (const [turnTo, dx, dy] of [
+      [LANDSCAPE, 600, 600],
+      [PORTRAIT, -600, -600],
+    ] as const) {
+      await drag(dx, dy);
+      expect(await gaps()).toEqual({ across: 0, down: 0 });
+      await page.setViewportSize(turnTo);
+      await expect.poll(gaps).toEqual({ across: 0, down: 0 });
+    }
   });
 
   it('pages back through a hundred messages', async () => {

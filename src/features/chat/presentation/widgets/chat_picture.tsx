@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -121,6 +122,28 @@ interface View {
   y: number;
 }
 
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The view moved back as far as needed to keep the picture over its area: a picture drawn
+ * (contained) within `area` at `view.scale` moves only by what it overhangs the area on each
+ * axis, and stays centred on an axis where it does not.
+ */
+export function keptInArea(view: View, area: Size, picture: Size): View {
+  const fit =
+    picture.width > 0 && picture.height > 0
+      ? Math.min(area.width / picture.width, area.height / picture.height)
+      : 0;
+  const reach = (drawn: number, space: number) => Math.max(0, (drawn * view.scale - space) / 2);
+  const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value)) || 0;
+  const x = clamp(view.x, reach(picture.width * fit, area.width));
+  const y = clamp(view.y, reach(picture.height * fit, area.height));
+  return x === view.x && y === view.y ? view : { ...view, x, y };
+}
+
 /** A picture over the whole screen, on black, that the user can pinch to zoom and drag. */
 export function FullScreenPicture({
   url,
@@ -135,6 +158,33 @@ export function FullScreenPicture({
   // A back press closes the picture instead of leaving the chat beneath it.
   useBackClose(true, onClose);
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
+  const area = useRef<HTMLDivElement>(null);
+  const image = useRef<HTMLImageElement>(null);
+  // Read afresh on every change: a turn of the phone resizes the area under a zoomed picture.
+  const kept = useCallback((next: View): View => {
+    const el = area.current;
+    const img = image.current;
+    if (!el || !img) return next;
+    return keptInArea(
+      next,
+      { width: el.clientWidth, height: el.clientHeight },
+      { width: img.naturalWidth, height: img.naturalHeight },
+    );
+  }, []);
+  // A callback ref: the dialog draws its content after the first render, past any effect.
+  const observeArea = useCallback(
+    (el: HTMLDivElement | null) => {
+      area.current = el;
+      if (!el || typeof ResizeObserver === 'undefined') return undefined;
+      const observer = new ResizeObserver(() => setView(kept));
+      observer.observe(el);
+      return () => {
+        observer.disconnect();
+        area.current = null;
+      };
+    },
+    [kept],
+  );
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; scale: number; x: number; y: number } | undefined>(
     undefined,
@@ -160,9 +210,9 @@ export function FullScreenPicture({
         5,
         Math.max(1, (gesture.current.scale * distance()) / gesture.current.distance),
       );
-      setView((v) => ({ ...v, scale }));
+      setView((v) => kept({ ...v, scale }));
     } else {
-      setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy }));
+      setView((v) => kept({ ...v, x: v.x + dx, y: v.y + dy }));
     }
   };
   const up = (e: ReactPointerEvent) => {
@@ -192,6 +242,7 @@ export function FullScreenPicture({
         </IconButton>
       </Box>
       <Box
+        ref={observeArea}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
@@ -210,9 +261,11 @@ export function FullScreenPicture({
       >
         {/* The transform is inline: as a style rule it would add a rule on every move. */}
         <img
+          ref={image}
           src={url}
           alt={label}
           draggable={false}
+          onLoad={() => setView(kept)}
           style={{
             position: 'absolute',
             inset: 0,
