@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useNavigator } from '../../../core/router/router';
+import { useBackNavigation } from '../../../core/widgets/navigation_context';
 import { useContainer } from '../../../core/state';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
@@ -21,6 +22,7 @@ export function ChangePasswordScreen() {
   const t = useL();
   const container = useContainer();
   const navigator = useNavigator();
+  const back = useBackNavigation();
   const padding = usePagePadding();
   const form = useAppForm();
   const { busy, error, mounted, submit: send } = useFormSubmit();
@@ -48,7 +50,9 @@ export function ChangePasswordScreen() {
       await container.read(authRepositoryProvider).changePassword(current, next);
       if (!mounted.current) return;
       showAppSnack(t.settings.password.changed);
-      navigator.pop();
+      // Its own page closes, also when a page opened meanwhile (a tapped message) lies over it.
+      if (back.canGoBack) back.leave();
+      else navigator.pop();
     });
 
   return (

@@ -20,6 +20,7 @@ import { NotificationPreferences } from '../domain/notification_preferences';
 import { fuzzReaders } from '../../../test/reader_fuzz';
 import { handleBackPress } from '../../../core/widgets/back_handlers';
 import { decodePreferences, preferencesCacheKey } from '../data/preferences_store';
+import { BackNavigationContext } from '../../../core/widgets/navigation_context';
 import { ChangePasswordScreen } from './change_password_screen';
 import { NotificationPrefsScreen } from './notification_prefs_screen';
 import { parseQuietHour } from './quiet_hour_dialog';
@@ -202,6 +203,28 @@ describe('ChangePasswordScreen', () => {
     expect(navigator.location).toBe('/more');
     expect(container.read(sessionProvider).status).toBe('authenticated');
     expect(session.calls).toEqual([]);
+  });
+
+  it('closes its own page when another was opened over it meanwhile', async () => {
+    const api = new FakeApi().on('POST', 'auth/password/', ok({ detail: 'done' }));
+    const leave = vi.fn();
+    const { navigator } = await renderPage(
+      <BackNavigationContext.Provider
+        value={{ canGoBack: true, shown: false, goBack: () => undefined, leave }}
+      >
+        <ChangePasswordScreen />
+      </BackNavigationContext.Provider>,
+      { api },
+    );
+    navigator.push('/more/password');
+    await userEvent.type(screen.getByLabelText('Current Password'), 'old-pass1');
+    await userEvent.type(screen.getByLabelText('New Password'), 'abcdefgh');
+    await userEvent.type(screen.getByLabelText('Confirm Password'), 'abcdefgh');
+    // A tapped notification opens a page on top while the change is on its way.
+    navigator.push('/notifications');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Password' }));
+    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect(navigator.location).toBe('/notifications');
   });
 
   it('keeps the page open with the server message and the field errors', async () => {
