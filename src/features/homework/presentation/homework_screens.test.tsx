@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AppRole, ChildSummary, SessionState } from '../../auth';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { L } from '../../../core/l10n/l';
@@ -5,6 +6,7 @@ import { AsyncValue } from '../../../core/state';
 import { failed, ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
 import { flush, homeworkJson, rig, type Rig } from '../test/homework_fixtures';
+import { BackNavigationContext } from '../../../core/widgets/navigation_context';
 import { HomeworkLinkPage, TeacherHomeworkScreen } from './homework_screens';
 import { parentChildrenProvider } from './parent_seam';
 
@@ -35,6 +37,37 @@ describe('HomeworkLinkPage', () => {
     const { api, navigator } = await openLink(['c1']);
     await waitFor(() => expect(navigator.location).toBe('/parent/child/c1/homework/hw-9'));
     expect(api.requests).toHaveLength(0);
+  });
+
+  it('waits while covered by a page opened during the search, and takes its place once back', async () => {
+    const r = await rig();
+    let show: (shown: boolean) => void = () => {};
+    function LinkUnder() {
+      const [shown, setShown] = useState(false);
+      show = setShown;
+      return (
+        <BackNavigationContext.Provider
+          value={{ canGoBack: true, shown, goBack: () => {}, leave: () => {} }}
+        >
+          <HomeworkLinkPage homeworkId="hw-9" />
+        </BackNavigationContext.Provider>
+      );
+    }
+    const { navigator } = renderScreen(<LinkUnder />, {
+      location: '/homework/hw-9',
+      session: SessionState.signedIn(profileOf([AppRole.parent, AppRole.teacher], AppRole.parent)),
+      overrides: [
+        ...r.overrides,
+        parentChildrenProvider.overrideWithValue(AsyncValue.data(children('c1'))),
+      ],
+    });
+    // The user opened the inbox over the link page while it searched.
+    act(() => navigator.push('/notifications'));
+    await flush();
+    expect(navigator.location).toBe('/notifications');
+    act(() => navigator.pop());
+    act(() => show(true));
+    await waitFor(() => expect(navigator.location).toBe('/parent/child/c1/homework/hw-9'));
   });
 
   it('asks the children in turn and stops at the first owner', async () => {

@@ -19,6 +19,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { SkeletonList } from '../../../core/widgets/skeleton';
+import { useBackNavigation } from '../../../core/widgets/navigation_context';
 import { useL } from '../../../core/widgets/use_l';
 import type { Homework } from '../domain/homework';
 import { deleteHomeworkProvider, homeworkChildProvider } from './homework_actions';
@@ -246,8 +247,12 @@ export function HomeworkLinkPage({ homeworkId }: { homeworkId: string }) {
 function LinkReplace({ to }: { to: string }) {
   const t = useL();
   const navigator = useNavigator();
+  const { shown } = useBackNavigation();
   const done = useRef(false);
   useEffect(() => {
+    // A page opened over this one while it searched stays: this one takes its own place once
+    // the user is back on it.
+    if (!shown) return undefined;
     const timer = setTimeout(() => {
       if (done.current) return;
       done.current = true;
@@ -259,7 +264,7 @@ function LinkReplace({ to }: { to: string }) {
       }
     }, 0);
     return () => clearTimeout(timer);
-  }, [navigator, to]);
+  }, [navigator, to, shown]);
   return <Resolving title={t.homework.title} />;
 }
 
