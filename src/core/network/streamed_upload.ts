@@ -6,7 +6,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { exchangeSignal, settle, xhrAdapter } from './transports';
+import { exchangeSignal, readReply, settle, xhrAdapter } from './transports';
 
 /** Bytes handed to the network stack at a time: one upload progress report each. */
 export const uploadChunkBytes = 65_536;
@@ -230,37 +230,4 @@ async function sendStreamed(
   } finally {
     exchange.release();
   }
-}
-
-/** The reply's body, with a download report for each piece that arrives. */
-async function readReply(
-  reply: Response,
-  config: InternalAxiosRequestConfig,
-): Promise<ArrayBuffer | string> {
-  const pieces: Uint8Array[] = [];
-  let loaded = 0;
-  const length = Number(reply.headers.get('content-length') ?? '');
-  const total = Number.isFinite(length) && length > 0 ? length : undefined;
-  const reader = reply.body?.getReader();
-  for (;;) {
-    const next = reader ? await reader.read() : { done: true as const, value: undefined };
-    if (next.done) break;
-    pieces.push(next.value);
-    loaded += next.value.length;
-    config.onDownloadProgress?.({
-      loaded,
-      total,
-      progress: total ? loaded / total : undefined,
-      bytes: next.value.length,
-      lengthComputable: total !== undefined,
-      download: true,
-    });
-  }
-  const bytes = new Uint8Array(loaded);
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.length;
-  }
-  return config.responseType === 'arraybuffer' ? bytes.buffer : new TextDecoder().decode(bytes);
 }

@@ -200,31 +200,46 @@ export function exchangeSignal(config: InternalAxiosRequestConfig): {
   };
 }
 
-/** The whole reply, each piece reported as it arrives (a slow reply is followed by its bytes). */
-async function readBody(
+/**
+ * The reply's body as the request asked for it (bytes or text), with a download report for
+ * each piece that arrives (a slow reply is followed by its bytes); read whole when nobody
+ * listens.
+ */
+export async function readReply(
   reply: Response,
-  onProgress: InternalAxiosRequestConfig['onDownloadProgress'],
-): Promise<Uint8Array<ArrayBuffer>> {
-  if (!onProgress || !reply.body) return new Uint8Array(await reply.arrayBuffer());
-  const length = Number(reply.headers.get('content-length') ?? undefined);
-  const total = Number.isFinite(length) ? length : undefined;
-  const pieces: Uint8Array[] = [];
-  let loaded = 0;
-  const reader = reply.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    pieces.push(value);
-    loaded += value.length;
-    onProgress({ loaded, total, bytes: value.length, lengthComputable: total !== undefined });
+  config: InternalAxiosRequestConfig,
+): Promise<ArrayBuffer | string> {
+  const onProgress = config.onDownloadProgress;
+  let bytes: Uint8Array<ArrayBuffer>;
+  if (!onProgress || !reply.body) bytes = new Uint8Array(await reply.arrayBuffer());
+  else {
+    const length = Number(reply.headers.get('content-length') ?? '');
+    const total = Number.isFinite(length) && length > 0 ? length : undefined;
+    const pieces: Uint8Array[] = [];
+    let loaded = 0;
+    const reader = reply.body.getReader();
+    for (;;) {
+      const next = await reader.read();
+      if (next.done) break;
+      pieces.push(next.value);
+      loaded += next.value.length;
+      onProgress({
+        loaded,
+        total,
+        progress: total ? loaded / total : undefined,
+        bytes: next.value.length,
+        lengthComputable: total !== undefined,
+        download: true,
+      });
+    }
+    bytes = new Uint8Array(loaded);
+    let at = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, at);
+      at += piece.length;
+    }
   }
-  const whole = new Uint8Array(loaded);
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.length;
-  }
-  return whole;
+  return config.responseType === 'arraybuffer' ? bytes.buffer : new TextDecoder().decode(bytes);
 }
 
 /**
@@ -250,9 +265,8 @@ export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestCon
   let response: AxiosResponse;
   try {
     const reply = await fetch(config.url ?? '', init);
-    const body = await readBody(reply, config.onDownloadProgress);
     response = {
-      data: config.responseType === 'arraybuffer' ? body.buffer : new TextDecoder().decode(body),
+      data: await readReply(reply, config),
       status: reply.status,
       statusText: reply.statusText,
       headers: AxiosHeaders.from(Object.fromEntries(reply.headers)),

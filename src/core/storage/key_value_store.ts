@@ -1,5 +1,6 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { Emitter, type Unsubscribe } from '../platform/emitter';
+import { isClosedConnection } from '../platform/indexed_db';
 
 /** One change of a box: the new value of a key, or its deletion. */
 export type BoxChange =
@@ -120,11 +121,6 @@ async function upgrade(
   });
   await transaction.objectStore(snapshotStore).put(snapshotOf(entries), snapshotKey);
   database.deleteObjectStore(legacyEntriesStore);
-}
-
-/** The error of a transaction asked of a connection that is closing or closed. */
-function isClosing(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'InvalidStateError';
 }
 
 /** A box held in memory and mirrored to its IndexedDB database. */
@@ -293,7 +289,7 @@ export class BoxKeyValueStore implements KeyValueStore {
       return run(this.db);
     } catch (error) {
       // Closed before its close event came: open it again now.
-      if (isClosing(error) && !this.closed && !this.shut && this.reconnect !== undefined) {
+      if (isClosedConnection(error) && !this.closed && !this.shut && this.reconnect !== undefined) {
         this.closed = true;
         return this.withDb(run);
       }

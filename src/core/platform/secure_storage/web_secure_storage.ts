@@ -1,14 +1,10 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { SecureStorage } from './secure_storage';
+import { isClosedConnection } from '../indexed_db';
 
 interface SealedValue {
   readonly iv: Uint8Array;
   readonly data: ArrayBuffer;
-}
-
-/** The error of a request made on a connection that is closing or closed. */
-function isClosing(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'InvalidStateError';
 }
 
 const keyStore = 'keys';
@@ -84,7 +80,7 @@ export class WebSecureStorage implements SecureStorage {
     try {
       return await run();
     } catch (error) {
-      if (!isClosing(error) || this.retired.has(db)) throw error;
+      if (!isClosedConnection(error) || this.retired.has(db)) throw error;
       this.retired.add(db);
       this.ready = undefined;
       return again();

@@ -24,7 +24,8 @@ import { useL } from '../../../core/widgets/use_l';
 import { monthCursorProvider } from '../../parent/index';
 import type { TeacherAttendanceMonth, TeacherAttendanceRow } from '../domain/teacher_records';
 import { myAttendanceProvider } from './teacher_providers';
-import { PageBody, num, useNow } from './widgets/page_kit';
+import { PageBody, num } from './widgets/page_kit';
+import { useNow } from '../../../core/widgets/use_now';
 
 /** The teacher's own check-ins of one month. */
 export function MyAttendanceScreen() {

@@ -45,7 +45,8 @@ import {
   type TakeAttendanceState,
 } from './take_attendance_controller';
 import { teacherClassesProvider } from './teacher_providers';
-import { PageBody, num, useMounted, useNow } from './widgets/page_kit';
+import { PageBody, num, useMounted } from './widgets/page_kit';
+import { useNow } from '../../../core/widgets/use_now';
 import { clampLines } from '../../../core/widgets/text_fit';
 
 const noteMax = 200;

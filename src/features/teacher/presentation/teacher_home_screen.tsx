@@ -41,7 +41,8 @@ import {
   teacherClassesProvider,
   todayCheckInProvider,
 } from './teacher_providers';
-import { PageBody, num, useNow } from './widgets/page_kit';
+import { PageBody, num } from './widgets/page_kit';
+import { useNow } from '../../../core/widgets/use_now';
 
 /** The first tab of the teacher: the day at a glance. */
 export function TeacherHomeScreen() {

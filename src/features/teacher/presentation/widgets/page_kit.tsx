@@ -8,7 +8,6 @@ import { ContentWidth } from '../../../../core/widgets/content_width';
 export const num = (n: number): string => Digits.toArabic(String(Math.trunc(n)));
 
 export { useMounted } from '../../../../core/widgets/form_helpers';
-export { useNow } from '../../../../core/widgets/use_now';
 
 /** The page's scrolling body: padded, centred to the content width. */
 export function PageBody({
