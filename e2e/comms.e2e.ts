@@ -418,7 +418,8 @@ describe('notifications and announcements', () => {
     await page.getByRole('button', { name: 'Share' }).waitFor();
     await shots(page, 'announcement', 'en');
     await visit(page, '/chat');
-    await page.getByRole('log').waitFor();
+    // The office's picture is drawn once its download is done, as a parent would see it.
+    await page.getByRole('log').getByRole('img').first().waitFor();
     await shots(page, 'chat', 'en');
   });
 });
