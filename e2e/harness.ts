@@ -48,6 +48,13 @@ export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
 
 export type Orientation = 'portrait' | 'landscape';
 
+const pageErrors: string[] = [];
+
+/** The uncaught errors and unhandled rejections of the phones' pages since the last call. */
+export function takePageErrors(): string[] {
+  return pageErrors.splice(0);
+}
+
 /**
  * The school day every end-to-end run sees: a Tuesday in term at 09:30 local time, so today's
  * seeded register (one class taken, the others waiting) exists whatever the machine's date.
@@ -83,6 +90,9 @@ export async function phone(
     locale: opts.locale ?? 'ar',
   });
   if (opts.clock !== false && clockAnchor) await context.clock.install({ time: standInNow() });
+  context.on('page', (page) => {
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  });
   return context;
 }
 
