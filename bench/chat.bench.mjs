@@ -38,9 +38,13 @@ try {
   const ratio = large / small;
 
   const list = await chat.measure(() => window.benchOpen(5000));
+  // A reader reads a moment before scrolling back: the list lays rows out meanwhile.
+  const rested = await chat.measure(() => window.benchOpen(5000), [], { restMs: 1000 });
   await chat.throttle(4);
   const fling = await chat.scroll(120);
   await chat.throttle(1);
+  // The rows around where the fling ended are laid out first, so only the poll is counted.
+  await page.waitForTimeout(1000);
   const quietRenders = await page.evaluate(() => window.benchQuietPoll());
   const newsRenders = await page.evaluate(() => window.benchNewsPoll());
   const floor = await chat.measure(() => window.benchBare());
@@ -53,11 +57,14 @@ try {
   const lines = [
     `open 50 messages:    ${ms(small)} ms (median of ${runs})`,
     `open 5,000 messages: ${ms(large)} ms, ${ratio.toFixed(2)}x (budget 1.3x)`,
-    `scroll of 5,000 messages, 40 px a frame at 4x CPU:`,
+    `scroll of 5,000 messages, 40 px a frame at 4x CPU, at once after the list opened:`,
     `  frame intervals:  ${stats(list.intervals, 16.7)}`,
     `  main-thread work: ${stats(busy(list.frames), 16)}`,
     `    medians by kind (ms): ${kinds(typical)}`,
     ...worst.map((f) => `    a worst frame, ${ms(f.busy)} ms: ${kinds(f)}`),
+    `the same scroll a second after the list opened:`,
+    `  frame intervals:  ${stats(rested.intervals, 16.7)}`,
+    `  main-thread work: ${stats(busy(rested.frames), 16)}`,
     `  fling, 120 px a frame, intervals: ${stats(fling, 16.7)}`,
     `pacing floor, 400 plain rows scrolled the same way:`,
     `  frame intervals:  ${stats(floor.intervals, 16.7)}`,

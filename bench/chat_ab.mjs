@@ -38,6 +38,10 @@ const measures = {
   'work p95': (r) => p95(r.frames.map((f) => f.busy)),
   'work worst': (r) => Math.max(...r.frames.map((f) => f.busy)),
   'work over 16': (r) => r.frames.filter((f) => f.busy > 16).length,
+  'rested work median': (r) => median(r.rested.frames.map((f) => f.busy)),
+  'rested work p95': (r) => p95(r.rested.frames.map((f) => f.busy)),
+  'rested work worst': (r) => Math.max(...r.rested.frames.map((f) => f.busy)),
+  'rested work over 16': (r) => r.rested.frames.filter((f) => f.busy > 16).length,
   // Less noisy than any one frame: the whole scroll's work by kind.
   ...Object.fromEntries(
     [...WORK_KINDS, 'other'].map((k) => [
@@ -46,14 +50,18 @@ const measures = {
     ]),
   ),
 };
-/** The 40 px a frame scroll's intervals and work, and a fling's intervals (120 px a frame). */
+/**
+ * The 40 px a frame scroll's intervals and work, at once after opening and a second after, and a
+ * fling's intervals (120 px a frame).
+ */
 async function measure(chat) {
   const result = await chat.measure(() => window.benchOpen(5000));
+  const rested = await chat.measure(() => window.benchOpen(5000), [], { restMs: 1000 });
   await chat.page.evaluate(() => window.benchOpen(5000));
   await chat.throttle(4);
   const fling = await chat.scroll(120);
   await chat.throttle(1);
-  return { ...result, fling };
+  return { ...result, rested, fling };
 }
 try {
   const pages = {};

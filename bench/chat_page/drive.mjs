@@ -21,16 +21,19 @@ export async function openChatPage(browser, url) {
     /**
      * `prepare` run at full speed (it opens the list at its newest end), then the frames of a
      * 40 px a frame scroll at 4x: their intervals, and their main-thread work from a trace of
-     * another such scroll after `prepare` again (the trace slows what it records).
+     * another such scroll after `prepare` again (the trace slows what it records). With
+     * `restMs`, the scroll starts that long after `prepare`, as a reader's would.
      */
-    async measure(prepare, extraCategories = []) {
+    async measure(prepare, extraCategories = [], { restMs = 0 } = {}) {
       await throttle(1);
       await page.evaluate(prepare);
       await throttle(4);
+      if (restMs) await page.waitForTimeout(restMs);
       const intervals = await scroll(40);
       await throttle(1);
       await page.evaluate(prepare);
       await throttle(4);
+      if (restMs) await page.waitForTimeout(restMs);
       const { events } = await recordTrace(cdp, () => scroll(40), extraCategories);
       await throttle(1);
       const thread = threadOfMark(events, 'scroll-start');

@@ -14,6 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import {
   observeElementRect,
+  type Range,
   type VirtualItem,
   Virtualizer,
   type VirtualizerOptions,
@@ -30,6 +31,7 @@ import { useL } from '../../../core/widgets/use_l';
 import { type ChildSummary, activeRoleProvider } from '../../auth';
 import { childrenProvider } from '../../parent';
 import type { ChatMessage } from '../domain/chat_message';
+import { growSpan, keepSpan, restingSpan, type Span } from './kept_rows';
 import { chatPushTickProvider } from './chat_counts';
 import { chatControllerProvider } from './chat_controller';
 import { bubbleRowEstimator } from './widgets/bubble_height';
@@ -172,15 +174,16 @@ function covers(mounted: readonly VirtualItem[], wanted: readonly VirtualItem[])
   });
 }
 
-type ListOptions = Omit<VirtualizerOptions<HTMLDivElement, Element>, 'onChange'>;
+type ListOptions = Omit<VirtualizerOptions<HTMLDivElement, Element>, 'onChange' | 'rangeExtractor'>;
 
 /**
  * The virtualizer, rendering the list again only when a row it wants is not mounted where it
  * belongs: the screen moving within the mounted rows, the scroll starting and stopping, a row
  * leaving the range or a change of the list's height alone render nothing (the stock hook
  * renders on each; the height is set on `content` in place). A row that left stays mounted,
- * out of sight, until the next render, so a scroll renders once for each row that comes in
- * rather than again for each that goes.
+ * out of sight, while the list scrolls, so a scroll renders once for each row that comes in
+ * rather than again for each that goes; once the list rests, the rows around the screen are
+ * mounted a few at a time in the main thread's idle moments, and those far from it let go.
  */
 function useListVirtualizer(options: ListOptions): {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
@@ -188,10 +191,26 @@ function useListVirtualizer(options: ListOptions): {
   content: RefObject<HTMLDivElement | null>;
 } {
   const content = useRef<HTMLDivElement>(null);
-  const rerender = useReducer((x: number) => x + 1, 0)[1];
+  const [version, rerender] = useReducer((x: number) => x + 1, 0);
   const shown = useRef<{ rows: readonly VirtualItem[]; size: number }>({ rows: [], size: -1 });
+  const kept = useRef<Span>({ lo: 0, hi: -1 });
+  // A new extractor for every render of the list's own, so that a span grown while resting
+  // is read again; a scroll asks it on every new range.
+  const rangeExtractor = useMemo(() => {
+    void version;
+    return (range: Range) => {
+      const span = keepSpan(kept.current, range);
+      kept.current = span;
+      const indexes: number[] = [];
+      for (let i = span.lo; i <= span.hi; i++) indexes.push(i);
+      return indexes;
+    };
+  }, [version]);
+  const idle = useRef<number | undefined>(undefined);
+  const rest = useRef(() => {});
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     ...options,
+    rangeExtractor,
     onChange: (instance) => {
       const { rows, size } = shown.current;
       if (!covers(rows, instance.getVirtualItems())) rerender();
@@ -203,6 +222,7 @@ function useListVirtualizer(options: ListOptions): {
         if (content.current) content.current.style.height = `${height}px`;
         else rerender();
       }
+      if (!instance.isScrolling) rest.current();
     },
   };
   // The ref is read only when the virtualizer reports a change, never while rendering.
@@ -210,7 +230,32 @@ function useListVirtualizer(options: ListOptions): {
   const [instance] = useState(() => new Virtualizer(resolved));
   // oxlint-disable-next-line react/refs
   instance.setOptions(resolved);
-  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => {
+    const grow = () => {
+      idle.current = undefined;
+      if (instance.isScrolling) return; // the scroll's end asks again
+      const target = restingSpan(instance);
+      if (target === undefined) return;
+      const next = growSpan(kept.current, target);
+      if (next.lo === kept.current.lo && next.hi === kept.current.hi) return;
+      kept.current = next;
+      rerender();
+      rest.current();
+    };
+    rest.current = () => {
+      if (idle.current === undefined && typeof requestIdleCallback === 'function') {
+        idle.current = requestIdleCallback(grow);
+      }
+    };
+    const unmount = instance._didMount();
+    rest.current();
+    return () => {
+      rest.current = () => {};
+      if (idle.current !== undefined) cancelIdleCallback(idle.current);
+      idle.current = undefined;
+      unmount();
+    };
+  }, [instance]);
   useLayoutEffect(() => {
     shown.current = { rows: instance.getVirtualItems(), size: instance.getTotalSize() };
     // React writes the height only when it differs from the one it rendered last, which a
