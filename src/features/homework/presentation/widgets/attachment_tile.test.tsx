@@ -60,6 +60,19 @@ describe('AttachmentTile', () => {
     expect(screen.getByText(message)).toHaveAttribute('dir', 'auto');
   });
 
+  it.each(['2026-11-17 worksheet.pdf', '(draft) notes.pdf', '1. Fractions.docx'])(
+    'shows the file name %s in its own direction on an Arabic page',
+    async (filename) => {
+      // In the page's right-to-left run, "2026-11-17 worksheet.pdf" reads "worksheet.pdf 2026-11-17".
+      const r = await rig();
+      renderScreen(
+        <AttachmentTile scope={scope} attachment={new HomeworkAttachment(3, filename, 2, '')} />,
+        { overrides: r.overrides },
+      );
+      expect(screen.getByText(filename)).toHaveAttribute('dir', 'auto');
+    },
+  );
+
   it.each([
     ['noApp', t.attachments.noApp],
     ['failed', t.attachments.openFailed],

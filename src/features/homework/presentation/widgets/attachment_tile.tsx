@@ -134,7 +134,7 @@ export function AttachmentTile({
               ...oneLine,
             }}
           >
-            {attachment.filename}
+            <ServerText text={attachment.filename} />
           </Box>
           <Box sx={AppTextStyles.bodySmall}>{fileSizeLabel(t, attachment.sizeBytes)}</Box>
         </Box>
