@@ -71,6 +71,15 @@ describe('PostHomeworkPage', () => {
     expect(container.read(postHomeworkProvider).attachments).toHaveLength(4);
   });
 
+  it('lists a picked file name in its own direction on an Arabic page', async () => {
+    const t = L.of('ar');
+    const { platform } = await openForm(7);
+    const name = '2026-11-17 worksheet.pdf';
+    platform.filePicker.next = [{ path: '/p/w', name, size: 1024 }];
+    fireEvent.click(await screen.findByRole('button', { name: t.postHomework.addFiles }));
+    expect(await screen.findByText(name)).toHaveAttribute('dir', 'auto');
+  });
+
   it('keeps the form as it was when the picker fails', async () => {
     const t = L.of('ar');
     const { platform, container } = await openForm(7);

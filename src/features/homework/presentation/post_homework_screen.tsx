@@ -48,6 +48,7 @@ import { HomeworkLimits, PickedAttachment, type AttachmentRejection } from '../d
 import { fileSizeLabel } from './attachments';
 import { postHomeworkProvider, type PostHomeworkState } from './post_homework_controller';
 import { AttachmentMark } from './widgets/attachment_tile';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { oneLine } from '../../../core/widgets/text_fit';
 
 const limitTexts = (t: Catalogue) => ({
@@ -444,7 +445,7 @@ function Attachments({ state }: { state: PostHomeworkState }) {
                     ...oneLine,
                   }}
                 >
-                  {file.name}
+                  <ServerText text={file.name} />
                 </Box>
                 <Box sx={AppTextStyles.bodySmall}>{fileSizeLabel(t, file.size)}</Box>
               </Box>
