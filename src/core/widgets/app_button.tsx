@@ -43,6 +43,8 @@ const looks: Record<AppButtonKind, KindLook> = {
 
 export interface AppButtonProps {
   label: string;
+  /** "auto" for a label that is not the app's own words (a file name): it takes its own direction. */
+  labelDir?: 'auto';
   /** Absent means the button is disabled. */
   onPressed?: () => void;
   kind?: AppButtonKind;
@@ -55,6 +57,7 @@ export interface AppButtonProps {
 
 export function AppButton({
   label,
+  labelDir,
   onPressed,
   kind = 'primary',
   icon,
@@ -132,6 +135,7 @@ export function AppButton({
           ) : null}
           <Box
             component="span"
+            dir={labelDir}
             sx={{
               fontWeight: 600,
               fontSize: isText ? 15 : 16.5,

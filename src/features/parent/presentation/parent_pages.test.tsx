@@ -244,6 +244,20 @@ describe('documents', () => {
     expect(api.calls.filter((c) => c === 'GET parent/children/c1/documents/')).toHaveLength(2);
   });
 
+  it("labels the file button with the picked file's name in its own direction", async () => {
+    api.on('GET', 'parent/children/c1/documents/', ok([{ status: 'verified', label: 'شهادة' }]));
+    const { platform } = show(<DocumentsScreen id="c1" />);
+    await screen.findByText('شهادة');
+    fireEvent.click(screen.getAllByRole('button', { name: 'رفع مستند' })[0]);
+    const sheet = await screen.findByRole('group', { name: 'رفع مستند' });
+    // On the right-to-left sheet it read "scan.pdf 2026-11-17".
+    const name = '2026-11-17 scan.pdf';
+    platform.filePicker.next = [{ path: '/tmp/picked/1/x.pdf', name, size: 3 }];
+    fireEvent.click(within(sheet).getByRole('button', { name: 'اختيار ملف' }));
+    const button = await within(sheet).findByRole('button', { name });
+    expect(within(button).getByText(name)).toHaveAttribute('dir', 'auto');
+  });
+
   it('closes while the upload runs, which still completes and refreshes the list', async () => {
     api.on('GET', 'parent/children/c1/documents/', ok([{ status: 'verified', label: 'شهادة' }]));
     let accept!: () => void;

@@ -181,6 +181,7 @@ function UploadForm({
         expand
         icon={<AttachFile />}
         label={file?.name ?? ArabicTexts.pickFile}
+        labelDir={file === undefined ? undefined : 'auto'}
         onPressed={busy ? undefined : () => void pickFile()}
       />
       <AppButton
