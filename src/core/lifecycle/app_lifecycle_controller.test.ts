@@ -257,7 +257,7 @@ describe('AppLifecycleController', () => {
     detach();
   });
 
-  it('deletes downloaded chat pictures and homework attachments when the session ends', async () => {
+  it('deletes downloaded chat pictures, homework attachments and copies of picked files when the session ends', async () => {
     const { platform, session } = setUp({ signedIn: true });
     const files = platform.temporaryFiles;
     for (const name of ['chat/1.img', 'teacher_chat/2.img', 'homework/3/4-a.pdf', 'picked/x.png']) {
@@ -265,7 +265,7 @@ describe('AppLifecycleController', () => {
     }
     session.set(false);
     await settle();
-    expect([...files.files.keys()]).toEqual(['/tmp/picked/x.png']);
+    expect([...files.files.keys()]).toEqual([]);
   });
 
   it('flushes on resume, on the network coming back and after the first frame, only while signed in and online', async () => {

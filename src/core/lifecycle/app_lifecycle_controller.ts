@@ -39,8 +39,11 @@ export {
   type LifecycleSessionView,
 } from './lifecycle_wiring';
 
-/** Folders of the temporary directory that hold an account's downloads. */
-export const ACCOUNT_DOWNLOAD_FOLDERS = ['chat', 'teacher_chat', 'homework'] as const;
+/**
+ * Folders of the temporary directory that hold an account's downloads, and the copies of the
+ * files it picked (a document or picture sent from a browser stays there after the send).
+ */
+export const ACCOUNT_DOWNLOAD_FOLDERS = ['chat', 'teacher_chat', 'homework', 'picked'] as const;
 
 const CHILD_IN_PATH = /\/parent\/child\/([^/]+)/;
 
