@@ -57,7 +57,7 @@ export function fetchedPictureStatus(state: AsyncValue<{ readonly url: string }>
 
 /** A picture box in its three states: loading, broken, shown (optionally tappable). */
 export function PictureFrame({
-  status,
+  status: given,
   width,
   height,
   failedHeight,
@@ -73,6 +73,11 @@ export function PictureFrame({
   label: string;
   onTap?: () => void;
 }) {
+  // A file that is there but holds no picture the browser can draw (empty, cut off, not an
+  // image at all) is broken too, not the browser's own broken image under its alt text.
+  const [undrawable, setUndrawable] = useState<string | undefined>(undefined);
+  const status: PictureStatus =
+    given.kind === 'ready' && given.url === undrawable ? { kind: 'failed' } : given;
   // Plain inline styles: a frame is built for every picture row the list mounts while it scrolls.
   const box: CSSProperties = {
     width,
@@ -100,7 +105,16 @@ export function PictureFrame({
     );
   }
   // Decoded off the main thread, so a picture scrolling in does not hold up the frame.
-  const img = <img src={status.url} alt={label} decoding="async" style={pictureStyle} />;
+  const url = status.url;
+  const img = (
+    <img
+      src={url}
+      alt={label}
+      decoding="async"
+      style={pictureStyle}
+      onError={() => setUndrawable(url)}
+    />
+  );
   if (!onTap) return <div style={box}>{img}</div>;
   return (
     <ButtonBase onClick={onTap} style={box}>
