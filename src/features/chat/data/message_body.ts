@@ -7,10 +7,12 @@ export interface OutgoingMessage {
   readonly studentPublicId: string | undefined;
 }
 
-/** The last segment of a path or file URI. */
+/**
+ * The last segment of a picked file's path. A local path has no query or fragment: a "?" or
+ * "#" there belongs to the file's own name.
+ */
 export function fileNameOf(path: string): string {
-  const clean = path.replace(/[?#].*$/, '');
-  return clean.slice(clean.lastIndexOf('/') + 1);
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /**
