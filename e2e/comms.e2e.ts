@@ -265,6 +265,25 @@ describe('the office chat', () => {
     );
     expect(numbers.length).toBeGreaterThan(3);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    // At rest the list lays out the rows some screens up, each in its own place: stacked in
+    // the thread's order, none over another.
+    const rows = () =>
+      log.evaluate((el) =>
+        [...el.querySelectorAll('.cb-row')].map((row) => {
+          const box = row.getBoundingClientRect();
+          return {
+            n: Number(/\d+/.exec(row.textContent ?? '')?.[0]),
+            top: box.top,
+            bottom: box.bottom,
+          };
+        }),
+      );
+    await expect.poll(async () => (await rows()).length).toBeGreaterThan(20);
+    const placed = await rows();
+    for (let i = 1; i < placed.length; i++) {
+      expect(placed[i].n).toBeGreaterThan(placed[i - 1].n);
+      expect(placed[i].top).toBeGreaterThanOrEqual(placed[i - 1].bottom - 0.5);
+    }
     const first = log.getByText('رسالة رقم 1', { exact: true });
     for (let i = 0; i < 60 && !(await first.isVisible()); i++) {
       await log.evaluate((el) => el.scrollBy(0, -2000));
