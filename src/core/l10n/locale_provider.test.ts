@@ -2,6 +2,7 @@ import { Container } from '../state';
 import { BoxStore, type KeyValueStore } from '../storage/key_value_store';
 import { etagStoreProvider } from '../providers/app_providers';
 import { AppLanguage } from './app_language';
+import { L } from './l';
 import { LOCALE_STORAGE_KEY, localeProvider } from './locale_provider';
 
 let boxes: BoxStore;
@@ -10,6 +11,8 @@ let run = 0;
 beforeEach(() => {
   boxes = BoxStore.init({ prefix: `locale_test_${run++}_` });
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 function containerOver(store: KeyValueStore): Container {
   return new Container({ overrides: [etagStoreProvider.overrideWithValue(store)] });
@@ -44,6 +47,37 @@ describe('localeProvider', () => {
     expect(reopened.get(LOCALE_STORAGE_KEY)).toBe('en');
     expect(containerOver(reopened).read(localeProvider)).toBe('en');
   });
+
+  it.each([
+    ['loads', AppLanguage.english, 'en'],
+    ['loads', AppLanguage.arabic, 'ar'],
+    ['fails to load', AppLanguage.english, 'en'],
+  ])(
+    'keeps the last choice when an earlier one, still loading its texts, then %s (%s last)',
+    async (outcome, last, expected) => {
+      const store = await boxes.open('api_etags');
+      const container = containerOver(store);
+      let settle: () => void = () => {};
+      const kurdishTexts = new Promise<void>((resolve, reject) => {
+        settle = outcome === 'loads' ? resolve : () => reject(new Error('offline'));
+      });
+      const { isLoaded, load } = L;
+      vi.spyOn(L, 'isLoaded').mockImplementation((code) => code !== 'ckb' && isLoaded(code));
+      vi.spyOn(L, 'load').mockImplementation((code) =>
+        code === 'ckb' ? kurdishTexts.then(() => load(code)) : load(code),
+      );
+      const notifier = container.read(localeProvider.notifier);
+
+      const first = notifier.setLanguage(AppLanguage.kurdish);
+      await notifier.setLanguage(last);
+      settle();
+      // Nothing to report of a choice the user has already replaced.
+      await expect(first).resolves.toBeUndefined();
+
+      expect(container.read(localeProvider)).toBe(expected);
+      expect(store.get(LOCALE_STORAGE_KEY)).toBe(last.code);
+    },
+  );
 
   it('keeps working in memory without a store, or when the write fails', async () => {
     const noStore = new Container({

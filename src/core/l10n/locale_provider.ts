@@ -17,6 +17,8 @@ export const LOCALE_STORAGE_KEY = 'app_locale_code';
  */
 export class LocaleNotifier extends Notifier<string> {
   private store: KeyValueStore | undefined;
+  /** Counts the choices made, so that one still loading its texts yields to a later one. */
+  private choices = 0;
 
   build(): string {
     try {
@@ -34,11 +36,20 @@ export class LocaleNotifier extends Notifier<string> {
   /**
    * Loads the language's texts, switches the interface, then stores the choice. A failed
    * write keeps the switch and is not reported: the language just will not survive a
-   * restart. A failed load (no connection to fetch the texts) keeps the language shown.
+   * restart. A failed load (no connection to fetch the texts) keeps the language shown. A
+   * choice made while an earlier one still loads its texts wins, whichever loads first.
    */
   async setLanguage(language: AppLanguage): Promise<void> {
+    const choice = ++this.choices;
     const ready = loadLanguage(language.code);
-    if (!isLanguageLoaded(language.code)) await ready;
+    if (!isLanguageLoaded(language.code)) {
+      try {
+        await ready;
+      } catch (error) {
+        if (choice === this.choices) throw error;
+      }
+      if (choice !== this.choices) return;
+    }
     this.state = language.locale;
     try {
       await this.store?.put(LOCALE_STORAGE_KEY, language.code);
