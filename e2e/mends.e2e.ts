@@ -429,6 +429,25 @@ describe('updates', () => {
   });
 });
 
+describe('code that comes after the first page', () => {
+  it.each(['language_sheet', 'overlay_hosts', 'apk_update_dialog'])(
+    'keeps the sign-in page when the code of %s cannot be fetched at first, and loads it later',
+    async (chunk) => {
+      const page = await open();
+      await atPath(page, '/login');
+      let refused = 0;
+      await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), (route) =>
+        refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await page.reload();
+      await page.getByRole('heading', { name: AR.signInHeading }).waitFor();
+      await chooseLanguage(page, 'English');
+      await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+      expect(refused).toBeGreaterThanOrEqual(1);
+    },
+  );
+});
+
 describe('addresses', () => {
   it('opens a path that begins with "//" as an unknown page of this origin', async () => {
     const page = await open();

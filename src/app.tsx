@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { afterFirstPage } from './core/bootstrap/first_page';
+import { loadAgainUntilLoaded } from './core/bootstrap/load_again';
 import { AppLanguage } from './core/l10n/app_language';
 import { localeProvider } from './core/l10n/locale_provider';
 import { lifecycleMayAttach } from './core/lifecycle/lifecycle_start';
@@ -12,15 +13,22 @@ import { ThemeRoot } from './core/theme/theme_root';
 import { ClipboardContext } from './core/widgets/clipboard_context';
 
 // The overlay hosts draw nothing until asked, so they load after the first page. What is
-// asked of them before then waits in their modules and shows once they mount.
+// asked of them before then waits in their modules and shows once they mount. Their code
+// is fetched again until it comes: a failed fetch must not take the whole interface down.
 const KitOverlayHosts = lazy(() =>
-  import('./core/widgets/overlay_hosts').then((m) => ({ default: m.KitOverlayHosts })),
+  loadAgainUntilLoaded(() => import('./core/widgets/overlay_hosts')).then((m) => ({
+    default: m.KitOverlayHosts,
+  })),
 );
 const LanguageSheetHost = lazy(() =>
-  import('./core/l10n/language_sheet').then((m) => ({ default: m.LanguageSheetHost })),
+  loadAgainUntilLoaded(() => import('./core/l10n/language_sheet')).then((m) => ({
+    default: m.LanguageSheetHost,
+  })),
 );
 const ApkUpdateDialogHost = lazy(() =>
-  import('./core/update/apk_update_dialog').then((m) => ({ default: m.ApkUpdateDialogHost })),
+  loadAgainUntilLoaded(() => import('./core/update/apk_update_dialog')).then((m) => ({
+    default: m.ApkUpdateDialogHost,
+  })),
 );
 
 export const APP_TITLE = 'مدرسة أورفان';
