@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIn } from '../server/app.ts';
@@ -104,6 +105,77 @@ async function officeWrites(page: Page, accountId: string, body: string): Promis
     read: false,
   });
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+/** A PNG of `width` by `height` with noise on a gradient: it barely compresses, as a photo. */
+function noisyPng(width: number, height: number, alpha = false): Buffer {
+  const channels = alpha ? 4 : 3;
+  const row = 1 + width * channels;
+  const raw = Buffer.alloc(row * height);
+  let seed = 7;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width * channels; x++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      raw[y * row + 1 + x] = alpha && x % 4 === 3 ? 0 : ((x + y) & 0xbf) + (seed >> 25);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = alpha ? 6 : 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A JPEG drawn by the browser, `width` by `height`, marked as shot with the phone turned. */
+async function sidewaysJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      canvas.getContext('2d')!.fillRect(0, 0, w / 2, h);
+      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/jpeg'));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      return btoa(String.fromCharCode(...bytes));
+    },
+    [width, height],
+  );
+  const jpeg = Buffer.from(base64, 'base64');
+  // An Exif segment whose one entry says "rotate 90° clockwise to view" (orientation 6).
+  const exif = Buffer.from(
+    'ffe10022457869660000' + '4d4d002a00000008' + '0001' + '011200030000000100060000' + '00000000',
+    'hex',
+  );
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}
+
+/** Width and height as written in a PNG or JPEG file's own header. */
+function pictureSize(bytes: Uint8Array): { width: number; height: number } {
+  const data = Buffer.from(bytes);
+  if (data.readUInt32BE(0) === 0x89504e47) {
+    return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+  }
+  for (let at = 2; at < data.length; at += 2 + data.readUInt16BE(at + 2)) {
+    const marker = data[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { width: data.readUInt16BE(at + 7), height: data.readUInt16BE(at + 5) };
+    }
+  }
+  throw new Error('no picture header');
 }
 
 describe('the office chat', () => {
@@ -237,6 +309,67 @@ describe('the office chat', () => {
       expect(await gaps()).toEqual({ across: 0, down: 0 });
       await page.setViewportSize(turnTo);
       await expect.poll(gaps).toEqual({ across: 0, down: 0 });
+    }
+  });
+
+  it.each([
+    {
+      what: 'a photo too large to send as chosen',
+      name: 'photo.png',
+      make: () => noisyPng(2400, 1800),
+      sent: { name: 'photo.jpg', width: 1600, height: 1200 },
+      corner: undefined,
+    },
+    {
+      what: 'a photo shot with the phone turned',
+      name: 'IMG_0042.JPG',
+      make: (page: Page) => sidewaysJpeg(page, 40, 20),
+      sent: { name: 'IMG_0042.jpg', width: 20, height: 40 },
+      corner: undefined,
+    },
+    {
+      what: 'a small picture with transparent parts',
+      name: 'drawing.png',
+      make: () => noisyPng(30, 10, true),
+      sent: { name: 'drawing.jpg', width: 30, height: 10 },
+      corner: [255, 255, 255],
+    },
+  ])('sends $what as a JPEG at most 1600 pixels wide', async ({ name, make, sent, corner }) => {
+    const parent = accountOf(PARENT.phone);
+    const page = await signedIn(PARENT);
+    await visit(page, '/chat');
+    const picture = await make(page);
+    if (sent.width === 1600) expect(picture.length).toBeGreaterThan(5 * 1024 * 1024);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'إرفاق صورة' }).click();
+    await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
+    const mimeType = name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg';
+    await (await chooser).setFiles({ name, mimeType, buffer: picture });
+    await page.getByRole('button', { name: 'إزالة الصورة' }).waitFor();
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    const stored = () =>
+      state()
+        .officeMessages.filter((m) => m.accountId === parent.publicId && m.image)
+        .find((m) => m.image!.fileName === sent.name)?.image;
+    await expect.poll(() => stored()?.fileName).toBe(sent.name);
+    expect(pictureSize(stored()!.bytes)).toEqual({ width: sent.width, height: sent.height });
+    const sends = (
+      (await (await fetch(`${school.url}/__test/log?path=chat/messages/`)).json()) as {
+        data: { method: string; body?: { multipart?: { name: string; type?: string }[] } }[];
+      }
+    ).data.filter((e) => e.method === 'POST');
+    const part = sends.at(-1)?.body?.multipart?.find((p) => p.name === 'image');
+    expect(part?.type).toBe('image/jpeg');
+    if (corner !== undefined) {
+      const base64 = Buffer.from(stored()!.bytes).toString('base64');
+      const pixel = await page.evaluate(async (data) => {
+        const blob = await (await fetch(`data:image/jpeg;base64,${data}`)).blob();
+        const canvas = document.createElement('canvas');
+        const context = canvas.getContext('2d')!;
+        context.drawImage(await createImageBitmap(blob), 0, 0);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      }, base64);
+      for (const [i, value] of pixel.entries()) expect(value).toBeGreaterThan(corner[i]! - 8);
     }
   });
 
