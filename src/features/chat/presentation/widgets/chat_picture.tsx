@@ -57,11 +57,12 @@ export function fetchedPictureStatus(state: AsyncValue<{ readonly url: string }>
 
 /** A picture box in its three states: loading, broken, shown (optionally tappable). */
 export function PictureFrame({
-  status: given,
+  status,
   width,
   height,
   failedHeight,
   tint,
+  failedTint = tint,
   label,
   onTap,
 }: {
@@ -70,34 +71,35 @@ export function PictureFrame({
   height: number;
   failedHeight?: number;
   tint: string;
+  failedTint?: string;
   label: string;
   onTap?: () => void;
 }) {
-  // A file that is there but holds no picture the browser can draw (empty, cut off, not an
-  // image at all) is broken too, not the browser's own broken image under its alt text.
+  // A file that came but is no picture the browser can draw is as broken as one that never came.
   const [undrawable, setUndrawable] = useState<string | undefined>(undefined);
-  const status: PictureStatus =
-    given.kind === 'ready' && given.url === undrawable ? { kind: 'failed' } : given;
+  const shown: PictureStatus =
+    status.kind === 'ready' && status.url === undrawable ? { kind: 'failed' } : status;
+  const failed = shown.kind === 'failed';
   // Plain inline styles: a frame is built for every picture row the list mounts while it scrolls.
   const box: CSSProperties = {
     width,
-    height: status.kind === 'failed' && failedHeight !== undefined ? failedHeight : height,
+    height: failed && failedHeight !== undefined ? failedHeight : height,
     borderRadius: '10px',
     overflow: 'hidden',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tint,
+    backgroundColor: failed ? failedTint : tint,
     flexShrink: 0,
   };
-  if (status.kind === 'loading') {
+  if (shown.kind === 'loading') {
     return (
       <div style={box} role="progressbar" aria-label={label}>
         <CircularProgress size={20} style={{ color: AppColors.faint }} />
       </div>
     );
   }
-  if (status.kind === 'failed') {
+  if (failed) {
     return (
       <div style={box}>
         <BrokenImage aria-label={label} style={{ color: AppColors.faint }} />
@@ -105,7 +107,7 @@ export function PictureFrame({
     );
   }
   // Decoded off the main thread, so a picture scrolling in does not hold up the frame.
-  const url = status.url;
+  const { url } = shown;
   const img = (
     <img
       src={url}

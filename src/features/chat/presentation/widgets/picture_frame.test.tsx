@@ -29,3 +29,22 @@ describe('a picture frame', () => {
     expect(container.querySelector('img')).not.toBeNull();
   });
 });
+
+describe('a thread picture that cannot be decoded', () => {
+  it("loses the sender's tint, as one the server could not give", () => {
+    const { container } = render(
+      <PictureFrame
+        status={{ kind: 'ready', url: 'blob:one' }}
+        width={200}
+        height={180}
+        failedHeight={100}
+        tint="#0B2545"
+        failedTint="#F4F6F9"
+        label="صورة"
+      />,
+    );
+    fireEvent.error(container.querySelector('img')!);
+    expect(screen.getByTestId('BrokenImageOutlinedIcon')).toBeInTheDocument();
+    expect((container.firstChild as HTMLElement).style.backgroundColor).toBe('rgb(244, 246, 249)');
+  });
+});

@@ -21,10 +21,12 @@ import { teacherChatImageProvider } from '../teacher_chat_providers';
 function ThreadPicture({
   status,
   tint,
+  failedTint,
   label,
 }: {
   status: PictureStatus;
   tint: string;
+  failedTint?: string;
   label: string;
 }) {
   return (
@@ -34,6 +36,7 @@ function ThreadPicture({
       height={180}
       failedHeight={100}
       tint={tint}
+      failedTint={failedTint}
       label={label}
     />
   );
@@ -46,8 +49,7 @@ function LocalPicture({ path, tint, label }: { path: string; tint: string; label
 function ServerPicture({ id, tint, label }: { id: number; tint: string; label: string }) {
   const status = fetchedPictureStatus(useWatch(teacherChatImageProvider(id)));
   // A picture the server could not give loses the sender's tint.
-  const shown = status.kind === 'failed' ? AppColors.mist : tint;
-  return <ThreadPicture status={status} tint={shown} label={label} />;
+  return <ThreadPicture status={status} tint={tint} failedTint={AppColors.mist} label={label} />;
 }
 
 /** One message of a parent-teacher thread. */
