@@ -153,6 +153,30 @@ describe('texts from the school', () => {
     for (const text of await textInks(card)) expect(within(text, cardBox), text.text).toBe(true);
   });
 
+  it("keeps an installment's description beside a long status label", async () => {
+    const label = 'متأخر عن موعد السداد، يرجى مراجعة قسم الحسابات في المدرسة لتسوية المبلغ';
+    const token = await apiToken(app.url, PARENT);
+    const children = await fetch(`${app.url}/api/v1/mobile/parent/children/`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    const [child] = ((await children.json()) as { data: { public_id: string }[] }).data;
+    const page = await signedIn(PARENT, '/parent', 'portrait');
+    await page.route('**/api/v1/mobile/parent/children/*/installments/', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: Record<string, unknown>[] };
+      body.data[0].status_label = label;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.goto(`${app.url}/parent/child/${child.public_id}/installments`);
+    const chip = page.getByText(label, { exact: true });
+    await chip.waitFor();
+    const title = page.getByRole('heading', { name: 'القسط الأول' });
+    const titleInk = await inkOf(title);
+    expect(titleInk.right - titleInk.left).toBeGreaterThan(40);
+    expect(within(titleInk, await boxOf(title))).toBe(true);
+    expect(overlap(titleInk, await boxOf(chip))).toBe(false);
+  });
+
   it.each(['portrait', 'landscape'] as const)(
     "keeps a teacher's own notice with a one-word title inside its card (%s)",
     async (orientation) => {

@@ -160,15 +160,17 @@ function InstallmentRow({ installment, isNext }: { installment: Installment; isN
           }}
         />
       ) : null}
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+      {/* A status label too long to stand beside the title moves under it, never squeezing
+          the title to nothing. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '8px' }}>
         <Box
           component="h3"
           sx={{
             ...AppTextStyles.label,
             fontSize: 16,
             m: 0,
-            flex: 1,
-            minWidth: 0,
+            flex: '1 1 0',
+            minWidth: 'min(7em, 100%)',
             ...clampLines(2),
             // The school's description, laid out in its own direction.
             ...ownDirection,
