@@ -93,6 +93,15 @@ async function sendNotice(title: string, body: string): Promise<void> {
   expect(sent.status).toBe(201);
 }
 
+/** The public id of the demo parent's first child, read through the API. */
+async function firstChildId(): Promise<string> {
+  const token = await apiToken(app.url, PARENT);
+  const children = await fetch(`${app.url}/api/v1/mobile/parent/children/`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  return ((await children.json()) as { data: { public_id: string }[] }).data[0].public_id;
+}
+
 describe('texts from the school', () => {
   it.each(['portrait', 'landscape'] as const)(
     "keeps an office sender's long name on the screen (%s)",
@@ -155,11 +164,7 @@ describe('texts from the school', () => {
 
   it("keeps an installment's description beside a long status label", async () => {
     const label = 'متأخر عن موعد السداد، يرجى مراجعة قسم الحسابات في المدرسة لتسوية المبلغ';
-    const token = await apiToken(app.url, PARENT);
-    const children = await fetch(`${app.url}/api/v1/mobile/parent/children/`, {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-    });
-    const [child] = ((await children.json()) as { data: { public_id: string }[] }).data;
+    const child = await firstChildId();
     const page = await signedIn(PARENT, '/parent', 'portrait');
     await page.route('**/api/v1/mobile/parent/children/*/installments/', async (route) => {
       const reply = await route.fetch();
@@ -167,7 +172,7 @@ describe('texts from the school', () => {
       body.data[0].status_label = label;
       await route.fulfill({ response: reply, json: body });
     });
-    await page.goto(`${app.url}/parent/child/${child.public_id}/installments`);
+    await page.goto(`${app.url}/parent/child/${child}/installments`);
     const chip = page.getByText(label, { exact: true });
     await chip.waitFor();
     const title = page.getByRole('heading', { name: 'القسط الأول' });
@@ -175,6 +180,26 @@ describe('texts from the school', () => {
     expect(titleInk.right - titleInk.left).toBeGreaterThan(40);
     expect(within(titleInk, await boxOf(title))).toBe(true);
     expect(overlap(titleInk, await boxOf(chip))).toBe(false);
+  });
+
+  it("keeps a voided payment's amount in view beside a long status label", async () => {
+    const label = 'ملغى، أعيد المبلغ إلى ولي الأمر نقداً بعد مراجعة قسم الحسابات في المدرسة';
+    const child = await firstChildId();
+    const page = await signedIn(PARENT, '/parent', 'portrait');
+    await page.route('**/api/v1/mobile/parent/children/*/payments/', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: Record<string, unknown>[] };
+      Object.assign(body.data[0], { status: 'voided', status_label: label });
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.goto(`${app.url}/parent/child/${child}/payments`);
+    const chip = page.getByText(label, { exact: true });
+    await chip.waitFor();
+    const row = page.getByRole('button').filter({ has: chip });
+    const rowBox = await boxOf(row);
+    const amount = row.getByText(/د\.ع$/);
+    expect(within(await inkOf(amount), rowBox)).toBe(true);
+    expect(within(await boxOf(chip), rowBox)).toBe(true);
   });
 
   it.each(['portrait', 'landscape'] as const)(

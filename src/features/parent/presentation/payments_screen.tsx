@@ -95,7 +95,18 @@ function PaymentRow({ childId, payment }: { childId: string; payment: Payment })
         </Box>
       }
       trailing={
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: '4px',
+            // A long status label is cut inside the row instead of widening the column past it,
+            // which pushed the amount out of sight.
+            minWidth: 0,
+            maxWidth: '100%',
+          }}
+        >
           <Box
             sx={{
               fontWeight: 700,
