@@ -203,6 +203,24 @@ describe('texts from the school', () => {
   });
 
   it.each(['portrait', 'landscape'] as const)(
+    "keeps an announcement's one-word audience on its page (%s)",
+    async (orientation) => {
+      const page = await signedIn(PARENT, '/parent', orientation);
+      await page.route('**/api/v1/mobile/announcements/*/', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: Record<string, unknown> };
+        body.data.audience_label = LONG_WORD;
+        await route.fulfill({ response: reply, json: body });
+      });
+      await page.goto(`${app.url}/announcements/301`);
+      const footer = page.getByText(LONG_WORD);
+      await footer.waitFor();
+      const width = (orientation === 'portrait' ? PORTRAIT : LANDSCAPE).width;
+      expect(within(await inkOf(footer), { left: 0, right: width, top: 0, bottom: 0 })).toBe(true);
+    },
+  );
+
+  it.each(['portrait', 'landscape'] as const)(
     "keeps a teacher's own notice with a one-word title inside its card (%s)",
     async (orientation) => {
       const title = `${MARKUP}${LONG_WORD}`;

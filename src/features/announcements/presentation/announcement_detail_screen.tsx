@@ -92,7 +92,7 @@ function AnnouncementBody({ announcement: a }: { announcement: Announcement }) {
             aria-hidden
             sx={{ width: 48, height: 3, borderRadius: '2px', backgroundColor: AppColors.gold }}
           />
-          <Box sx={AppTextStyles.bodySmall}>{footerText(a)}</Box>
+          <Box sx={{ ...AppTextStyles.bodySmall, overflowWrap: 'anywhere' }}>{footerText(a)}</Box>
           <Box
             dir="auto"
             sx={{
