@@ -220,6 +220,31 @@ describe('texts from the school', () => {
     },
   );
 
+  it.each([
+    ['the office chat', '/chat', /\/api\/v1\/mobile\/chat\/(\?.*)?$/],
+    [
+      'a parent-teacher thread',
+      '/teacher-chat/41',
+      /\/api\/v1\/mobile\/teacher-chat\/41\/(\?.*)?$/,
+    ],
+  ])("keeps a child's one-word name in its tag on the screen in %s", async (_, path, reply) => {
+    const page = await signedIn(PARENT, '/parent', 'portrait');
+    await page.route(reply, async (route) => {
+      const served = await route.fetch();
+      const body = (await served.json()) as {
+        data: { messages: { student?: { full_name_ar: string } }[] };
+      };
+      for (const m of body.data.messages) if (m.student) m.student.full_name_ar = LONG_WORD;
+      await route.fulfill({ response: served, json: body });
+    });
+    await page.goto(`${app.url}${path}`);
+    const name = page.getByText(LONG_WORD).first();
+    await name.waitFor();
+    expect(within(await inkOf(name), { left: 0, right: PORTRAIT.width, top: 0, bottom: 0 })).toBe(
+      true,
+    );
+  });
+
   it.each(['portrait', 'landscape'] as const)(
     "keeps a teacher's own notice with a one-word title inside its card (%s)",
     async (orientation) => {

@@ -37,7 +37,8 @@ const bubbleCss = `
 .cb-read { color: ${AppColors.navy}; font-weight: 700; }
 .cb-pending { color: ${AppColors.faint}; }
 .cb-chip { font-size: 12px; line-height: 1.45; border-radius: 9999px; padding: 2px 10px;
-  display: inline-flex; align-items: center; gap: 4px; }
+  display: inline-flex; align-items: center; gap: 4px; max-width: 100%; box-sizing: border-box;
+  overflow-wrap: anywhere; }
 .cb-chip.about { color: ${AppColors.bronze}; background: ${AppColors.cream}; }
 .cb-chip.child { color: ${AppColors.muted}; background: ${AppColors.mist}; }
 .cb-failed { display: flex; align-items: center; gap: 4px; color: ${AppColors.errorRed}; font: inherit;
