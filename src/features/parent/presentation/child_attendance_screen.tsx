@@ -162,7 +162,11 @@ function MonthBody({ shown, month }: { shown: Date; month: AttendanceMonth }) {
           <Box
             sx={{ display: 'flex', flexDirection: 'column', gap: '8px', alignItems: 'flex-start' }}
           >
-            <StatusChip label={selected.statusLabel} tone={selected.status?.tone ?? Tone.neutral} />
+            <StatusChip
+              label={selected.statusLabel}
+              ownText
+              tone={selected.status?.tone ?? Tone.neutral}
+            />
             {selected.note !== undefined ? (
               <Box sx={AppTextStyles.bodyMedium}>
                 {`${t.attendance.note}: `}

@@ -178,7 +178,12 @@ function InstallmentRow({ installment, isNext }: { installment: Installment; isN
         >
           {title}
         </Box>
-        <StatusChip label={chip} tone={installment.tone} dense />
+        <StatusChip
+          label={chip}
+          ownText={installment.statusLabel !== ''}
+          tone={installment.tone}
+          dense
+        />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '16px', mt: '10px' }}>
         <Field label={t.installments.dueDate} value={installment.dueDate.text} />

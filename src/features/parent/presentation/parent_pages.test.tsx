@@ -176,6 +176,15 @@ describe('installments', () => {
     show(<InstallmentsScreen id="c1" />);
     expect(getComputedStyle(await screen.findByText(title)).unicodeBidi).toBe('plaintext');
   });
+
+  it("keeps the school's Arabic status in its own direction on an English page", async () => {
+    // Left to right, a long label cut short lost the end of its words, not their start.
+    const label = 'متأخر بانتظار موافقة الإدارة';
+    api.on('GET', 'parent/children/c1/installments/', ok([{ status_label: label }]));
+    show(<InstallmentsScreen id="c1" />);
+    expect(await screen.findByText(label)).toHaveAttribute('dir', 'auto');
+    expect(screen.getByText('Installment ٠').closest('[dir="auto"]')).toBeNull();
+  });
 });
 
 describe('documents', () => {

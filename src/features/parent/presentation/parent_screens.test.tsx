@@ -252,12 +252,21 @@ describe('attendance calendar', () => {
     expect(screen.getByRole('button', { name: 'الشهر التالي' })).toBeDisabled();
   });
 
-  it("reads the school's Arabic note of a day right to left on an English page", async () => {
+  it("reads the school's Arabic note and status of a day right to left on an English page", async () => {
     // Left to right, the full stop of "تأخر بسبب المطر." would stand before the sentence.
     api.on(
       'GET',
       'parent/children/c1/attendance/',
-      ok({ days: [{ date: '2025-03-02', status: 'late', note: 'تأخر بسبب المطر.' }] }),
+      ok({
+        days: [
+          {
+            date: '2025-03-02',
+            status: 'late',
+            status_label: 'متأخر بعذر',
+            note: 'تأخر بسبب المطر.',
+          },
+        ],
+      }),
     );
     renderScreen(<ChildAttendanceScreen id="c1" />, {
       overrides: overrides(
@@ -265,8 +274,9 @@ describe('attendance calendar', () => {
         monthCursorProvider.overrideWith(() => new MonthCursor(() => new Date(2025, 2, 20))),
       ),
     });
-    fireEvent.click(await screen.findByRole('button', { name: '٢ متأخر' }));
+    fireEvent.click(await screen.findByRole('button', { name: '٢ متأخر بعذر' }));
     expect(screen.getByText('تأخر بسبب المطر.')).toHaveAttribute('dir', 'auto');
+    expect(screen.getByText('متأخر بعذر')).toHaveAttribute('dir', 'auto');
   });
 
   it('lets the next month be shown once the month turns while December stays open', async () => {
