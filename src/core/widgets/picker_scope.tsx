@@ -47,3 +47,13 @@ export function PickerScope({ children }: { children: ReactNode }) {
     </LocalizationProvider>
   );
 }
+
+/**
+ * The paper of a dialog that holds a calendar. The calendar's seven columns need 280 across:
+ * the dialog's usual 32 of margin on each side would leave a 320-wide phone 256, and cut the
+ * calendar off at one side.
+ */
+export const calendarDialogPaper = { sx: { m: 2, maxWidth: 'calc(100% - 32px)' } } as const;
+
+/** A calendar as wide as its seven columns (280), not its usual 320, where that is too wide. */
+export const narrowCalendar = { width: 'auto' } as const;

@@ -39,7 +39,11 @@ import { ContentWidth } from '../../../core/widgets/content_width';
 import { flipInRtl } from '../../../core/widgets/directional';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormErrorBanner } from '../../../core/widgets/form_error_banner';
-import { PickerScope } from '../../../core/widgets/picker_scope';
+import {
+  PickerScope,
+  calendarDialogPaper,
+  narrowCalendar,
+} from '../../../core/widgets/picker_scope';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StickyBottomBar } from '../../../core/widgets/sticky_bottom_bar';
 import { useL } from '../../../core/widgets/use_l';
@@ -366,7 +370,12 @@ function DueDateRow({
         }
       />
       {open ? (
-        <Dialog open onClose={() => setOpen(false)} aria-label={t.postHomework.dueDateCaption}>
+        <Dialog
+          open
+          onClose={() => setOpen(false)}
+          aria-label={t.postHomework.dueDateCaption}
+          slotProps={{ paper: calendarDialogPaper }}
+        >
           <PickerScope>
             <StaticDatePicker
               displayStaticWrapperAs="mobile"
@@ -380,7 +389,10 @@ function DueDateRow({
                   actions: ['cancel', 'accept'],
                   sx: { position: 'sticky', bottom: 0, zIndex: 1, bgcolor: 'background.paper' },
                 },
-                layout: { sx: { overflowY: 'auto' } },
+                // The layout's own minimum width is that of a calendar of 320.
+                layout: {
+                  sx: { overflowY: 'auto', minWidth: 0, '& .MuiDateCalendar-root': narrowCalendar },
+                },
               }}
               // The picker reports no acceptance of a day tapped again on the day it opened
               // on, so the choice is kept here and taken on every close but a cancel.

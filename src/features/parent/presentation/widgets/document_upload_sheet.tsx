@@ -25,7 +25,11 @@ import { showAppSnack } from '../../../../core/widgets/app_snack';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { ServerText } from '../../../../core/widgets/bidi_text';
 import { useBackClose } from '../../../../core/widgets/back_handlers';
-import { PickerScope } from '../../../../core/widgets/picker_scope';
+import {
+  PickerScope,
+  calendarDialogPaper,
+  narrowCalendar,
+} from '../../../../core/widgets/picker_scope';
 import { useMounted } from '../../../../core/widgets/form_helpers';
 import { ArabicTexts, DOCUMENT_TYPES } from '../arabic_texts';
 import { documentsProvider } from '../parent_providers';
@@ -251,13 +255,13 @@ function ExpiryPicker({
   const year = today.getFullYear();
   useBackClose(open, onClose);
   return (
-    <Dialog open={open} onClose={onClose}>
+    <Dialog open={open} onClose={onClose} slotProps={{ paper: calendarDialogPaper }}>
       {open ? (
         <PickerScope>
           <DateCalendar
             // The dialog scrolls on a short screen; a calendar shrunk to fit would cut off its
             // last week instead.
-            sx={{ flexShrink: 0 }}
+            sx={{ flexShrink: 0, ...narrowCalendar }}
             defaultValue={dayjs(initial ?? today)}
             minDate={dayjs(new Date(year - 1, 0, 1))}
             maxDate={dayjs(new Date(year + 20, 0, 1))}
