@@ -8,6 +8,7 @@ import {
   open,
   setUpRoad,
   signIn,
+  signInTo,
   standIn,
 } from './auth_road_kit.ts';
 
@@ -71,4 +72,55 @@ describe('date pickers on a narrow phone', () => {
     await openPicker(page);
     expect(await cutOffInDialog(page)).toEqual([]);
   });
+});
+
+/**
+ * Of each label and value line of the page, whether the letters of the label and those of
+ * the value are drawn apart (each text measured where its glyphs are laid out).
+ */
+async function labelsApartFromValues(page: Page, labels: string[]): Promise<boolean[]> {
+  return page.evaluate((wanted) => {
+    const ink = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rects = Array.from(range.getClientRects());
+      return {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+    };
+    const live = Array.from(document.querySelectorAll('div')).filter(
+      (el) => !el.closest('[inert]'),
+    );
+    return wanted.map((text) => {
+      const label = live.find((el) => el.textContent === text && el.children.length === 0)!;
+      const value = label.nextElementSibling!;
+      const a = ink(label);
+      const b = ink(value);
+      const apart =
+        a.right <= b.left + 0.5 ||
+        b.right <= a.left + 0.5 ||
+        a.bottom <= b.top ||
+        b.bottom <= a.top;
+      return apart;
+    });
+  }, labels);
+}
+
+describe('label and value lines on a narrow phone', () => {
+  it.each([320, 360])(
+    "keep the school's details apart from their labels at %i wide",
+    async (width) => {
+      const page = await open();
+      await page.setViewportSize({ width, height: 640 });
+      await signInTo(page, PARENT, '/parent', true);
+      await page.goto(`${standIn().url}/more/school`);
+      await page.getByText('Working Hours', { exact: true }).waitFor();
+      expect(
+        await labelsApartFromValues(page, ['School Phone', 'Address', 'Working Hours']),
+      ).toEqual([true, true, true]);
+    },
+  );
 });

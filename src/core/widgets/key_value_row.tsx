@@ -29,8 +29,20 @@ export function KeyValueRow({
     : { ...AppTextStyles.bodyMedium, fontWeight: 600, color: valueColor ?? AppColors.ink };
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', py: gap }}>
-      <Box sx={{ ...labelStyle, flex: 1, minWidth: 0 }}>{label}</Box>
-      <Box sx={{ ...valueStyle, marginInlineStart: '12px', textAlign: 'end' }}>{value}</Box>
+      {/* The label keeps the width of its longest word: on a narrow screen the value wraps
+          rather than being drawn over it. */}
+      <Box sx={{ ...labelStyle, flex: 1 }}>{label}</Box>
+      <Box
+        sx={{
+          ...valueStyle,
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+          marginInlineStart: '12px',
+          textAlign: 'end',
+        }}
+      >
+        {value}
+      </Box>
     </Box>
   );
 }
