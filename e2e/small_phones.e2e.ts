@@ -124,3 +124,20 @@ describe('label and value lines on a narrow phone', () => {
     },
   );
 });
+
+describe('the due-date picker held sideways', () => {
+  it.each([
+    { width: 568, height: 320 },
+    { width: 640, height: 360 },
+  ])('shows the chosen day above its buttons at $width x $height', async (size) => {
+    const page = await open();
+    await teacherDueDate(page);
+    await page.setViewportSize(size);
+    const title = page
+      .locator('.MuiDialog-paper .MuiPickersToolbar-content .MuiTypography-root')
+      .last();
+    const buttons = page.locator('.MuiDialog-paper .MuiDialogActions-root').last();
+    const [titleBox, buttonsBox] = await Promise.all([title.boundingBox(), buttons.boundingBox()]);
+    expect(titleBox!.y + titleBox!.height).toBeLessThanOrEqual(buttonsBox!.y);
+  });
+});

@@ -389,6 +389,9 @@ function DueDateRow({
                   actions: ['cancel', 'accept'],
                   sx: { position: 'sticky', bottom: 0, zIndex: 1, bgcolor: 'background.paper' },
                 },
+                // Sideways the toolbar is as tall as the calendar; its day, centred there, would
+                // sit under the buttons on a short screen.
+                toolbar: { sx: { '& .MuiPickersToolbar-content': { flex: 'none' } } },
                 // The layout's own minimum width is that of a calendar of 320.
                 layout: {
                   sx: { overflowY: 'auto', minWidth: 0, '& .MuiDateCalendar-root': narrowCalendar },
