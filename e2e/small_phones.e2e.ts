@@ -141,3 +141,29 @@ describe('the due-date picker held sideways', () => {
     expect(titleBox!.y + titleBox!.height).toBeLessThanOrEqual(buttonsBox!.y);
   });
 });
+
+describe('the sign-in pages of an upright phone with its keyboard open', () => {
+  const labels = { login: 'كلمة المرور', activate: 'تأكيد كلمة المرور' };
+  it.each([
+    ['login', { width: 360, height: 350 }],
+    ['login', { width: 320, height: 300 }],
+    ['activate', { width: 360, height: 350 }],
+    ['activate', { width: 320, height: 300 }],
+  ] as const)('keep the %s form across the screen at %o', async (screen, size) => {
+    const page = await open();
+    await atPath(page, '/login');
+    if (screen === 'activate') {
+      await page.getByRole('button', { name: 'تفعيل حساب جديد' }).click();
+      await atPath(page, '/activate');
+    }
+    const input = page
+      .getByLabel(labels[screen], { exact: true })
+      .filter({ visible: true })
+      .and(page.locator(':not([inert] *)'));
+    await input.click();
+    // The keyboard takes the foot of the screen: what is left is wider than it is tall.
+    await page.setViewportSize(size);
+    const box = await input.locator('xpath=..').boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(size.width * 0.6);
+  });
+});

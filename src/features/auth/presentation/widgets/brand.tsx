@@ -205,7 +205,10 @@ export function AuthLanguageButton() {
 }
 
 // A phone held sideways is too short for the crest above the form: they sit side by side.
-const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 560px)';
+// An upright phone whose keyboard is open is also wider than tall, but far too narrow for
+// two columns: the form keeps the width of the screen.
+const SHORT_LANDSCAPE =
+  '@media (orientation: landscape) and (max-height: 560px) and (min-width: 560px)';
 
 /** The frame of the sign-in, activation and password-reset pages. */
 export function AuthPage({
