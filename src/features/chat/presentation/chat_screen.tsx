@@ -31,9 +31,9 @@ import { useL } from '../../../core/widgets/use_l';
 import { type ChildSummary, activeRoleProvider } from '../../auth';
 import { childrenProvider } from '../../parent';
 import type { ChatMessage } from '../domain/chat_message';
-import { growSpan, keepSpan, restingSpan, type Span } from './kept_rows';
 import { chatPushTickProvider } from './chat_counts';
 import { chatControllerProvider } from './chat_controller';
+import { growSpan, keepSpan, restingSpan, type Span } from './kept_rows';
 import { bubbleRowEstimator } from './widgets/bubble_height';
 import { type BubbleTexts, BubbleStyles, OfficeBubble } from './widgets/chat_bubble';
 import { ChatComposer } from './widgets/chat_composer';
@@ -191,21 +191,18 @@ function useListVirtualizer(options: ListOptions): {
   content: RefObject<HTMLDivElement | null>;
 } {
   const content = useRef<HTMLDivElement>(null);
-  const [version, rerender] = useReducer((x: number) => x + 1, 0);
+  const rerender = useReducer((x: number) => x + 1, 0)[1];
   const shown = useRef<{ rows: readonly VirtualItem[]; size: number }>({ rows: [], size: -1 });
   const kept = useRef<Span>({ lo: 0, hi: -1 });
-  // A new extractor for every render of the list's own, so that a span grown while resting
-  // is read again; a scroll asks it on every new range.
-  const rangeExtractor = useMemo(() => {
-    void version;
-    return (range: Range) => {
-      const span = keepSpan(kept.current, range);
-      kept.current = span;
-      const indexes: number[] = [];
-      for (let i = span.lo; i <= span.hi; i++) indexes.push(i);
-      return indexes;
-    };
-  }, [version]);
+  // Made anew on each render, so that the virtualizer reads a span grown while resting again;
+  // between renders a scroll asks the same one on every new range.
+  const rangeExtractor = (range: Range) => {
+    const span = keepSpan(kept.current, range);
+    kept.current = span;
+    const indexes: number[] = [];
+    for (let i = span.lo; i <= span.hi; i++) indexes.push(i);
+    return indexes;
+  };
   const idle = useRef<number | undefined>(undefined);
   const rest = useRef(() => {});
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {

@@ -35,6 +35,7 @@ import { AsyncView } from '../../../core/widgets/async_view';
 import { useBackClose } from '../../../core/widgets/back_handlers';
 import { useBackNavigation } from '../../../core/widgets/navigation_context';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
+import { ServerText } from '../../../core/widgets/bidi_text';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { flipInRtl } from '../../../core/widgets/directional';
 import { EmptyState } from '../../../core/widgets/empty_state';
@@ -52,7 +53,6 @@ import { HomeworkLimits, PickedAttachment, type AttachmentRejection } from '../d
 import { fileSizeLabel } from './attachments';
 import { postHomeworkProvider, type PostHomeworkState } from './post_homework_controller';
 import { AttachmentMark } from './widgets/attachment_tile';
-import { ServerText } from '../../../core/widgets/bidi_text';
 import { oneLine } from '../../../core/widgets/text_fit';
 
 const limitTexts = (t: Catalogue) => ({
