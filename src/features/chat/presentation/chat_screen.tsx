@@ -191,7 +191,7 @@ function useListVirtualizer(options: ListOptions): {
   content: RefObject<HTMLDivElement | null>;
 } {
   const content = useRef<HTMLDivElement>(null);
-  const rerender = useReducer((x: number) => x + 1, 0)[1];
+  const [, rerender] = useReducer((x: number) => x + 1, 0);
   const shown = useRef<{ rows: readonly VirtualItem[]; size: number }>({ rows: [], size: -1 });
   const kept = useRef<Span>({ lo: 0, hi: -1 });
   // Made anew on each render, so that the virtualizer reads a span grown while resting again;
