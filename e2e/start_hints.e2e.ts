@@ -124,11 +124,13 @@ describe('what a start announces', () => {
         paths.map(async (path) => [path, (await (await fetch(path)).text()).slice(0, 40)]),
       );
     });
-    // The start-up, the first pages' code in one chunk, the Arabic texts and the toolkit's.
+    // The start-up, the first pages' code in two halves (React DOM and the rest), the Arabic
+    // texts and the toolkit's.
     expect(heads.map(([path]) => path.replace(/^\/assets\/|-[\w-]+\.js$/g, '')).sort()).toEqual([
       'ar',
       'index',
       'start',
+      'start_dom',
       'toolkit_ar',
     ]);
     const unmarked = heads.filter(([, head]) => !head.startsWith('//# allFunctionsCalledOnLoad\n'));

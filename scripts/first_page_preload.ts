@@ -129,7 +129,10 @@ const LANGUAGE_SOURCES = [
 ];
 
 const START_CHUNK = 'start';
+const START_DOM_CHUNK = 'start_dom';
 const SIGNED_IN_CHUNK = 'signed_in';
+/** React DOM and its scheduler: about half of the first pages' code. */
+const DOM_MODULES = /node_modules\/(react-dom|scheduler)\//;
 
 /**
  * The chunks a start's road is made of. Every start loads and runs all of the first pages'
@@ -138,6 +141,8 @@ const SIGNED_IN_CHUNK = 'signed_in';
  * share which module. What only one role's home imports is split as the bundler likes, so
  * that the other role's start does not load it. Both sets hold every module their modules
  * import (but the entry's and the languages'), so no chunk imports back into them.
+ * The first pages' code comes in two halves, React DOM and the rest: V8 compiles each on a
+ * thread of its own while they stream in, and the interface runs once both are compiled.
  */
 function startGroups(graph: GraphContext): Map<string, string> {
   const ids = [...graph.getModuleIds()];
@@ -156,7 +161,12 @@ function startGroups(graph: GraphContext): Map<string, string> {
       if (!entry.has(id) && !languages.has(id) && !groups.has(id)) groups.set(id, name);
     }
   };
-  put(START_CHUNK, reachable(graph, find(FIRST_PAGE)));
+  const first = reachable(graph, find(FIRST_PAGE));
+  put(
+    START_DOM_CHUNK,
+    [...first].filter((id) => DOM_MODULES.test(id)),
+  );
+  put(START_CHUNK, first);
   put(SIGNED_IN_CHUNK, bothRoles);
   return groups;
 }
@@ -176,7 +186,7 @@ export function firstPagePreload(): Plugin {
         // The groups hold their modules' imports already.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [group(START_CHUNK), group(SIGNED_IN_CHUNK)],
+          groups: [group(START_DOM_CHUNK), group(START_CHUNK), group(SIGNED_IN_CHUNK)],
         },
       };
     },
