@@ -104,6 +104,8 @@ describe('submit', () => {
     ['a refusal', failed(403, 'permission_denied'), 'rejected'],
     ['an unknown class', failed(404, 'not_found'), 'rejected'],
     ['a conflict', failed(409, 'conflict'), 'rejected'],
+    // A refusal whose status has no code of its own reads as a server error; it is no outage.
+    ['an unprocessable sheet', failed(422, 'server_error'), 'rejected'],
     ['an unreadable reply', ok('saved'), 'rejected'],
   ])('after %s the sheet is %s', async (_, reply, kind) => {
     server.on('POST', path(7), reply);
@@ -144,6 +146,15 @@ describe('flush', () => {
       'key-2',
       'key-3',
     ]);
+  });
+
+  it('does not let a sheet the server refuses hold up the ones after it', async () => {
+    await queueSheets(1, 2);
+    server.on('POST', path(1), failed(422, 'server_error')).on('POST', path(2), accepted(5));
+    const result = await queue.flush();
+    expect(result.rejected.map((r) => [r.label, r.error.status])).toEqual([['class 1', 422]]);
+    expect(result.accepted.map((r) => r.saved)).toEqual([5]);
+    expect(box.length).toBe(0);
   });
 
   it('does nothing while offline', async () => {

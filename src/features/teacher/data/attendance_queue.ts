@@ -69,6 +69,18 @@ const keptCodes: ReadonlySet<string> = new Set<string>([
   ApiErrorCode.rateLimited,
 ]);
 
+/**
+ * Whether the sheet waits for a later flush. Any status without a code of its own (a 422, a
+ * 413) reads as a server error, but only a 5xx is an outage: another answer refuses the sheet
+ * and would refuse it at every flush, holding up every sheet saved after it.
+ */
+function staysQueued(error: ApiException): boolean {
+  if (!keptCodes.has(error.code)) return false;
+  return (
+    error.code !== ApiErrorCode.serverError || error.status === undefined || error.status >= 500
+  );
+}
+
 const attendancePrefix = 'attendance:';
 
 export interface AttendanceQueueDeps {
@@ -276,7 +288,7 @@ export class AttendanceQueue {
       return new SubmitAccepted(result);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (keptCodes.has(error.code)) return new SubmitQueued(error);
+      if (staysQueued(error)) return new SubmitQueued(error);
       await remove();
       return new SubmitRejected(error);
     } finally {
