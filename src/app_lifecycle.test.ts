@@ -266,6 +266,27 @@ describe('the hooks the app root gives the lifecycle', () => {
     hooks.selectChild('S2');
     await vi.waitFor(() => expect(container.read(selectedChildProvider)).toBe('S2'));
   });
+  it('refreshes the class lists after a flush that saved sheets', async () => {
+    const queue = {
+      flush: async () => ({ accepted: [new AttendanceSubmitResult(12, 0)], rejected: [] }),
+    };
+    const api = new FakeApi().on('GET', 'teacher/classes/', ok([]));
+    const container = new Container({
+      overrides: [
+        attendanceQueueProvider.overrideWithValue(queue as unknown as AttendanceQueue),
+        apiClientProvider.overrideWithValue(api.client()),
+        cacheProvider.overrideWithValue(await CacheBox.open(freshBoxStore())),
+        ...appLifecycleOverrides,
+      ],
+    });
+    // The home shows the classes, each saying whether its day was taken.
+    container.listen(teacherClassesProvider, () => undefined);
+    await vi.waitFor(() => expect(api.calls).toEqual(['GET teacher/classes/']));
+    await container.read(lifecycleHooksProvider).flushQueue();
+    await vi.waitFor(() =>
+      expect(api.calls).toEqual(['GET teacher/classes/', 'GET teacher/classes/']),
+    );
+  });
 });
 
 describe('the unread counts the lifecycle refreshes', () => {

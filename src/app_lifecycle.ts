@@ -44,6 +44,8 @@ export const appLifecycleOverrides: readonly Override[] = [
       flushQueue: async () => {
         const a = await areas();
         const result = await container.read(a.attendanceQueueProvider).flush();
+        // The class lists say whether each class's day was taken; the days just sent were.
+        if (result.accepted.length > 0) container.invalidate(a.teacherClassesProvider);
         const t = L.of(container.read(localeProvider));
         return {
           saved: result.accepted.map((accepted) => accepted.saved),

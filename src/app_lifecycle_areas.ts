@@ -3,5 +3,9 @@
 export { chatPushTickProvider, refreshChatUnread } from './features/chat';
 export { refreshUnreadCount } from './features/notifications';
 export { childrenProvider, selectedChildProvider } from './features/parent';
-export { attendanceQueueProvider, flushRejectionText } from './features/teacher';
+export {
+  attendanceQueueProvider,
+  flushRejectionText,
+  teacherClassesProvider,
+} from './features/teacher';
 export { refreshTeacherChatUnread, teacherChatPushTickProvider } from './features/teacher_chat';
