@@ -201,6 +201,37 @@ describe('flush', () => {
     expect(write.attempts).toBe(0);
   });
 
+  it.each([
+    ['accepted', accepted()],
+    ['dropped', { fail: 'connectionError' } as FakeReply],
+  ])('sends a newer save of a sheet only once the older send has been %s', async (_, reply) => {
+    await queueSheets(1);
+    const gate = deferred();
+    server.on('POST', path(1), (request) =>
+      request.headers['Idempotency-Key'] === 'key-1' ? gate.reply : accepted(),
+    );
+    const flushing = queue.flush();
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    // The teacher corrects the sheet while the flush's send is still on its way: sent beside
+    // it, the correction could reach the school first and be overwritten by the older marks.
+    const put = box.put.bind(box);
+    let correctionStored!: () => void;
+    const stored2 = new Promise<void>((done) => (correctionStored = done));
+    vi.spyOn(box, 'put').mockImplementation(async (write) => {
+      await put(write);
+      if (write.idempotencyKey === 'key-2') correctionStored();
+    });
+    const saving = queue.submit(1, '2026-01-05', entries.slice(0, 1), false, 'class 1');
+    await stored2;
+    await new Promise((next) => setTimeout(next, 0));
+    expect(posts()).toHaveLength(1);
+    gate.release(reply);
+    expect(await saving).toBeInstanceOf(SubmitAccepted);
+    await flushing;
+    expect(posts().map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1', 'key-2']);
+    expect(box.length).toBe(0);
+  });
+
   it('never brings back a write that was emptied out during its send', async () => {
     await queueSheets(1);
     const gate = deferred();

@@ -106,6 +106,8 @@ export class AttendanceQueue {
   private again = false;
   /** Keys being sent by a save right now, which a flush leaves to that save. */
   private readonly inFlight = new Set<string>();
+  /** For each sheet being sent, when its latest send has ended. */
+  private readonly sending = new Map<string, Promise<void>>();
 
   constructor(deps: AttendanceQueueDeps) {
     this.box = deps.box;
@@ -278,7 +280,14 @@ export class AttendanceQueue {
       }
     };
     this.inFlight.add(write.idempotencyKey);
+    // An earlier save of this sheet still on its way (its retries included) could reach the
+    // school after this one and overwrite it: this one goes once that one has ended.
+    const earlier = this.sending.get(write.id);
+    let end!: () => void;
+    const ended = new Promise<void>((done) => (end = done));
+    this.sending.set(write.id, ended);
     try {
+      if (earlier !== undefined) await earlier;
       const result = await this.repository().submitAttendance(
         sectionId,
         write.body,
@@ -293,6 +302,8 @@ export class AttendanceQueue {
       return new SubmitRejected(error);
     } finally {
       this.inFlight.delete(write.idempotencyKey);
+      if (this.sending.get(write.id) === ended) this.sending.delete(write.id);
+      end();
     }
   }
 
