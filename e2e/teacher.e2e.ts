@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEACHER, areaShots, atPath, open, setUpRoad, signInTo } from './auth_road_kit.ts';
+import { shot } from './harness.ts';
 
 const app = setUpRoad();
 
@@ -102,6 +103,38 @@ describe('the teacher area', () => {
     await atPath(page, '/teacher');
     await expect.poll(() => page.getByText('١ كشف حضور بانتظار الإرسال').count()).toBe(0);
     expect(await sheetPosts(12)).toHaveLength(1);
+  });
+
+  it("floats the snack bar above the sheet's save bar", async () => {
+    const page = await signedInTeacher();
+    await page.getByText('صفوفي اليوم').waitFor();
+    // A sheet queued offline that the school refuses once the network is back: the flush
+    // says so in a snack while the sheet is still open.
+    await openSheet(page, 12);
+    await page.context().setOffline(true);
+    await visible(page, 'button', 'تعيين الكل حاضر').click();
+    const save = page.getByRole('button', { name: /^(حفظ الحضور|تحديث الحضور)/ });
+    await save.click();
+    await page
+      .getByText('لا يوجد اتصال. حُفظ الحضور على الجهاز', { exact: false })
+      .first()
+      .waitFor();
+    await app.controls.failNext('teacher/classes/12/attendance/', { status: 409, method: 'POST' });
+    await page.context().setOffline(false);
+    // Both edges read at once, once the snack is drawn: its time may run out on a busy machine.
+    const edges = () =>
+      page.evaluate(() => {
+        const message = document.querySelector('.MuiSnackbarContent-root')?.getBoundingClientRect();
+        const save = [...document.querySelectorAll('button')]
+          .filter((b) => b.getClientRects().length > 0)
+          .find((b) => /^(حفظ الحضور|تحديث الحضور)/.test(b.textContent ?? ''))!
+          .getBoundingClientRect();
+        return message && message.height > 0 ? message.bottom - save.top : undefined;
+      });
+    let overlap: number | undefined;
+    await expect.poll(async () => (overlap = await edges())).toBeDefined();
+    expect(overlap).toBeLessThanOrEqual(0);
+    await shot(page, 'teacher-snack-save-bar-ar-portrait');
   });
 
   it('offers a page again when its code could not arrive offline, and opens it once back online', async () => {

@@ -7,6 +7,7 @@ import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
 import { flipInRtl } from './directional';
 import { useBackNavigation } from './navigation_context';
+import { useSnackAbove } from './snack_inset';
 import { useL } from './use_l';
 import { oneLine, ownDirection } from './text_fit';
 
@@ -43,6 +44,7 @@ export function AppScaffold({
   const t = useL();
   const nav = useBackNavigation();
   const back = showBack && nav.canGoBack;
+  const snackAbove = useSnackAbove();
   return (
     <Box
       sx={{
@@ -134,7 +136,11 @@ export function AppScaffold({
           </Box>
         ) : null}
       </Box>
-      {bottomBar ? <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box> : null}
+      {bottomBar ? (
+        <Box ref={snackAbove} sx={{ flexShrink: 0 }}>
+          {bottomBar}
+        </Box>
+      ) : null}
     </Box>
   );
 }

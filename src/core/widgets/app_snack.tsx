@@ -4,6 +4,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/text_styles';
 import { ServerText } from './bidi_text';
+import { snackInset, subscribeSnackInset } from './snack_inset';
 
 interface SnackMessage {
   readonly id: number;
@@ -12,8 +13,6 @@ interface SnackMessage {
 }
 
 let current: SnackMessage | null = null;
-// Space kept free at the bottom of the screen (the shell's tab bar), in CSS pixels.
-let bottomInset = 0;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -31,30 +30,19 @@ export function hideAppSnack(): void {
   emit(null);
 }
 
-/**
- * Keeps the snack bar above a bar at the bottom of the screen (the tab bar of the shell)
- * while that bar is shown; give 0 when it goes.
- */
-export function setAppSnackBottomInset(px: number): void {
-  if (px === bottomInset) return;
-  bottomInset = px;
-  for (const l of listeners) l();
-}
-
 function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);
 }
 
 const snapshot = () => current;
-const insetSnapshot = () => bottomInset;
 
 export const snackDurationMs = 3000;
 
 /** Mount once near the root; shows what `showAppSnack` asks for. */
 export function AppSnackHost() {
   const snack = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const inset = useSyncExternalStore(subscribe, insetSnapshot, insetSnapshot);
+  const inset = useSyncExternalStore(subscribeSnackInset, snackInset, snackInset);
   useEffect(() => {
     if (!snack) return;
     const timer = setTimeout(() => {

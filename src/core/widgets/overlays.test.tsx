@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { hideAppSnack, setAppSnackBottomInset, showAppSnack } from './app_snack';
+import { hideAppSnack, showAppSnack } from './app_snack';
 import { handleBackPress } from './back_handlers';
 import { confirmDialog } from './confirm_dialog';
+import { useSnackAbove } from './snack_inset';
 import { renderKit } from '../../test/render_harness';
 
 afterEach(() => {
@@ -27,17 +29,55 @@ describe('showAppSnack', () => {
   });
 });
 
-describe('the snack bar and a bar at the bottom', () => {
+/** A bar at the bottom of the screen, `height` tall (0 for one on a covered page). */
+function Bar({ height }: { height: number }) {
+  const snackAbove = useSnackAbove();
+  return (
+    <div
+      ref={(element) => {
+        if (element) element.getBoundingClientRect = () => ({ height }) as DOMRect;
+        return snackAbove(element);
+      }}
+    />
+  );
+}
+
+describe('the snack bar and the bars at the bottom', () => {
   it.each([
-    [0, '16px'],
-    [68, '84px'],
-  ])('with %i px kept free it floats %s above the bottom', (inset, bottom) => {
-    renderKit(null);
-    act(() => setAppSnackBottomInset(inset));
+    ['no bar', [], '16px'],
+    ['the tab bar', [68], '84px'],
+    // A page over the shell: the shell's tab bar is hidden, the page's save bar is not.
+    ['a covered tab bar and a page bar', [0, 72], '88px'],
+  ])('with %s it floats %s above the bottom', (_, heights, bottom) => {
+    const { unmount } = renderKit(
+      <>
+        {heights.map((height, i) => (
+          <Bar key={i} height={height} />
+        ))}
+      </>,
+    );
     act(() => showAppSnack('saved'));
     const root = screen.getByRole('status').parentElement!;
     expect(getComputedStyle(root).bottom).toBe(bottom);
-    act(() => setAppSnackBottomInset(0));
+    unmount();
+  });
+
+  it('goes back down once the page with the bar has gone', () => {
+    function Closable() {
+      const [shown, setShown] = useState(true);
+      return shown ? (
+        <>
+          <Bar height={72} />
+          <button onClick={() => setShown(false)}>back</button>
+        </>
+      ) : null;
+    }
+    renderKit(<Closable />);
+    act(() => showAppSnack('saved'));
+    const root = () => screen.getByRole('status').parentElement!;
+    expect(getComputedStyle(root()).bottom).toBe('88px');
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(getComputedStyle(root()).bottom).toBe('16px');
   });
 });
 

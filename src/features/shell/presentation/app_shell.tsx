@@ -23,7 +23,7 @@ import type { ShellProps } from '../../../core/router/shell_navigation';
 import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { NavigationBarTheme } from '../../../core/theme/app_theme';
-import { setAppSnackBottomInset } from '../../../core/widgets/app_snack';
+import { useSnackAbove } from '../../../core/widgets/snack_inset';
 import { clampLines } from '../../../core/widgets/text_fit';
 import { useL } from '../../../core/widgets/use_l';
 import { type AppRole, activeRoleProvider, unreadCountProvider } from '../../auth';
@@ -176,26 +176,11 @@ export function AppShell({ navigation, children }: ShellProps) {
  * page of the root stack that covers the shell hides it (its height becomes 0).
  */
 function TabBar({ children }: { children: ReactNode }) {
-  const bar = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    const element = bar.current;
-    if (!element) return undefined;
-    const update = () => setAppSnackBottomInset(element.getBoundingClientRect().height);
-    update();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    observer?.observe(element);
-    // A shrunk label is only as wide as its smaller text: it is the tab widening (a turn
-    // sideways) that says there is room again.
-    if (element.parentElement) observer?.observe(element.parentElement);
-    return () => {
-      observer?.disconnect();
-      setAppSnackBottomInset(0);
-    };
-  }, []);
+  const snackAbove = useSnackAbove();
   return (
     <Box
       component="nav"
-      ref={bar}
+      ref={snackAbove}
       sx={{
         flexShrink: 0,
         display: 'flex',
