@@ -163,7 +163,10 @@ function ActionTiles({ id }: { id: string }) {
             <Box aria-hidden sx={{ display: 'flex' }}>
               {tile.icon}
             </Box>
-            <Box sx={{ ...AppTextStyles.label, textAlign: 'center' }}>{tile.label}</Box>
+            {/* With a large system font a one-word label can be wider than its tile. */}
+            <Box sx={{ ...AppTextStyles.label, textAlign: 'center', overflowWrap: 'anywhere' }}>
+              {tile.label}
+            </Box>
           </Box>
         </AppCard>
       ))}

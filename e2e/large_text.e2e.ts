@@ -1,0 +1,66 @@
+// The app under Android's larger system font sizes, which the web view applies as a text zoom
+// (see text_zoom.ts).
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PARENT, apiToken, atPath, setUpAppAndBrowser, signIn } from './auth_road_kit.ts';
+import { phone, type Orientation } from './harness.ts';
+import { zoomText } from './text_zoom.ts';
+
+const started = setUpAppAndBrowser();
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+  await started.app.controls.reset();
+});
+
+/** A phone with its text zoomed by `factor`, on the login page. */
+async function zoomedPhone(factor: number, orientation: Orientation = 'portrait'): Promise<Page> {
+  const context = await phone(started.browser, { orientation });
+  contexts.push(context);
+  await zoomText(context, factor);
+  const page = await context.newPage();
+  await page.goto(`${started.app.url}/`);
+  await atPath(page, '/login');
+  return page;
+}
+
+async function firstChildId(): Promise<string> {
+  const token = await apiToken(started.app.url, PARENT);
+  const reply = await fetch(`${started.app.url}/api/v1/mobile/parent/children/`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  return ((await reply.json()) as { data: { public_id: string }[] }).data[0].public_id;
+}
+
+/** The labels of the tappable cards whose letters are drawn beyond the card's sides. */
+async function labelsOutsideTheirCards(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label]'))
+      .filter((card) => !card.closest('[inert]') && card.getBoundingClientRect().width > 0)
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(card);
+        return Array.from(range.getClientRects()).some(
+          (r) => r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5),
+        );
+      })
+      .map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+}
+
+describe('the child profile with large text', () => {
+  it.each([
+    [1.3, 'portrait'],
+    [2, 'portrait'],
+    [2, 'landscape'],
+  ] as const)('draws every tile label inside its tile at %f times (%s)', async (factor, side) => {
+    const child = await firstChildId();
+    const page = await zoomedPhone(factor, side);
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page.goto(`${started.app.url}/parent/child/${child}`);
+    await page.getByRole('button', { name: 'التقييمات' }).waitFor();
+    expect(await labelsOutsideTheirCards(page)).toEqual([]);
+  });
+});
