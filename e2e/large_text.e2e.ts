@@ -2,7 +2,7 @@
 // (see text_zoom.ts).
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PARENT, apiToken, atPath, setUpAppAndBrowser, signIn } from './auth_road_kit.ts';
+import { PARENT, TEACHER, apiToken, atPath, setUpAppAndBrowser, signIn } from './auth_road_kit.ts';
 import { phone, type Orientation } from './harness.ts';
 import { zoomText } from './text_zoom.ts';
 
@@ -63,4 +63,38 @@ describe('the child profile with large text', () => {
     await page.getByRole('button', { name: 'التقييمات' }).waitFor();
     expect(await labelsOutsideTheirCards(page)).toEqual([]);
   });
+});
+
+/** The tab labels drawn cut (with an ellipsis, or past the end of their lines). */
+async function cutTabLabels(page: Page): Promise<string[]> {
+  const nav = page.getByRole('navigation');
+  await nav.waitFor();
+  return nav.evaluate((bar) =>
+    Array.from(bar.querySelectorAll('button > span:last-child'))
+      .filter((label) => {
+        const overX = label.scrollWidth > label.clientWidth + 0.5;
+        const overY = label.scrollHeight > label.clientHeight + 0.5;
+        return overX || overY;
+      })
+      .map((label) => label.textContent ?? ''),
+  );
+}
+
+describe('the tab bar with large text', () => {
+  const parent = { role: 'parent', account: PARENT, home: '/parent' };
+  const teacher = { role: 'teacher', account: TEACHER, home: '/teacher' };
+  it.each([
+    { ...parent, factor: 1.3, side: 'portrait' },
+    { ...parent, factor: 2, side: 'portrait' },
+    { ...parent, factor: 2, side: 'landscape' },
+    { ...teacher, factor: 2, side: 'portrait' },
+  ] as const)(
+    "shows every $role tab's whole label at $factor times ($side)",
+    async ({ account, home, factor, side }) => {
+      const page = await zoomedPhone(factor, side);
+      await signIn(page, account);
+      await atPath(page, home);
+      expect(await cutTabLabels(page)).toEqual([]);
+    },
+  );
 });

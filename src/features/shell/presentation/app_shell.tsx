@@ -266,7 +266,10 @@ function FitLabel({ text, selected }: { text: string; selected: boolean }) {
     const fit = () => {
       let size = NavigationBarTheme.label.fontSize;
       element.style.fontSize = `${size}px`;
-      while (element.scrollWidth > element.clientWidth + 0.5 && size > SMALLEST_LABEL) {
+      // Android's web view multiplies every font size by the system's text zoom (up to two
+      // times), so the smallest size is set as the size drawn, not the size written.
+      const zoom = parseFloat(getComputedStyle(element).fontSize) / size || 1;
+      while (element.scrollWidth > element.clientWidth + 0.5 && size * zoom > SMALLEST_LABEL) {
         size -= 0.5;
         element.style.fontSize = `${size}px`;
       }
