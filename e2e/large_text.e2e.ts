@@ -98,3 +98,58 @@ describe('the tab bar with large text', () => {
     },
   );
 });
+
+/**
+ * In the open calendar dialog: the buttons drawn beyond its sides, and whether the month's
+ * name is drawn over the weekday headers under it.
+ */
+async function calendarFaults(page: Page): Promise<{ cut: string[]; monthOverWeekdays: boolean }> {
+  const paper = page.locator('.MuiDialog-paper').last();
+  await paper.locator('[role="columnheader"]').first().waitFor();
+  return paper.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cut = Array.from(el.querySelectorAll('button'))
+      .filter((button) => {
+        const r = button.getBoundingClientRect();
+        return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5);
+      })
+      .map((button) => button.getAttribute('aria-label') ?? button.textContent ?? '');
+    // The label's lines, not its glyphs' boxes, which are taller than a line in Arabic fonts.
+    const month = el.querySelector('.MuiPickersCalendarHeader-label')!;
+    const monthBottom = month.getBoundingClientRect().bottom;
+    const weekdaysTop = el.querySelector('[role="columnheader"]')!.getBoundingClientRect().top;
+    return { cut, monthOverWeekdays: monthBottom > weekdaysTop + 0.5 };
+  });
+}
+
+describe('the date pickers with large text', () => {
+  const dueDate = async (page: Page) => {
+    await signIn(page, TEACHER);
+    await atPath(page, '/teacher');
+    await page.goto(`${started.app.url}/teacher/homework/new`);
+    await page.getByRole('button', { name: /بلا موعد تسليم/ }).click();
+  };
+  const expiry = async (page: Page) => {
+    const child = await firstChildId();
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page.goto(`${started.app.url}/parent/child/${child}/documents`);
+    await page.getByRole('button', { name: 'رفع مستند' }).last().click();
+    await page.getByRole('button', { name: 'تاريخ الانتهاء (اختياري)' }).click();
+  };
+  it.each([
+    { picker: 'homework due date', openPicker: dueDate, factor: 1.3, side: 'portrait' },
+    { picker: 'homework due date', openPicker: dueDate, factor: 2, side: 'portrait' },
+    { picker: 'homework due date', openPicker: dueDate, factor: 2, side: 'landscape' },
+    { picker: 'document expiry', openPicker: expiry, factor: 2, side: 'portrait' },
+    { picker: 'document expiry', openPicker: expiry, factor: 2, side: 'landscape' },
+  ] as const)(
+    'keeps the $picker calendar whole at $factor times ($side)',
+    async ({ openPicker, factor, side }) => {
+      const page = await zoomedPhone(factor, side);
+      await openPicker(page);
+      // Measured once the dialog has come in and its fonts are drawn.
+      await expect.poll(() => calendarFaults(page)).toEqual({ cut: [], monthOverWeekdays: false });
+    },
+  );
+});

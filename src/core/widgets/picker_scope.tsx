@@ -55,5 +55,15 @@ export function PickerScope({ children }: { children: ReactNode }) {
  */
 export const calendarDialogPaper = { sx: { m: 2, maxWidth: 'calc(100% - 32px)' } } as const;
 
-/** A calendar as wide as its seven columns (280), not its usual 320, where that is too wide. */
-export const narrowCalendar = { width: 'auto' } as const;
+/**
+ * A calendar as wide as its seven columns (280), not its usual 320, where that is too wide.
+ * The toolkit draws it 336 high with a header of 40: a month's name set in a large system
+ * font, on two lines, would then lie over the weekdays, so the header and the calendar grow
+ * with it.
+ */
+export const narrowCalendar = {
+  width: 'auto',
+  height: 'auto',
+  maxHeight: 'none',
+  '& .MuiPickersCalendarHeader-root': { maxHeight: 'none', flexShrink: 0 },
+} as const;

@@ -392,9 +392,16 @@ function DueDateRow({
                 // Sideways the toolbar is as tall as the calendar; its day, centred there, would
                 // sit under the buttons on a short screen.
                 toolbar: { sx: { '& .MuiPickersToolbar-content': { flex: 'none' } } },
-                // The layout's own minimum width is that of a calendar of 320.
+                // The layout's own minimum width is that of a calendar of 320, and its middle
+                // column as wide as the calendar's widest line: with a large system font the
+                // month's name would draw the calendar and its buttons past the dialog's sides.
                 layout: {
-                  sx: { overflowY: 'auto', minWidth: 0, '& .MuiDateCalendar-root': narrowCalendar },
+                  sx: {
+                    overflowY: 'auto',
+                    minWidth: 0,
+                    gridAutoColumns: 'max-content minmax(0, 1fr) max-content',
+                    '& .MuiDateCalendar-root': narrowCalendar,
+                  },
                 },
               }}
               // The picker reports no acceptance of a day tapped again on the day it opened
