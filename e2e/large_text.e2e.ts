@@ -2,7 +2,16 @@
 // (see text_zoom.ts).
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PARENT, TEACHER, apiToken, atPath, setUpAppAndBrowser, signIn } from './auth_road_kit.ts';
+import {
+  EN,
+  PARENT,
+  TEACHER,
+  apiToken,
+  atPath,
+  chooseLanguage,
+  setUpAppAndBrowser,
+  signIn,
+} from './auth_road_kit.ts';
 import { phone, type Orientation } from './harness.ts';
 import { zoomText } from './text_zoom.ts';
 
@@ -150,6 +159,55 @@ describe('the date pickers with large text', () => {
       await openPicker(page);
       // Measured once the dialog has come in and its fonts are drawn.
       await expect.poll(() => calendarFaults(page)).toEqual({ cut: [], monthOverWeekdays: false });
+    },
+  );
+});
+
+/**
+ * The tab labels that are not drawn whole: each is laid out again beside itself with its
+ * clamp and clipping lifted, and is cut when a line of it is then wider than the label, by
+ * any fraction of a pixel (the ellipsis comes at once; scrollWidth is rounded), or when it
+ * needs more lines than are shown.
+ */
+async function tabLabelsNotWhole(page: Page): Promise<string[]> {
+  const nav = page.getByRole('navigation');
+  await nav.waitFor();
+  return nav.evaluate((bar) =>
+    Array.from(bar.querySelectorAll<HTMLElement>('button > div + span'))
+      .filter((label) => {
+        const free = label.cloneNode(true) as HTMLElement;
+        free.style.display = 'block';
+        free.style.overflow = 'visible';
+        label.after(free);
+        const text = document.createRange();
+        text.selectNodeContents(free);
+        const widest = Math.max(...Array.from(text.getClientRects(), (line) => line.width));
+        const cut =
+          widest > free.getBoundingClientRect().width + 0.01 ||
+          free.scrollHeight > label.clientHeight + 0.5;
+        free.remove();
+        return cut;
+      })
+      .map((label) => label.textContent ?? ''),
+  );
+}
+
+describe('the tab bar of a narrow phone with large text', () => {
+  it.each([
+    { factor: 1, tab: 'Home' },
+    { factor: 1.15, tab: 'Home' },
+    { factor: 1.15, tab: 'Teacher Messages' },
+    { factor: 1.3, tab: 'Teacher Messages' },
+  ])(
+    "shows every parent tab's whole English label at 320 wide and $factor times, on $tab",
+    async ({ factor, tab }) => {
+      const page = await zoomedPhone(factor);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await chooseLanguage(page, 'English');
+      await signIn(page, PARENT, EN);
+      await atPath(page, '/parent');
+      await page.getByRole('navigation').getByRole('button', { name: tab }).click();
+      await expect.poll(() => tabLabelsNotWhole(page)).toEqual([]);
     },
   );
 });

@@ -256,23 +256,43 @@ const SMALLEST_LABEL = 10;
 /**
  * A tab's label in body small, on at most two lines broken between words. A single word
  * wider than its tab ("Announcements" among five tabs of a phone) is set smaller until it
- * fits, rather than broken inside the word or cut.
+ * fits, rather than broken inside the word or cut; only past the smallest size is it broken.
  */
 function FitLabel({ text, selected }: { text: string; selected: boolean }) {
   const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = label.current;
     if (!element) return undefined;
+    // Measured with the clamp and the clipping lifted: a clamped line is cut with an ellipsis
+    // as soon as it is wider by a fraction of a pixel, which the rounded scrollWidth misses.
+    const overflows = () => {
+      if (typeof Range.prototype.getClientRects !== 'function') {
+        return element.scrollWidth > element.clientWidth + 0.5;
+      }
+      element.style.display = 'block';
+      element.style.overflow = 'visible';
+      const text = document.createRange();
+      text.selectNodeContents(element);
+      const widest = Math.max(0, ...Array.from(text.getClientRects(), (line) => line.width));
+      const over = widest > element.getBoundingClientRect().width + 0.01;
+      element.style.display = '';
+      element.style.overflow = '';
+      return over;
+    };
     const fit = () => {
       let size = NavigationBarTheme.label.fontSize;
       element.style.fontSize = `${size}px`;
+      element.style.overflowWrap = '';
       // Android's web view multiplies every font size by the system's text zoom (up to two
       // times), so the smallest size is set as the size drawn, not the size written.
       const zoom = parseFloat(getComputedStyle(element).fontSize) / size || 1;
-      while (element.scrollWidth > element.clientWidth + 0.5 && size * zoom > SMALLEST_LABEL) {
+      while (overflows() && size * zoom > SMALLEST_LABEL) {
         size -= 0.5;
         element.style.fontSize = `${size}px`;
       }
+      // A word still too wide at the smallest size ("Announcements" in a 60-pixel tab) is
+      // broken over the label's two lines rather than cut.
+      element.style.overflowWrap = overflows() ? 'anywhere' : '';
     };
     fit();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
