@@ -1,7 +1,7 @@
 // The app under Android's larger system font sizes, which the web view applies as a text zoom
 // (see text_zoom.ts).
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   EN,
   PARENT,
@@ -164,32 +164,34 @@ describe('the date pickers with large text', () => {
 });
 
 /**
- * The tab labels that are not drawn whole: each is laid out again beside itself with its
- * clamp and clipping lifted, and is cut when a line of it is then wider than the label, by
- * any fraction of a pixel (the ellipsis comes at once; scrollWidth is rounded), or when it
- * needs more lines than are shown.
+ * Whether an element's text is drawn cut: with its clamp and clipping lifted for a moment,
+ * a line of it is wider than the element, by any fraction of a pixel (the ellipsis comes at
+ * once; scrollWidth is rounded), or a clamped text needs more lines than are shown.
  */
-async function tabLabelsNotWhole(page: Page): Promise<string[]> {
-  const nav = page.getByRole('navigation');
-  await nav.waitFor();
-  return nav.evaluate((bar) =>
-    Array.from(bar.querySelectorAll<HTMLElement>('button > div + span'))
-      .filter((label) => {
-        const free = label.cloneNode(true) as HTMLElement;
-        free.style.display = 'block';
-        free.style.overflow = 'visible';
-        label.after(free);
-        const text = document.createRange();
-        text.selectNodeContents(free);
-        const widest = Math.max(...Array.from(text.getClientRects(), (line) => line.width));
-        const cut =
-          widest > free.getBoundingClientRect().width + 0.01 ||
-          free.scrollHeight > label.clientHeight + 0.5;
-        free.remove();
-        return cut;
-      })
-      .map((label) => label.textContent ?? ''),
-  );
+function drawnCut(element: HTMLElement): boolean {
+  const shownHeight = element.clientHeight;
+  const clamped = getComputedStyle(element).webkitLineClamp !== 'none';
+  const { display, overflow } = element.style;
+  element.style.display = 'block';
+  element.style.overflow = 'visible';
+  const text = document.createRange();
+  text.selectNodeContents(element);
+  const widest = Math.max(...Array.from(text.getClientRects(), (line) => line.width));
+  const cut =
+    widest > element.getBoundingClientRect().width + 0.01 ||
+    (clamped && element.scrollHeight > shownHeight + 0.5);
+  element.style.display = display;
+  element.style.overflow = overflow;
+  return cut;
+}
+
+/** The texts of the elements that are drawn cut. */
+async function cutTexts(elements: Locator): Promise<string[]> {
+  const cut: string[] = [];
+  for (const element of await elements.all()) {
+    if (await element.evaluate(drawnCut)) cut.push((await element.textContent()) ?? '');
+  }
+  return cut;
 }
 
 describe('the tab bar of a narrow phone with large text', () => {
@@ -207,7 +209,31 @@ describe('the tab bar of a narrow phone with large text', () => {
       await signIn(page, PARENT, EN);
       await atPath(page, '/parent');
       await page.getByRole('navigation').getByRole('button', { name: tab }).click();
-      await expect.poll(() => tabLabelsNotWhole(page)).toEqual([]);
+      const labels = page.getByRole('navigation').locator('button > div + span');
+      // Counted too: a bar between two pages has no labels to be cut.
+      const seen = async () => ({ tabs: await labels.count(), cut: await cutTexts(labels) });
+      await expect.poll(seen).toEqual({ tabs: 5, cut: [] });
+    },
+  );
+});
+
+describe('the teacher chats of a small phone with large text', () => {
+  it.each([
+    { factor: 1.3, width: 360, height: 640 },
+    { factor: 1.15, width: 320, height: 568 },
+  ])(
+    "shows each thread's whole teacher name at $factor times, $width wide",
+    async ({ factor, width, height }) => {
+      const page = await zoomedPhone(factor);
+      await page.setViewportSize({ width, height });
+      await signIn(page, PARENT);
+      await atPath(page, '/parent');
+      await page.goto(`${started.app.url}/parent/teacher-chat`);
+      const threads = page.getByRole('button').filter({ hasText: /تشرين/ });
+      await threads.first().waitFor();
+      const names = threads.getByText(/^(سارة محمود الحسني|علي حسن الكعبي)$/);
+      await expect.poll(() => names.count()).toBe(2);
+      expect(await cutTexts(names)).toEqual([]);
     },
   );
 });

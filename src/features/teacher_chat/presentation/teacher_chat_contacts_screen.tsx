@@ -175,7 +175,8 @@ function ThreadRow({ thread, onTap }: { thread: TeacherChatThread; onTap: () => 
               ...AppTextStyles.label,
               flex: 1,
               minWidth: 0,
-              ...oneLine,
+              // The whole name, on more lines when the date leaves too little room.
+              overflowWrap: 'anywhere',
               ...ownDirection,
             }}
           >
