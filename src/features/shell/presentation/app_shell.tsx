@@ -269,6 +269,14 @@ function FitLabel({ text, selected }: { text: string; selected: boolean }) {
       if (typeof Range.prototype.getClientRects !== 'function') {
         return element.scrollWidth > element.clientWidth + 0.5;
       }
+      // A label narrower than the room its tab gives it is as wide as its text: it fits.
+      const tab = element.parentElement;
+      if (tab) {
+        const style = getComputedStyle(tab);
+        const room =
+          tab.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (element.getBoundingClientRect().width < room - 0.5) return false;
+      }
       element.style.display = 'block';
       element.style.overflow = 'visible';
       const text = document.createRange();
@@ -286,13 +294,15 @@ function FitLabel({ text, selected }: { text: string; selected: boolean }) {
       // Android's web view multiplies every font size by the system's text zoom (up to two
       // times), so the smallest size is set as the size drawn, not the size written.
       const zoom = parseFloat(getComputedStyle(element).fontSize) / size || 1;
-      while (overflows() && size * zoom > SMALLEST_LABEL) {
+      let over = overflows();
+      while (over && size * zoom > SMALLEST_LABEL) {
         size -= 0.5;
         element.style.fontSize = `${size}px`;
+        over = overflows();
       }
       // A word still too wide at the smallest size ("Announcements" in a 60-pixel tab) is
       // broken over the label's two lines rather than cut.
-      element.style.overflowWrap = overflows() ? 'anywhere' : '';
+      element.style.overflowWrap = over ? 'anywhere' : '';
     };
     fit();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
