@@ -74,24 +74,50 @@ describe('the child profile with large text', () => {
   });
 });
 
-/** The tab labels drawn cut (with an ellipsis, or past the end of their lines). */
-async function cutTabLabels(page: Page): Promise<string[]> {
-  const nav = page.getByRole('navigation');
-  await nav.waitFor();
-  return nav.evaluate((bar) =>
-    Array.from(bar.querySelectorAll('button > span:last-child'))
-      .filter((label) => {
-        const overX = label.scrollWidth > label.clientWidth + 0.5;
-        const overY = label.scrollHeight > label.clientHeight + 0.5;
-        return overX || overY;
-      })
-      .map((label) => label.textContent ?? ''),
-  );
+/**
+ * Whether an element's text is drawn cut: with its clamp and clipping lifted for a moment,
+ * a line of it is wider than the element, by any fraction of a pixel (the ellipsis comes at
+ * once; scrollWidth is rounded), or a clamped text needs more lines than are shown.
+ */
+function drawnCut(element: HTMLElement): boolean {
+  const shownHeight = element.clientHeight;
+  const clamped = getComputedStyle(element).webkitLineClamp !== 'none';
+  const { display, overflow } = element.style;
+  element.style.display = 'block';
+  element.style.overflow = 'visible';
+  const text = document.createRange();
+  text.selectNodeContents(element);
+  const widest = Math.max(...Array.from(text.getClientRects(), (line) => line.width));
+  const cut =
+    widest > element.getBoundingClientRect().width + 0.01 ||
+    (clamped && element.scrollHeight > shownHeight + 0.5);
+  element.style.display = display;
+  element.style.overflow = overflow;
+  return cut;
+}
+
+/** The texts of the elements that are drawn cut. */
+async function cutTexts(elements: Locator): Promise<string[]> {
+  const cut: string[] = [];
+  for (const element of await elements.all()) {
+    if (await element.evaluate(drawnCut)) cut.push((await element.textContent()) ?? '');
+  }
+  return cut;
+}
+
+/**
+ * The tab bar's labels drawn cut, once all `tabs` of them are there (a bar caught between two
+ * pages has none to be cut).
+ */
+async function cutTabLabels(page: Page, tabs: number): Promise<string[]> {
+  const labels = page.getByRole('navigation').locator('button > div + span');
+  await expect.poll(() => labels.count()).toBe(tabs);
+  return cutTexts(labels);
 }
 
 describe('the tab bar with large text', () => {
-  const parent = { role: 'parent', account: PARENT, home: '/parent' };
-  const teacher = { role: 'teacher', account: TEACHER, home: '/teacher' };
+  const parent = { role: 'parent', account: PARENT, home: '/parent', tabs: 5 };
+  const teacher = { role: 'teacher', account: TEACHER, home: '/teacher', tabs: 4 };
   it.each([
     { ...parent, factor: 1.3, side: 'portrait' },
     { ...parent, factor: 2, side: 'portrait' },
@@ -99,11 +125,11 @@ describe('the tab bar with large text', () => {
     { ...teacher, factor: 2, side: 'portrait' },
   ] as const)(
     "shows every $role tab's whole label at $factor times ($side)",
-    async ({ account, home, factor, side }) => {
+    async ({ account, home, tabs, factor, side }) => {
       const page = await zoomedPhone(factor, side);
       await signIn(page, account);
       await atPath(page, home);
-      expect(await cutTabLabels(page)).toEqual([]);
+      expect(await cutTabLabels(page, tabs)).toEqual([]);
     },
   );
 });
@@ -163,37 +189,6 @@ describe('the date pickers with large text', () => {
   );
 });
 
-/**
- * Whether an element's text is drawn cut: with its clamp and clipping lifted for a moment,
- * a line of it is wider than the element, by any fraction of a pixel (the ellipsis comes at
- * once; scrollWidth is rounded), or a clamped text needs more lines than are shown.
- */
-function drawnCut(element: HTMLElement): boolean {
-  const shownHeight = element.clientHeight;
-  const clamped = getComputedStyle(element).webkitLineClamp !== 'none';
-  const { display, overflow } = element.style;
-  element.style.display = 'block';
-  element.style.overflow = 'visible';
-  const text = document.createRange();
-  text.selectNodeContents(element);
-  const widest = Math.max(...Array.from(text.getClientRects(), (line) => line.width));
-  const cut =
-    widest > element.getBoundingClientRect().width + 0.01 ||
-    (clamped && element.scrollHeight > shownHeight + 0.5);
-  element.style.display = display;
-  element.style.overflow = overflow;
-  return cut;
-}
-
-/** The texts of the elements that are drawn cut. */
-async function cutTexts(elements: Locator): Promise<string[]> {
-  const cut: string[] = [];
-  for (const element of await elements.all()) {
-    if (await element.evaluate(drawnCut)) cut.push((await element.textContent()) ?? '');
-  }
-  return cut;
-}
-
 describe('the tab bar of a narrow phone with large text', () => {
   it.each([
     { factor: 1, tab: 'Home' },
@@ -209,10 +204,7 @@ describe('the tab bar of a narrow phone with large text', () => {
       await signIn(page, PARENT, EN);
       await atPath(page, '/parent');
       await page.getByRole('navigation').getByRole('button', { name: tab }).click();
-      const labels = page.getByRole('navigation').locator('button > div + span');
-      // Counted too: a bar between two pages has no labels to be cut.
-      const seen = async () => ({ tabs: await labels.count(), cut: await cutTexts(labels) });
-      await expect.poll(seen).toEqual({ tabs: 5, cut: [] });
+      await expect.poll(() => cutTabLabels(page, 5)).toEqual([]);
     },
   );
 });

@@ -102,6 +102,18 @@ async function firstChildId(): Promise<string> {
   return ((await children.json()) as { data: { public_id: string }[] }).data[0].public_id;
 }
 
+type Row = Record<string, unknown>;
+
+/** Answers the page's requests to `url` with the school's own reply, its data changed by `change`. */
+async function rewriteReply<T>(page: Page, url: string | RegExp, change: (data: T) => void) {
+  await page.route(url, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: T };
+    change(body.data);
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
 describe('texts from the school', () => {
   it.each(['portrait', 'landscape'] as const)(
     "keeps an office sender's long name on the screen (%s)",
@@ -166,11 +178,8 @@ describe('texts from the school', () => {
     const label = 'متأخر عن موعد السداد، يرجى مراجعة قسم الحسابات في المدرسة لتسوية المبلغ';
     const child = await firstChildId();
     const page = await signedIn(PARENT, '/parent', 'portrait');
-    await page.route('**/api/v1/mobile/parent/children/*/installments/', async (route) => {
-      const reply = await route.fetch();
-      const body = (await reply.json()) as { data: Record<string, unknown>[] };
-      body.data[0].status_label = label;
-      await route.fulfill({ response: reply, json: body });
+    await rewriteReply<Row[]>(page, '**/api/v1/mobile/parent/children/*/installments/', (rows) => {
+      rows[0].status_label = label;
     });
     await page.goto(`${app.url}/parent/child/${child}/installments`);
     const chip = page.getByText(label, { exact: true });
@@ -186,11 +195,8 @@ describe('texts from the school', () => {
     const label = 'ملغى، أعيد المبلغ إلى ولي الأمر نقداً بعد مراجعة قسم الحسابات في المدرسة';
     const child = await firstChildId();
     const page = await signedIn(PARENT, '/parent', 'portrait');
-    await page.route('**/api/v1/mobile/parent/children/*/payments/', async (route) => {
-      const reply = await route.fetch();
-      const body = (await reply.json()) as { data: Record<string, unknown>[] };
-      Object.assign(body.data[0], { status: 'voided', status_label: label });
-      await route.fulfill({ response: reply, json: body });
+    await rewriteReply<Row[]>(page, '**/api/v1/mobile/parent/children/*/payments/', (rows) => {
+      Object.assign(rows[0], { status: 'voided', status_label: label });
     });
     await page.goto(`${app.url}/parent/child/${child}/payments`);
     const chip = page.getByText(label, { exact: true });
@@ -206,11 +212,8 @@ describe('texts from the school', () => {
     "keeps an announcement's one-word audience on its page (%s)",
     async (orientation) => {
       const page = await signedIn(PARENT, '/parent', orientation);
-      await page.route('**/api/v1/mobile/announcements/*/', async (route) => {
-        const reply = await route.fetch();
-        const body = (await reply.json()) as { data: Record<string, unknown> };
-        body.data.audience_label = LONG_WORD;
-        await route.fulfill({ response: reply, json: body });
+      await rewriteReply<Row>(page, '**/api/v1/mobile/announcements/*/', (announcement) => {
+        announcement.audience_label = LONG_WORD;
       });
       await page.goto(`${app.url}/announcements/301`);
       const footer = page.getByText(LONG_WORD);
@@ -229,14 +232,13 @@ describe('texts from the school', () => {
     ],
   ])("keeps a child's one-word name in its tag on the screen in %s", async (_, path, reply) => {
     const page = await signedIn(PARENT, '/parent', 'portrait');
-    await page.route(reply, async (route) => {
-      const served = await route.fetch();
-      const body = (await served.json()) as {
-        data: { messages: { student?: { full_name_ar: string } }[] };
-      };
-      for (const m of body.data.messages) if (m.student) m.student.full_name_ar = LONG_WORD;
-      await route.fulfill({ response: served, json: body });
-    });
+    await rewriteReply<{ messages: { student?: { full_name_ar: string } }[] }>(
+      page,
+      reply,
+      ({ messages }) => {
+        for (const m of messages) if (m.student) m.student.full_name_ar = LONG_WORD;
+      },
+    );
     await page.goto(`${app.url}${path}`);
     const name = page.getByText(LONG_WORD).first();
     await name.waitFor();
