@@ -170,9 +170,12 @@ function CheckInCard({ now }: { now: Date }) {
   const t = useL().teacherHome;
   const container = useContainer();
   const stamp = useWatch(checkInControllerProvider);
+  const { stampedOn } = container.read(checkInControllerProvider.notifier);
   const fromMonth = useWatch(todayCheckInProvider(Dates.toIsoDate(now)));
   const shown =
-    stampOfToday(stamp.hasValue ? stamp.value : undefined, now) ?? fromMonth ?? CheckInState.empty;
+    stampOfToday(stamp.hasValue ? stamp.value : undefined, stampedOn, now) ??
+    fromMonth ??
+    CheckInState.empty;
   const checkedIn = shown.checkIn !== undefined;
   const checkedOut = shown.checkOut !== undefined;
   const status = checkedOut

@@ -123,8 +123,15 @@ export class CheckInController extends Notifier<AsyncValue<CheckInState | undefi
     super();
   }
 
+  #stampedOn: Date | undefined;
+
   build(): AsyncValue<CheckInState | undefined> {
     return AsyncValue.data(undefined);
+  }
+
+  /** When, on the phone's clock, the value's reply came. */
+  get stampedOn(): Date | undefined {
+    return this.#stampedOn;
   }
 
   /** Never throws: a failure becomes the error state. */
@@ -137,6 +144,7 @@ export class CheckInController extends Notifier<AsyncValue<CheckInState | undefi
       this.state = AsyncValue.error(error);
       return;
     }
+    this.#stampedOn = this.now();
     this.state = AsyncValue.data(reply);
     const month = Dates.monthKey(this.now());
     await this.ref.read(myAttendanceProvider(month).notifier).refresh();
@@ -175,13 +183,17 @@ export const todayCheckInProvider = family((day: string) =>
   ),
 );
 
-/** A stamp's reply counts only while it falls on `today`. */
+/**
+ * A stamp's reply counts only while the phone's day is the one it was made on. The day is the
+ * phone's, not the reply's: the school stamps its own clock, which a phone set by hand may not
+ * share, and the reply is today's stamp on any clock.
+ */
 export function stampOfToday(
   reply: CheckInState | undefined,
+  stampedOn: Date | undefined,
   today: Date,
 ): CheckInState | undefined {
-  if (reply === undefined) return undefined;
-  const moment = reply.checkOut ?? reply.checkIn;
-  if (moment === undefined || !Dates.isSameDay(moment, today)) return undefined;
-  return reply;
+  if (reply === undefined || stampedOn === undefined) return undefined;
+  if (reply.checkOut === undefined && reply.checkIn === undefined) return undefined;
+  return Dates.isSameDay(stampedOn, today) ? reply : undefined;
 }

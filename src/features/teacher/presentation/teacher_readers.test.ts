@@ -261,20 +261,30 @@ describe('teacher records', () => {
     expect(readSentNoticeReply({ id: 1, recipients: '12' }).recipients).toBe(0);
   });
 
+  const today = new Date(2026, 0, 5, 23, 59);
+  const morning = new Date(2026, 0, 5, 7, 45);
   it.each([
-    ['a check-in of today', new CheckInState(new Date(2026, 0, 5, 7, 45), undefined), true],
+    ['a check-in of today', new CheckInState(morning, undefined), morning, true],
     [
       'a check-out of today',
       new CheckInState(new Date(2026, 0, 5, 7), new Date(2026, 0, 5, 14)),
+      new Date(2026, 0, 5, 14),
       true,
     ],
     [
       "yesterday's stamps",
       new CheckInState(new Date(2026, 0, 4, 7), new Date(2026, 0, 4, 14)),
+      new Date(2026, 0, 4, 14),
       false,
     ],
-    ['no stamp at all', CheckInState.empty, false],
-  ])("takes %s as today's state: %s", (_, reply, used) => {
-    expect(stampOfToday(reply, new Date(2026, 0, 5, 23, 59)) === reply).toBe(used);
+    [
+      "today's stamp on the school's clock, a day ahead of the phone's",
+      new CheckInState(new Date(2026, 0, 6, 7, 45), undefined),
+      morning,
+      true,
+    ],
+    ['no stamp at all', CheckInState.empty, morning, false],
+  ])("takes %s as today's state: %s", (_, reply, stampedOn, used) => {
+    expect(stampOfToday(reply, stampedOn, today) === reply).toBe(used);
   });
 });

@@ -145,6 +145,28 @@ describe('TeacherHomeScreen', () => {
     expect(navigator.location).toBe('/chat');
   });
 
+  it("keeps a stamp on the card for the phone's day it was made on, whatever day the school's clock gives it", async () => {
+    // A phone whose clock lost a year: the school stamps its own today.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2025, 0, 1, 23, 58));
+    try {
+      const server = new FakeApi()
+        .on('GET', 'teacher/classes/', ok([]))
+        .on('GET', 'teacher/attendance/me/', ok({ days: [] }))
+        .on('POST', 'teacher/attendance/check-in/', ok({ check_in: '2026-11-17T09:30:00' }));
+      await render(<TeacherHomeScreen />, server);
+      fireEvent.click(await screen.findByRole('button', { name: t.teacherHome.checkInButton }));
+      expect(await screen.findByText('سُجّل الحضور ٠٩:٣٠')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: t.teacherHome.checkOutButton })).toBeEnabled();
+
+      // The phone's next day starts without it.
+      act(() => vi.advanceTimersByTime(3 * 60_000));
+      expect(await screen.findByText(t.teacherHome.notCheckedIn)).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("asks for the classes again when the day turns, so yesterday's register is not today's", async () => {
     const evening = new Date(2026, 11, 31, 23, 59);
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
