@@ -454,6 +454,43 @@ describe('interceptor chain', () => {
     expect(r.versions).toEqual([['2.0', undefined]]);
   });
 
+  it.each([
+    ['cut short by a proxy', 'application/json', '{"success":true,"data":[{"id":1'],
+    ["a Wi-Fi portal's page", 'text/html', '<html><body>Sign in to the Wi-Fi</body></html>'],
+  ])(
+    'stores no tag for a 200 that is not an envelope (%s), so the next read is answered in full',
+    async (_name, type, body) => {
+      const r = await rig();
+      handler = (s, res, i) => {
+        if (s.headers['if-none-match'] === '"v1"') return json(res, 304, undefined);
+        if (i > 0) return json(res, 200, ok('fresh'), { etag: '"v1"' });
+        res.writeHead(200, { 'content-type': type, etag: '"v1"' });
+        res.end(body);
+      };
+      await expect(r.api.get('x/', (d) => d)).rejects.toMatchObject({
+        code: ApiErrorCode.malformed,
+      });
+      expect(r.store.containsKey(`body::GET:${base}x/`)).toBe(false);
+      const second = await r.api.get('x/', (d) => d);
+      expect(second.data).toBe('fresh');
+      expect(seen[1].headers['if-none-match']).toBeUndefined();
+    },
+  );
+
+  it('drops a stored body that is no envelope at its 304 and reads again in full', async () => {
+    const r = await rig();
+    const key = `GET:${base}x/`;
+    await r.store.put(`etag::${key}`, '"v1"');
+    await r.store.put(`body::${key}`, JSON.stringify('{"success":true,"data":[{"id":1'));
+    handler = (s, res) =>
+      s.headers['if-none-match'] === '"v1"'
+        ? json(res, 304, undefined)
+        : json(res, 200, ok('fresh'), { etag: '"v2"' });
+    const out = await drive(() => r.api.get('x/', (d) => d));
+    expect(out.value?.data).toBe('fresh');
+    expect(seen.map((s) => s.headers['if-none-match'])).toEqual(['"v1"', undefined]);
+  });
+
   it('sends no condition with skip-etag, yet refreshes the store', async () => {
     const r = await rig();
     handler = (_s, res) => json(res, 200, ok(1), { etag: '"t"' });

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../storage/key_value_store';
+import { isJsonObject } from '../json';
 import {
   HttpFailure,
   next,
@@ -67,11 +68,16 @@ export class EtagInterceptor implements Interceptor {
       const text = this.store.get(bodyPrefix + key);
       if (text !== undefined) {
         try {
-          response.data = JSON.parse(text);
-          response.text = text;
-          response.status = 200;
-          this.touch(key);
-          return next(response);
+          const body: unknown = JSON.parse(text);
+          // Anything but an envelope is unreadable too: a body cut short or a portal's
+          // page that an earlier version kept would stand for the school's reply forever.
+          if (isJsonObject(body)) {
+            response.data = body;
+            response.text = text;
+            response.status = 200;
+            this.touch(key);
+            return next(response);
+          }
         } catch {
           // Unreadable: dropped below with its tag, and the request is sent again.
         }
@@ -81,10 +87,12 @@ export class EtagInterceptor implements Interceptor {
       return reject(new HttpFailure('badResponse', request, 'ETag cache miss on 304', response));
     }
     const tag = response.headers.etag;
+    // Only an envelope is kept: a body that a proxy cut short, or a Wi-Fi portal's page,
+    // under the school's tag would be answered from the store at every later 304.
     if (
       tag !== undefined &&
       response.status === 200 &&
-      response.data !== null &&
+      isJsonObject(response.data) &&
       request.responseType === 'json'
     ) {
       this.remember(key, tag, response.text ?? JSON.stringify(response.data));
