@@ -119,6 +119,10 @@ export class ApiClient {
           signal: options.signal,
         }),
       );
+      // No file the school serves is a web page: one is the sign-in page of a Wi-Fi portal
+      // or a data plan's notice answering in the school's place, never the file itself.
+      if (isWebPage(response.headers['content-type']))
+        throw ApiException.malformed({ status: response.status });
       return response.data instanceof Uint8Array ? response.data : new Uint8Array(0);
     } catch (error) {
       if (error instanceof HttpFailure) {
@@ -142,6 +146,11 @@ export class ApiClient {
       throw error;
     }
   }
+}
+
+function isWebPage(contentType: string | undefined): boolean {
+  const mediaType = contentType?.split(';')[0].trim().toLowerCase();
+  return mediaType === 'text/html' || mediaType === 'application/xhtml+xml';
 }
 
 /** A failed download's body arrives as bytes; read it as the JSON error it usually is. */

@@ -270,6 +270,32 @@ describe('ApiClient over HTTP', () => {
     expect(r.store.length).toBe(0);
   });
 
+  it.each([
+    ['text/html', 'refused'],
+    ['Text/HTML; charset=utf-8', 'refused'],
+    ['image/png', 'bytes'],
+    ['text/plain; charset=utf-8', 'bytes'],
+  ])(
+    "a download answered 200 %s (a Wi-Fi portal's or a data plan's page when HTML) is %s",
+    async (type, outcome) => {
+      const r = await rig();
+      const page = '<html><body>Sign in to the Wi-Fi</body></html>';
+      handler = (_s, res) => {
+        res.writeHead(200, { 'content-type': type });
+        res.end(page);
+      };
+      const download = r.api.bytes('chat/messages/7/image/');
+      if (outcome === 'bytes') {
+        expect((await download).length).toBe(page.length);
+      } else {
+        expect(await failureOf(download)).toMatchObject({
+          code: ApiErrorCode.malformed,
+          message: ApiMessages.malformed,
+        });
+      }
+    },
+  );
+
   it('deletes without reading the reply', async () => {
     const r = await rig();
     handler = (_s, res) => {
