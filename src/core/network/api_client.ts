@@ -102,7 +102,11 @@ export class ApiClient {
   }
 
   async deleteNoContent(path: string): Promise<void> {
-    await this.exchange({ method: 'DELETE', path });
+    const response = await this.exchange({ method: 'DELETE', path });
+    // The body is not read, but a web page in its place is a Wi-Fi portal answering for the
+    // school: nothing was deleted.
+    if (isWebPage(response.headers['content-type']))
+      throw ApiException.malformed({ status: response.status });
   }
 
   /** The reply's raw bytes (empty when it has none). */

@@ -271,24 +271,30 @@ describe('ApiClient over HTTP', () => {
   });
 
   it.each([
-    ['text/html', 'refused'],
-    ['Text/HTML; charset=utf-8', 'refused'],
-    ['image/png', 'bytes'],
-    ['text/plain; charset=utf-8', 'bytes'],
+    ['download', 'text/html', 'refused'],
+    ['download', 'Text/HTML; charset=utf-8', 'refused'],
+    ['download', 'image/png', 'read'],
+    ['download', 'text/plain; charset=utf-8', 'read'],
+    ['delete', 'text/html; charset=utf-8', 'refused'],
+    ['delete', 'application/json', 'read'],
   ])(
-    "a download answered 200 %s (a Wi-Fi portal's or a data plan's page when HTML) is %s",
-    async (type, outcome) => {
+    "a %s answered 200 %s (a Wi-Fi portal's or a data plan's page when HTML) is %s",
+    async (call, type, outcome) => {
       const r = await rig();
       const page = '<html><body>Sign in to the Wi-Fi</body></html>';
       handler = (_s, res) => {
         res.writeHead(200, { 'content-type': type });
         res.end(page);
       };
-      const download = r.api.bytes('chat/messages/7/image/');
-      if (outcome === 'bytes') {
-        expect((await download).length).toBe(page.length);
+      const reply =
+        call === 'download'
+          ? r.api.bytes('chat/messages/7/image/')
+          : r.api.deleteNoContent('teacher/homework/7/');
+      if (outcome === 'read') {
+        const value = await reply;
+        if (call === 'download') expect((value as Uint8Array).length).toBe(page.length);
       } else {
-        expect(await failureOf(download)).toMatchObject({
+        expect(await failureOf(reply)).toMatchObject({
           code: ApiErrorCode.malformed,
           message: ApiMessages.malformed,
         });
