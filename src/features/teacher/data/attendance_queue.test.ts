@@ -106,7 +106,8 @@ describe('submit', () => {
     ['a conflict', failed(409, 'conflict'), 'rejected'],
     // A refusal whose status has no code of its own reads as a server error; it is no outage.
     ['an unprocessable sheet', failed(422, 'server_error'), 'rejected'],
-    ['an unreadable reply', ok('saved'), 'rejected'],
+    ['an unreadable reply', ok('saved'), 'queued'],
+    ["a Wi-Fi portal's page", { status: 200, body: '<html>Sign in</html>' }, 'queued'],
   ])('after %s the sheet is %s', async (_, reply, kind) => {
     server.on('POST', path(7), reply);
     const outcome = await queue.submit(7, '2026-01-05', entries, false, '4A');

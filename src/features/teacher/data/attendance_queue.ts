@@ -61,12 +61,15 @@ export interface QueuedMarks {
   readonly defaultPresent: boolean;
 }
 
-// A server outage or a throttled burst must never delete a teacher's attendance.
+// A server outage or a throttled burst must never delete a teacher's attendance, nor a reply
+// that cannot be read: a Wi-Fi portal's page answering in the school's place, or a reply cut
+// short after the school took the sheet (sent again with its key, the school answers as then).
 const keptCodes: ReadonlySet<string> = new Set<string>([
   ApiErrorCode.network,
   ApiErrorCode.authenticationRequired,
   ApiErrorCode.serverError,
   ApiErrorCode.rateLimited,
+  ApiErrorCode.malformed,
 ]);
 
 /**
