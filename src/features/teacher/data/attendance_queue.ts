@@ -1,4 +1,5 @@
 import { randomUuid } from '../../../core/config/uuid';
+import { Dates } from '../../../core/format/dates';
 import { fmt, type Catalogue } from '../../../core/l10n/l';
 import { ApiErrorCode, ApiException } from '../../../core/network/api_exception';
 import { isJsonObject, type JsonObject } from '../../../core/network/json';
@@ -49,7 +50,7 @@ export interface FlushResult {
 export function flushRejectionText(t: Catalogue, rejection: FlushRejection): string {
   return fmt(t.takeAttendance.notSaved, {
     label: rejection.label,
-    date: rejection.date,
+    date: Dates.long(Dates.parseDate(rejection.date)),
     message: rejection.error.message,
   });
 }
