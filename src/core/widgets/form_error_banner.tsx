@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { AppColors, withAlpha } from '../theme/app_colors';
@@ -19,8 +20,16 @@ export function FormErrorBanner({
 }) {
   const t = useL();
   const tone = Tone.danger;
+  const box = useRef<HTMLDivElement>(null);
+  // The banner appears above the form while the pressed button stays where it was, at the
+  // bottom of the page: on a short screen the refusal would otherwise be out of sight.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => box.current?.scrollIntoView?.({ block: 'nearest' }));
+    return () => cancelAnimationFrame(frame);
+  }, [message, requestId]);
   return (
     <Box
+      ref={box}
       role="alert"
       sx={{
         display: 'flex',
