@@ -311,56 +311,6 @@ describe('sign-in', () => {
     await shot(page, 'auth-activate_errors-ar-landscape');
   });
 
-  // A refusal without field errors only shows the banner above the form.
-  it.each([
-    {
-      name: 'change of password',
-      account: PARENT,
-      path: '/more/password',
-      api: 'auth/password/',
-      button: 'حفظ كلمة المرور',
-      fill: async (page: Page) => {
-        await field(page, 'كلمة المرور الحالية').fill(PARENT.password);
-        await field(page, 'كلمة المرور الجديدة').fill('Newpass123');
-        await field(page, 'تأكيد كلمة المرور').fill('Newpass123');
-      },
-    },
-    {
-      name: 'homework with four files',
-      account: TEACHER,
-      path: '/teacher/homework/new',
-      api: 'teacher/homework/',
-      button: 'نشر الواجب',
-      fill: async (page: Page) => {
-        await page.getByLabel('نص الواجب').fill('حل تمارين الوحدة الثالثة');
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('button', { name: 'إضافة ملفات' }).click();
-        await (
-          await chooser
-        ).setFiles(
-          [1, 2, 3, 4].map((n) => ({
-            name: `ورقة${n}.pdf`,
-            mimeType: 'application/pdf',
-            buffer: Buffer.from(`%PDF-1.4\n${' '.repeat(1000)}`),
-          })),
-        );
-        await page.getByText('ورقة4.pdf').waitFor();
-      },
-    },
-  ])('keeps the banner of a refused sideways $name in view', async (form) => {
-    const page = await open({ orientation: 'landscape', path: form.path });
-    await signIn(page, form.account);
-    await atPath(page, form.path);
-    await form.fill(page);
-    const send = page.getByRole('button', { name: form.button });
-    await send.scrollIntoViewIfNeeded();
-    await app.controls.failNext(form.api, { status: 403, method: 'POST' });
-    await send.click();
-    const banner = page.getByRole('alert').filter({ hasText: 'لا تملك صلاحية لهذا الإجراء.' });
-    await banner.waitFor();
-    await expect.poll(() => inView(page, banner)).toBe(true);
-  });
-
   it.each([
     ['en', 'English', 'Sign In', /^Too many attempts\. Try again in [٠-٩]+ seconds\.$/],
     ['tr', 'Türkçe', 'Giriş', /^Çok fazla deneme yapıldı\. [٠-٩]+ saniye sonra tekrar deneyin\.$/],
@@ -558,5 +508,68 @@ describe('what the device keeps', () => {
     await page.reload();
     await page.getByRole('log').getByText('صورة الرحلة').waitFor();
     expect(new URL(page.url()).pathname).toBe('/chat');
+  });
+});
+
+describe('refused forms', () => {
+  // A refusal without field errors only shows the banner above the form.
+  it.each([
+    {
+      name: 'change of password',
+      account: PARENT,
+      path: '/more/password',
+      api: 'auth/password/',
+      button: 'حفظ كلمة المرور',
+      fill: async (page: Page) => {
+        await field(page, 'كلمة المرور الحالية').fill(PARENT.password);
+        await field(page, 'كلمة المرور الجديدة').fill('Newpass123');
+        await field(page, 'تأكيد كلمة المرور').fill('Newpass123');
+      },
+    },
+    {
+      name: 'homework with four files',
+      account: TEACHER,
+      path: '/teacher/homework/new',
+      api: 'teacher/homework/',
+      button: 'نشر الواجب',
+      fill: async (page: Page) => {
+        await page.getByLabel('نص الواجب').fill('حل تمارين الوحدة الثالثة');
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'إضافة ملفات' }).click();
+        await (
+          await chooser
+        ).setFiles(
+          [1, 2, 3, 4].map((n) => ({
+            name: `ورقة${n}.pdf`,
+            mimeType: 'application/pdf',
+            buffer: Buffer.from(`%PDF-1.4\n${' '.repeat(1000)}`),
+          })),
+        );
+        await page.getByText('ورقة4.pdf').waitFor();
+      },
+    },
+  ])('keeps the banner of a refused sideways $name in view', async (form) => {
+    const page = await open({ orientation: 'landscape', path: form.path });
+    await signIn(page, form.account);
+    await atPath(page, form.path);
+    await form.fill(page);
+    const send = page.getByRole('button', { name: form.button });
+    await send.scrollIntoViewIfNeeded();
+    await app.controls.failNext(form.api, { status: 403, method: 'POST' });
+    await send.click();
+    const banner = page.getByRole('alert').filter({ hasText: 'لا تملك صلاحية لهذا الإجراء.' });
+    await banner.waitFor();
+    await expect.poll(() => inView(page, banner)).toBe(true);
+  });
+
+  it('keeps the reason of a refused sideways notification switch in view', async () => {
+    const page = await open({ orientation: 'landscape', path: '/more/notifications' });
+    await signIn(page, PARENT);
+    await atPath(page, '/more/notifications');
+    await app.controls.failNext('devices/preferences/', { status: 403, method: 'PATCH' });
+    await page.getByRole('switch', { name: 'الرسوم والأقساط' }).click();
+    const reason = page.getByRole('alert').filter({ hasText: 'لا تملك صلاحية لهذا الإجراء.' });
+    await reason.waitFor();
+    await expect.poll(() => inView(page, reason)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { Digits } from '../../../core/format/digits';
@@ -47,6 +47,16 @@ export function NotificationPrefsScreen() {
   const [picking, setPicking] = useState<QuietField | undefined>(undefined);
   // At most one change in flight, even for taps that land before the next render.
   const sending = useRef(false);
+  // The line sits under every card: on a phone held sideways a refusal of a switch near the
+  // top would only flip the switch back, its reason out of sight.
+  const failureLine = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (failure === undefined) return;
+    const frame = requestAnimationFrame(() =>
+      failureLine.current?.scrollIntoView?.({ block: 'center' }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [failure]);
 
   const update = async (next: NotificationPreferences) => {
     if (sending.current) return;
@@ -142,7 +152,11 @@ export function NotificationPrefsScreen() {
             </AppCard>
             <Box sx={{ ...AppTextStyles.bodySmall, color: AppColors.muted }}>{texts.mutedNote}</Box>
             {failure !== undefined ? (
-              <Box role="alert" sx={{ ...AppTextStyles.bodyMedium, color: AppColors.errorRed }}>
+              <Box
+                ref={failureLine}
+                role="alert"
+                sx={{ ...AppTextStyles.bodyMedium, color: AppColors.errorRed }}
+              >
                 {failure}
               </Box>
             ) : null}
