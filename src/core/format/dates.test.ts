@@ -75,7 +75,7 @@ describe('Dates parsing', () => {
     const kept = Dates.parseDate('2024-03-05T22:30:00+03:00')!;
     expect(kept).toBeInstanceOf(UtcDate);
     expect(kept.getTime()).toBe(Date.UTC(2024, 2, 5, 19, 30));
-    expect(Dates.time(kept)).toBe('١٩:٣٠');
+    expect(Dates.time(kept)).toBe('٢٢:٣٠');
 
     const local = Dates.parseTimestamp('2024-03-05T22:30:00Z')!;
     expect(local).not.toBeInstanceOf(UtcDate);

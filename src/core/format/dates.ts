@@ -3,10 +3,18 @@ import { Digits } from './digits';
 
 /**
  * A moment read from a text that names its zone ("…Z", "…+03:00"). It is the same instant as
- * any other `Date`, but the formatters below show its fields in UTC instead of the device's
- * zone, so a server time written in UTC reads the same on every phone.
+ * any other `Date`, but the formatters below show its fields in that zone instead of the
+ * device's, so a server time reads as the server wrote it on every phone.
  */
-export class UtcDate extends Date {}
+export class UtcDate extends Date {
+  constructor(
+    time: number,
+    /** The named zone's offset from UTC ("+03:00" is 180). */
+    readonly offsetMinutes = 0,
+  ) {
+    super(time);
+  }
+}
 
 export const MISSING_DATE = '—';
 export const DATE_TIME_SEPARATOR = ' · ';
@@ -52,13 +60,14 @@ interface Fields {
 
 function fieldsOf(d: Date): Fields {
   if (d instanceof UtcDate) {
+    const inZone = new Date(d.getTime() + d.offsetMinutes * 60_000);
     return {
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hour: d.getUTCHours(),
-      minute: d.getUTCMinutes(),
-      weekday: d.getUTCDay(),
+      year: inZone.getUTCFullYear(),
+      month: inZone.getUTCMonth() + 1,
+      day: inZone.getUTCDate(),
+      hour: inZone.getUTCHours(),
+      minute: inZone.getUTCMinutes(),
+      weekday: inZone.getUTCDay(),
     };
   }
   return {
@@ -116,11 +125,10 @@ function parseIso(text: string): Date | undefined {
     if (offHours > 23 || offMinutes > 59) return undefined;
     offsetMinutes = (m[9] === '-' ? -1 : 1) * (offHours * 60 + offMinutes);
   }
-  const utc = new UtcDate(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, millis);
-  utc.setTime(utc.getTime() - offsetMinutes * 60_000);
-  return utc;
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, millis);
+  return new UtcDate(wall.getTime() - offsetMinutes * 60_000, offsetMinutes);
 }
 
 function ago(count: number, singular: string, dual: string, plural: string): string {

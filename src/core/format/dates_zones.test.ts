@@ -30,6 +30,16 @@ describe.each([
     expect(Dates.time(moment)).toBe(localTime);
   });
 
+  it.each([
+    ['2026-11-18T00:00:00+03:00', '2026-11-18', '١٨ تشرين الثاني ٢٠٢٦ · ٠٠:٠٠'],
+    ['2026-11-17T23:30:00-05:00', '2026-11-17', '١٧ تشرين الثاني ٢٠٢٦ · ٢٣:٣٠'],
+    ['2026-11-18T00:00:00Z', '2026-11-18', '١٨ تشرين الثاني ٢٠٢٦ · ٠٠:٠٠'],
+  ])('shows the date %s on the day and at the hour its offset names', (text, day, shown) => {
+    const due = Dates.parseDate(text)!;
+    expect(Dates.toIsoDate(due)).toBe(day);
+    expect(Dates.longWithTime(due)).toBe(shown);
+  });
+
   it('decides "today" by the device zone', () => {
     const now = Dates.parseTimestamp('2024-03-05T22:30:00Z')!;
     const earlier = Dates.parseTimestamp('2024-03-05T20:00:00Z')!;
