@@ -86,10 +86,14 @@ export class AppNavigator {
     this.set(redirected ? this.landOn(location) : next);
   }
 
-  /** Runs the redirect again for the page shown (the session or the version changed). */
-  refresh(): void {
+  /**
+   * Runs the redirect again for the page shown (the session or the version changed); true
+   * when it put other pages in place of those shown.
+   */
+  refresh(): boolean {
     const { location, redirected } = this.resolve(this.location);
     if (redirected) this.set(this.landOn(location));
+    return redirected;
   }
 
   /**

@@ -10,6 +10,8 @@ import { platformProvider } from '../providers/app_providers';
 import { Container, ProviderScope } from '../state';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { claimBackButton, useBackGuard } from '../widgets/back_handlers';
+import { confirmDialog } from '../widgets/confirm_dialog';
+import { KitOverlayHosts } from '../widgets/overlay_hosts';
 import { useBackNavigation } from '../widgets/navigation_context';
 type AppRole = 'parent' | 'teacher';
 import type { RouterSessionStatus } from './redirect';
@@ -161,6 +163,39 @@ describe('router and session', () => {
     inputs.update = false;
     inputs.sessionBecomes('unauthenticated');
     expect(navigator.location).toBe('/login');
+  });
+});
+
+describe('a question left open over the pages', () => {
+  it.each([
+    ['the update page takes their place', true, (inputs: FakeInputs) => (inputs.update = true)],
+    ['the session changes and the page stays', false, () => undefined],
+  ])('when %s, it is answered no and closed: %s', async (_, closes, change) => {
+    const set = setUp();
+    current = set.container;
+    set.inputs.sessionBecomes('authenticated', 'parent');
+    render(
+      <ProviderScope container={set.container}>
+        <RouterView shell={TestShell} screens={{}} />
+        <KitOverlayHosts />
+      </ProviderScope>,
+    );
+    let answer: boolean | undefined;
+    act(() => {
+      void confirmDialog({
+        title: 'Delete?',
+        message: 'Gone for good.',
+        confirmLabel: 'Delete',
+      }).then((yes) => (answer = yes));
+    });
+    await screen.findByRole('dialog', { name: 'Delete?' });
+    change(set.inputs);
+    set.inputs.sessionBecomes('authenticated', 'parent');
+    await act(async () => {});
+    expect(set.navigator.location).toBe(closes ? '/update-required' : '/parent');
+    expect([answer, screen.queryByRole('dialog') === null]).toEqual(
+      closes ? [false, true] : [undefined, false],
+    );
   });
 });
 

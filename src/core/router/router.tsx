@@ -20,6 +20,7 @@ import { provider, useWatch } from '../state';
 import { useReducedMotion } from '../theme/app_motion';
 import { PageTransition } from '../theme/page_transition';
 import { handleBackPress } from '../widgets/back_handlers';
+import { pagesReplacedProvider } from '../widgets/account_overlays';
 import { BackNavigationContext } from '../widgets/navigation_context';
 import type { BackNavigation } from '../widgets/navigation_context';
 import type { BackButton } from '../platform/back_button/back_button';
@@ -102,7 +103,12 @@ export const routerProvider = provider<AppNavigator>(
     const reloadedAt = address !== '/' && !Routes.isAnonymous(address) ? address : undefined;
     if (reloadedAt !== undefined) inputs.setPendingLink(reloadedAt);
     const navigator = new AppNavigator(redirectFor(inputs, reloadedAt));
-    ref.onDispose(inputs.onChange(() => navigator.refresh()));
+    ref.onDispose(
+      inputs.onChange(() => {
+        // What was opened over the pages left behind (a question, a sheet) closes with them.
+        if (navigator.refresh()) ref.container.read(pagesReplacedProvider.notifier).state = {};
+      }),
+    );
     if (win) ref.onDispose(bindBrowserHistory(navigator, win, handleBackPress));
     if (inputs.backButton) ref.onDispose(bindBackButton(navigator, inputs.backButton));
     return navigator;

@@ -7,6 +7,8 @@ import { flush, rig } from '../test/ratings_fixtures';
 import { showRateStudentSheet } from './rate_student_sheet';
 import { rateStudentProvider } from './ratings_providers';
 import { dragSheetDown } from '../../../test/gestures';
+import type { Container } from '../../../core/state';
+import { pagesReplacedProvider } from '../../../core/widgets/account_overlays';
 
 const t = L.of('ar');
 
@@ -78,10 +80,21 @@ describe('the rate sheet', () => {
     expect(send()).toHaveProperty('disabled', false);
   });
 
-  it('closes when the signed-in account changes, as when the session expires', async () => {
+  it.each([
+    [
+      'the signed-in account changes, as when the session expires',
+      (c: Container) => c.resetAccountData(),
+    ],
+    [
+      'the router puts other pages in place of the roster, as when an update is demanded',
+      (c: Container) => {
+        c.read(pagesReplacedProvider.notifier).state = {};
+      },
+    ],
+  ])('closes when %s', async (_, change) => {
     const { closed, container } = await openSheet();
     fireEvent.click(star('٤'));
-    act(() => container.resetAccountData());
+    act(() => change(container));
     await waitFor(() => expect(closed()).toBe(true));
     await act(() => new Promise((done) => setTimeout(done, 400)));
     expect(screen.queryByText('زينب أحمد')).toBeNull();
