@@ -237,6 +237,27 @@ describe('restore', () => {
     expect(env.session().status).toBe('unauthenticated');
   });
 
+  it.each([
+    [
+      'the cached profile of that account',
+      { 'u1::auth:profile': entry(both), 'u1::parent:children': entry([1]) },
+    ],
+    ['no cached profile', {}],
+  ])(
+    'signs out when the token is of another account than the stored one, with %s',
+    async (_, cache) => {
+      // The token of u2 beside the account id and the data of u1: a sign-in stopped between
+      // its two writes, or stores restored apart.
+      const env = await setUp({ secure: { device_token: 'tok', account_public_id: 'u1' }, cache });
+      env.server.on('GET', 'auth/me/', ok(other));
+      await env.controller.restore();
+      await until(() => expect(env.session().status).toBe('unauthenticated'));
+      expect(env.session().profile).toBeUndefined();
+      // Nothing of either account is kept under the other; u1's waiting writes stay its own.
+      expect(env.left()).toEqual(expired);
+    },
+  );
+
   it('runs once when started twice', async () => {
     const env = await setUp({ secure: { device_token: 'tok' } });
     env.server.on('GET', 'auth/me/', ok(both));
