@@ -122,9 +122,14 @@ export class EtagInterceptor implements Interceptor {
       this.touch(key);
       return;
     }
-    // Not waited for: the reply goes on while the box writes.
-    this.store.put(tagPrefix + key, tag).catch(() => undefined);
+    // Not waited for: the reply goes on while the box writes. The box writes in order and an
+    // app stopped half-way keeps the writes before: the old tag goes first and the new one
+    // comes last, so no tag ever stands beside another reply's body (a 304 to it would be
+    // answered with that body).
+    const old = this.store.get(tagPrefix + key);
+    if (old !== undefined && old !== tag) this.store.delete(tagPrefix + key).catch(() => undefined);
     this.store.put(bodyPrefix + key, text).catch(() => undefined);
+    this.store.put(tagPrefix + key, tag).catch(() => undefined);
     this.track(key, text.length);
     this.evict();
   }
