@@ -36,9 +36,14 @@ export class SecureStore {
 
   /** Forgets the signed-in session; the device id stays for the installation's lifetime. */
   async clearSession(): Promise<void> {
+    await this.clearToken();
+    await this.storage.remove(SecureKeys.accountPublicId);
+  }
+
+  /** Forgets the token and its expiry; the account id stays. */
+  async clearToken(): Promise<void> {
     await this.storage.remove(SecureKeys.deviceToken);
     await this.storage.remove(SecureKeys.deviceTokenExpiresAt);
-    await this.storage.remove(SecureKeys.accountPublicId);
   }
 
   /** This installation's id, made and stored the first time it is asked for. */

@@ -402,6 +402,22 @@ describe('sign-out and expiry', () => {
     expect(env.left().queue).toBe(0);
   });
 
+  it('keeps the waiting writes for the same account when the app stops during the expiry wipe', async () => {
+    const env = await signedIn();
+    // The app stops once the wipe has removed the account id (the phone killed it).
+    const remove = env.storage.remove.bind(env.storage);
+    env.storage.remove = async (key) => {
+      await remove(key);
+      if (key === 'account_public_id') throw new Error('the app was stopped here');
+    };
+    env.container.read(sessionSignalProvider).expire();
+    await until(() => expect(env.storage.values.has('device_token')).toBe(false));
+    env.storage.remove = remove;
+    env.server.on('POST', 'auth/login/', ok({ token: 't2', profile: both }));
+    await env.controller.signIn('0770', 'p');
+    expect(env.left().queue).toBe(1);
+  });
+
   it('forgets the account at expiry when no write waits', async () => {
     const env = await signedIn();
     await env.container.read(queueProvider).clearAll();

@@ -220,9 +220,15 @@ export class SessionController extends Notifier<SessionState> {
     const owner = keepQueue && queue.length > 0 ? await secureStore.readAccountId() : undefined;
     await cache.clearAll();
     await this.clearEtags();
-    if (owner === undefined) await queue.clearAll();
-    await secureStore.clearSession();
-    if (owner !== undefined) await secureStore.writeAccountId(owner);
+    if (owner === undefined) {
+      await queue.clearAll();
+      await secureStore.clearSession();
+    } else {
+      // The account id is never removed beside the writes it owns: an app stopped in the
+      // middle of this wipe would leave them without an owner, and the owner's next sign-in
+      // would drop them.
+      await secureStore.clearToken();
+    }
     cache.bindAccount(undefined);
     noteStartHint('role', undefined);
   }
