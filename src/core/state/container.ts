@@ -733,6 +733,11 @@ export class Container {
     this.forget(element);
   }
 
+  /** Whether anything watches or listens to the provider now. */
+  isUsed(p: ProviderBase<unknown>): boolean {
+    return this.elementOf(p)?.isUsed ?? false;
+  }
+
   /** @internal for tests: whether the provider currently holds a built element. */
   isAlive(p: ProviderBase<unknown>): boolean {
     return this.elementOf(p) !== undefined;

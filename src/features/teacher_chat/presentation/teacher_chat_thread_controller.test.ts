@@ -5,7 +5,9 @@ import {
   teacherChatRepositoryProvider,
 } from '../data/teacher_chat_repository';
 import { TeacherChatMessage } from '../domain/teacher_chat_models';
-import { teacherChatInboxProvider } from './teacher_chat_providers';
+import { ok } from '../../../test/fake_api';
+import { flush as settle, rig } from '../../../test/api_rig';
+import { teacherChatInboxProvider, teacherChatUnreadCountProvider } from './teacher_chat_providers';
 import {
   teacherChatThreadControllerProvider,
   threadPollIntervalMs,
@@ -177,5 +179,35 @@ describe('TeacherChatThreadController', () => {
     void empty.thread.send('x', undefined, undefined);
     void empty.thread.loadOlder();
     expect(empty.repo.pages).toEqual([{}]);
+  });
+});
+
+describe('the parent-teacher unread badge after a thread is read', () => {
+  it.each([
+    ['the inbox on screen', true],
+    // A thread opened from a tapped push, before the inbox was ever shown.
+    ['no inbox on screen', false],
+  ])('follows the server with %s, reading the inbox once', async (_, inboxShown) => {
+    const { api, container } = await rig();
+    let read = false;
+    api
+      .on('GET', 'teacher-chat/4/', ok(page([1, 2], { unread: 3 })))
+      .on('POST', 'teacher-chat/4/read/', () => {
+        read = true;
+        return ok({ unread_count: 0 });
+      })
+      .on('GET', 'teacher-chat/', () => ok({ unread_total: read ? 0 : 3, threads: [] }));
+    const inboxReads = () => api.calls.filter((c) => c === 'GET teacher-chat/').length;
+    container.read(teacherChatUnreadCountProvider.notifier).state = 3;
+    if (inboxShown) container.listen(teacherChatInboxProvider, () => undefined);
+    await settle();
+    const before = inboxReads();
+
+    container.listen(teacherChatThreadControllerProvider(4), () => undefined);
+    await settle();
+
+    expect(read).toBe(true);
+    expect(container.read(teacherChatUnreadCountProvider)).toBe(0);
+    expect(inboxReads() - before).toBe(1);
   });
 });

@@ -16,7 +16,7 @@ import {
   type TeacherChatPage,
   type TeacherChatThread,
 } from '../domain/teacher_chat_models';
-import { teacherChatInboxProvider } from './teacher_chat_providers';
+import { refreshTeacherChatUnread, teacherChatInboxProvider } from './teacher_chat_providers';
 
 export const threadPollIntervalMs = 12_000;
 
@@ -163,6 +163,9 @@ export class TeacherChatThreadController extends MessageListController<
     }
     // Also after the screen closed: a watched inbox fetches its new unread total.
     container.invalidate(teacherChatInboxProvider);
+    // With no inbox on screen (a thread opened from a push) nothing would fetch it, and the
+    // badge would go on counting the messages just read.
+    if (!container.isUsed(teacherChatInboxProvider)) void refreshTeacherChatUnread(container);
   }
 }
 
