@@ -338,3 +338,21 @@ describe('payments', () => {
     expect(undated.closest('[role="button"]')).toBeNull();
   });
 });
+
+describe('expiry calendar after a night in the background', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts on the day the calendar is opened, not the day the sheet was', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 10, 17, 21, 0) });
+    api.on('GET', 'parent/children/c1/documents/', ok([{ status: 'verified', label: 'شهادة' }]));
+    show(<DocumentsScreen id="c1" />);
+    await screen.findByText('شهادة');
+    fireEvent.click(screen.getAllByRole('button', { name: 'رفع مستند' })[0]);
+    const sheet = await screen.findByRole('group', { name: 'رفع مستند' });
+    vi.setSystemTime(new Date(2026, 10, 18, 8, 0));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'تاريخ الانتهاء (اختياري)' }));
+    const picker = await screen.findByRole('dialog');
+    const selected = within(picker).getByRole('gridcell', { selected: true });
+    expect(selected.getAttribute('data-timestamp')).toBe(String(new Date(2026, 10, 18).getTime()));
+  });
+});

@@ -251,30 +251,41 @@ function ExpiryPicker({
   // The calendar is the date picker's own, so its button speaks the picker's language
   // (Arabic on a Kurdish page), not the page's.
   const cancel = pickerTextsFor(useWatch(localeProvider)).cancelButtonLabel;
-  const [today] = useState(() => new Date());
-  const year = today.getFullYear();
   useBackClose(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} slotProps={{ paper: calendarDialogPaper }}>
-      {open ? (
-        <PickerScope>
-          <DateCalendar
-            // The dialog scrolls on a short screen; a calendar shrunk to fit would cut off its
-            // last week instead.
-            sx={{ flexShrink: 0, ...narrowCalendar }}
-            defaultValue={dayjs(initial ?? today)}
-            minDate={dayjs(new Date(year - 1, 0, 1))}
-            maxDate={dayjs(new Date(year + 20, 0, 1))}
-            onChange={(next: Dayjs | null, state) => {
-              if (next && state === 'finish')
-                onPicked(new Date(next.year(), next.month(), next.date()));
-            }}
-          />
-        </PickerScope>
-      ) : null}
+      {open ? <ExpiryCalendar initial={initial} onPicked={onPicked} /> : null}
       <DialogActions>
         <Button onClick={onClose}>{cancel}</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** Mounted at each opening, so that "today" is the day the calendar opens on. */
+function ExpiryCalendar({
+  initial,
+  onPicked,
+}: {
+  initial: Date | undefined;
+  onPicked: (date: Date) => void;
+}) {
+  const [today] = useState(() => new Date());
+  const year = today.getFullYear();
+  return (
+    <PickerScope>
+      <DateCalendar
+        // The dialog scrolls on a short screen; a calendar shrunk to fit would cut off its
+        // last week instead.
+        sx={{ flexShrink: 0, ...narrowCalendar }}
+        defaultValue={dayjs(initial ?? today)}
+        minDate={dayjs(new Date(year - 1, 0, 1))}
+        maxDate={dayjs(new Date(year + 20, 0, 1))}
+        onChange={(next: Dayjs | null, state) => {
+          if (next && state === 'finish')
+            onPicked(new Date(next.year(), next.month(), next.date()));
+        }}
+      />
+    </PickerScope>
   );
 }
