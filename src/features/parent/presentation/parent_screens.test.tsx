@@ -94,6 +94,29 @@ describe('parent home', () => {
     expect(screen.queryByRole('button', { name: 'زينب' })).toBeNull();
   });
 
+  it('rates a due date again when the app comes back days later', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 10, 17, 9, 30) });
+    try {
+      api.on(
+        'GET',
+        'parent/children/',
+        ok([child('a', 'زينب', { balance: { remaining: 500, next_due_date: '2026-12-08' } })]),
+      );
+      const { platform } = renderScreen(<ParentHomeScreen />, {
+        overrides: overrides(localeProvider.overrideWith(() => new English())),
+        session: signedIn,
+      });
+      expect(await screen.findByText('Regular')).toBeInTheDocument();
+      act(() => {
+        vi.setSystemTime(new Date(2026, 11, 1, 9, 30));
+        platform.appLifecycle.emit('resumed');
+      });
+      expect(await screen.findByText('Due Soon')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the three newest announcements, opens them and refreshes them with a pull', async () => {
     const notice = (id: number, title: string) => ({
       id,

@@ -11,6 +11,7 @@ import { AppAvatar } from '../../../../core/widgets/app_avatar';
 import { useBreakpoint } from '../../../../core/widgets/breakpoint';
 import { StatusChip } from '../../../../core/widgets/status_chip';
 import { useL } from '../../../../core/widgets/use_l';
+import { useNow } from '../../../../core/widgets/use_now';
 import type { ChildSummary } from '../../../auth';
 import { FittedText } from '../../../../core/widgets/fitted_text';
 import { clampLines } from '../../../../core/widgets/text_fit';
@@ -36,8 +37,10 @@ export function childAlertTexts(child: ChildSummary, t: Catalogue): string[] {
 export function ChildCard({ child, onTap }: { child: ChildSummary; onTap: () => void }) {
   const t = useL();
   const small = useBreakpoint() === 'small';
+  // Rated again as the days pass, also for a card left on screen while the app was away.
+  const now = useNow();
   const balance = child.balance;
-  const tone = balance.tone();
+  const tone = balance.tone(now);
   const due = balance.nextDueDate;
   const dueLine =
     due.date !== undefined || isShownText(due.display)
