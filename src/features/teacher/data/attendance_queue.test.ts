@@ -233,6 +233,36 @@ describe('flush', () => {
     expect(box.length).toBe(0);
   });
 
+  it.each([
+    ['emptied (a sign-out)', () => box.clearAll()],
+    [
+      "taken over by another account's save of the sheet",
+      async () => {
+        await box.clearAll();
+        offline = true;
+        await queue.submit(1, '2026-01-05', entries, false, 'class 1');
+        offline = false;
+      },
+    ],
+  ])(
+    'sends no newer save waiting behind an older send once the queue was %s',
+    async (_, change) => {
+      const gate = deferred();
+      server.on('POST', path(1), (request) =>
+        request.headers['Idempotency-Key'] === 'key-1' ? gate.reply : accepted(),
+      );
+      const first = queue.submit(1, '2026-01-05', entries, false, 'class 1');
+      await vi.waitFor(() => expect(posts()).toHaveLength(1));
+      const correction = queue.submit(1, '2026-01-05', entries.slice(0, 1), false, 'class 1');
+      await vi.waitFor(() => expect(stored(1, '2026-01-05')?.idempotencyKey).toBe('key-2'));
+      await change();
+      gate.release(accepted());
+      await first;
+      expect(await correction).not.toBeInstanceOf(SubmitAccepted);
+      expect(posts().map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1']);
+    },
+  );
+
   it('never brings back a write that was emptied out during its send', async () => {
     await queueSheets(1);
     const gate = deferred();

@@ -291,7 +291,14 @@ export class AttendanceQueue {
     const ended = new Promise<void>((done) => (end = done));
     this.sending.set(write.id, ended);
     try {
-      if (earlier !== undefined) await earlier;
+      if (earlier !== undefined) {
+        await earlier;
+        // The wait may have outlived the sheet: the queue emptied at a sign-out (another
+        // account's token may be stored by now) or a newer save in its place. Not sent then.
+        if (this.stored(write.id)?.idempotencyKey !== write.idempotencyKey) {
+          return new SubmitQueued();
+        }
+      }
       const result = await this.repository().submitAttendance(
         sectionId,
         write.body,
