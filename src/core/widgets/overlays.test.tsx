@@ -4,6 +4,7 @@ import { hideAppSnack, showAppSnack } from './app_snack';
 import { handleBackPress } from './back_handlers';
 import { confirmDialog } from './confirm_dialog';
 import { useSnackAbove } from './snack_inset';
+import { StickyBottomBar } from './sticky_bottom_bar';
 import { renderKit } from '../../test/render_harness';
 
 afterEach(() => {
@@ -60,6 +61,24 @@ describe('the snack bar and the bars at the bottom', () => {
     const root = screen.getByRole('status').parentElement!;
     expect(getComputedStyle(root).bottom).toBe(bottom);
     unmount();
+  });
+
+  it("floats above a form's own bar at the foot of its page, as over the post button", () => {
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ height: 76 } as DOMRect);
+    try {
+      const { unmount } = renderKit(
+        <StickyBottomBar>
+          <button>Post</button>
+        </StickyBottomBar>,
+      );
+      act(() => showAppSnack('The file is larger than 8 MB', { error: true }));
+      expect(getComputedStyle(screen.getByRole('status').parentElement!).bottom).toBe('92px');
+      unmount();
+    } finally {
+      measure.mockRestore();
+    }
   });
 
   it('goes back down once the page with the bar has gone', () => {

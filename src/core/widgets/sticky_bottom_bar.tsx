@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors } from '../theme/app_colors';
+import { useSnackAbove } from './snack_inset';
 
 function subscribe(onChange: () => void): () => void {
   const vv = window.visualViewport;
@@ -27,8 +28,11 @@ export function useKeyboardHeight(): number {
 /** A white bar at the page's foot that rides on the on-screen keyboard. */
 export function StickyBottomBar({ children }: { children: ReactNode }) {
   const keyboard = useKeyboardHeight();
+  // Also where the page does not hand it to its scaffold as its bottom bar (the homework form).
+  const snackAbove = useSnackAbove();
   return (
     <Box
+      ref={snackAbove}
       sx={{
         backgroundColor: AppColors.white,
         borderTop: `1px solid ${AppColors.line}`,
