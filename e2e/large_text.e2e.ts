@@ -58,6 +58,43 @@ async function labelsOutsideTheirCards(page: Page): Promise<string[]> {
   );
 }
 
+/** The figures of the page (amounts, dates) drawn broken between two of their digits. */
+async function figuresBrokenOverLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const figure = /[0-9\u0660-\u0669,\u066c.]/;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement?.closest('[inert]')) continue;
+      const text = node.textContent ?? '';
+      const top = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().top;
+      };
+      for (let i = 1; i < text.length; i++) {
+        if (!figure.test(text[i - 1]) || !figure.test(text[i])) continue;
+        if (Math.abs(top(i) - top(i - 1)) > 2) broken.push(text);
+      }
+    }
+    return broken;
+  });
+}
+
+describe('the fees with large text on a narrow phone', () => {
+  it.each([320, 360])('draws every amount whole at twice the size, %i wide', async (width) => {
+    const child = await firstChildId();
+    const page = await zoomedPhone(2);
+    await page.setViewportSize({ width, height: 640 });
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page.goto(`${started.app.url}/parent/child/${child}/fees`);
+    await page.getByText('الرسوم الدراسية').waitFor();
+    expect(await figuresBrokenOverLines(page)).toEqual([]);
+  });
+});
+
 describe('the child profile with large text', () => {
   it.each([
     [1.3, 'portrait'],

@@ -28,16 +28,30 @@ export function KeyValueRow({
     ? { ...AppTextStyles.figure, color: valueColor ?? AppColors.ink }
     : { ...AppTextStyles.bodyMedium, fontWeight: 600, color: valueColor ?? AppColors.ink };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: gap }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'flex-start',
+        columnGap: '12px',
+        py: gap,
+      }}
+    >
       {/* The label keeps the width of its longest word: on a narrow screen the value wraps
           rather than being drawn over it. */}
       <Box sx={{ ...labelStyle, flex: 1 }}>{label}</Box>
+      {/* The value takes the room it needs first, and the label what is left. A value that
+          cannot stand beside the label's longest word even with its own words on lines of their
+          own (an amount in a large system font) goes under the label, whole: an amount broken
+          between its digits reads as another. */}
       <Box
         sx={{
           ...valueStyle,
+          flex: '1000 1 min-content',
           minWidth: 0,
-          overflowWrap: 'anywhere',
-          marginInlineStart: '12px',
+          maxWidth: 'max-content',
+          overflowWrap: 'break-word',
+          marginInlineStart: 'auto',
           textAlign: 'end',
         }}
       >
