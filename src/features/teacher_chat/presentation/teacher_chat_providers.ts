@@ -43,9 +43,9 @@ export const teacherChatInboxProvider = notifierProvider(() => new TeacherChatIn
 
 /** Reads the inbox's unread total without touching the cached inbox; failures keep the count. */
 export async function refreshTeacherChatUnread(ref: Pick<Ref, 'read'>): Promise<void> {
-  const cache = ref.read(cacheProvider);
-  const epoch = cache.epoch;
   try {
+    const cache = ref.read(cacheProvider);
+    const epoch = cache.epoch;
     const raw = await ref.read(teacherChatRepositoryProvider).inboxRaw();
     // Asked for under the account before: it is not this account's count.
     if (cache.epoch !== epoch) return;
