@@ -46,6 +46,7 @@ import { AppCard } from '../../../core/widgets/app_card';
 import { AppRefresh } from '../../../core/widgets/app_refresh';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { useNumbersInOrder } from '../../../core/widgets/bidi_text';
 import { EmptyState, bigIconSx } from '../../../core/widgets/empty_state';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { ResponsiveGrid } from '../../../core/widgets/responsive_grid';
@@ -420,6 +421,7 @@ function RosterRows() {
   const students = useSyncExternalStore(search.subscribe, search.shown);
   // The texts reach the rows as a prop: a row subscribes to nothing.
   const t = useL().roster;
+  const inOrder = useNumbersInOrder();
   const rosterClass = useContext(RosterClassContext);
   const rate = useRateStudentSheet();
   const start = useStartThreadForStudent();
@@ -489,12 +491,17 @@ function RosterRows() {
               aria-setsize={students.length}
               aria-posinset={item.index + 1}
             >
-              <StudentRow student={students[item.index]} position={item.index + 1} texts={t} />
+              <StudentRow
+                student={students[item.index]}
+                position={item.index + 1}
+                texts={t}
+                inOrder={inOrder}
+              />
             </div>
           ))
         : students.map((s, i) => (
             <div role="listitem" key={i} data-index={i}>
-              <StudentRow student={s} position={i + 1} texts={t} />
+              <StudentRow student={s} position={i + 1} texts={t} inOrder={inOrder} />
             </div>
           ))}
     </div>
@@ -604,10 +611,13 @@ const StudentRow = memo(function StudentRow({
   student,
   position,
   texts,
+  inOrder,
 }: {
   student: RosterStudent;
   position: number;
   texts: RosterTexts;
+  /** Keeps an Arabic-Indic number split by dashes in reading order on the page. */
+  inOrder: (text: string) => string;
 }) {
   const phone = dialledPhoneOf(student);
   return (
@@ -621,7 +631,7 @@ const StudentRow = memo(function StudentRow({
         <div className="roster-text">
           <div className="roster-title">{student.fullNameAr}</div>
           {student.studentNumber ? (
-            <div className="roster-subtitle">{student.studentNumber}</div>
+            <div className="roster-subtitle">{inOrder(student.studentNumber)}</div>
           ) : null}
         </div>
         <RowActions phone={phone} texts={texts} />

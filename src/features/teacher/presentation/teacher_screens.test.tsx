@@ -223,6 +223,23 @@ describe('RosterPage', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
   });
 
+  it.each([
+    // An Arabic-Indic number split by a dash would read backwards on a left-to-right page.
+    ['en', '٢٠٢٦-٠٠١١٤', '٢٠٢٦\u200E-\u200E٠٠١١٤'],
+    ['tr', 'ORV-٢٠٢٦-٠٠١١٤', 'ORV-٢٠٢٦\u200E-\u200E٠٠١١٤'],
+    ['en', 'ORV-2026-00114', 'ORV-2026-00114'],
+    ['ar', '٢٠٢٦-٠٠١١٤', '٢٠٢٦-٠٠١١٤'],
+  ])('shows the student number %s in its own order: %s', async (language, stored, shown) => {
+    const server = new FakeApi().on(
+      'GET',
+      'teacher/classes/7/students/',
+      ok([{ public_id: 'a', student_number: stored, full_name_ar: 'زينب' }]),
+    );
+    await render(<RosterPage sectionId={7} />, server, undefined, language);
+    await screen.findByText('زينب');
+    expect(screen.getByText(shown, { normalizer: (text) => text })).toBeInTheDocument();
+  });
+
   it("separates the students with dividers inset like the kit's", async () => {
     const server = new FakeApi().on(
       'GET',
