@@ -20,7 +20,7 @@ import { Tone } from '../../../core/theme/tone';
 import { AppAvatar } from '../../../core/widgets/app_avatar';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AsyncView } from '../../../core/widgets/async_view';
-import { ServerText } from '../../../core/widgets/bidi_text';
+import { ServerText, useNumbersInOrder } from '../../../core/widgets/bidi_text';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { ResponsiveGrid } from '../../../core/widgets/responsive_grid';
@@ -79,6 +79,7 @@ export function ChildProfileScreen({ id }: { id: string }) {
 
 function Header({ child }: { child: ChildDetail }) {
   const t = useL();
+  const inOrder = useNumbersInOrder();
   return (
     <AppCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -96,7 +97,7 @@ function Header({ child }: { child: ChildDetail }) {
             {child.fullNameAr}
           </Box>
           <Box sx={AppTextStyles.bodySmall}>
-            {t.child.studentId}: <bdi>{child.studentNumber}</bdi>
+            {t.child.studentId}: <bdi>{inOrder(child.studentNumber)}</bdi>
           </Box>
           <Box>
             <StatusChip

@@ -69,6 +69,17 @@ describe('child profile', () => {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 
+  it.each([
+    // An Arabic-Indic number split by a dash would read backwards on a left-to-right page.
+    ['en', () => new English(), '٢٠٢٦\u200E-\u200E٠١٠١'],
+    ['ckb', () => new Kurdish(), '٢٠٢٦-٠١٠١'],
+  ])('shows an Arabic-Indic student number in its own order (%s)', async (_, locale, shown) => {
+    api.on('GET', 'parent/children/c1/', ok({ student_number: '٢٠٢٦-٠١٠١' }));
+    api.on('GET', 'parent/children/c1/teachers/', ok([]));
+    show(<ChildProfileScreen id="c1" />, '/parent/child/c1', locale);
+    expect(await screen.findByText(shown, { normalizer: (text) => text })).toBeInTheDocument();
+  });
+
   it('returns home when the server no longer knows the child', async () => {
     api.on('GET', 'parent/children/c1/', failed(404, 'not_found'));
     api.on('GET', 'parent/children/', ok([]));
