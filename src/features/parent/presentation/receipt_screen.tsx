@@ -14,7 +14,7 @@ import { AppDivider } from '../../../core/widgets/app_divider';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { showAppSnack } from '../../../core/widgets/app_snack';
 import { AsyncView } from '../../../core/widgets/async_view';
-import { ServerText } from '../../../core/widgets/bidi_text';
+import { ServerText, useNumbersInOrder } from '../../../core/widgets/bidi_text';
 import { useClipboard } from '../../../core/widgets/clipboard_context';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { SkeletonList } from '../../../core/widgets/skeleton';
@@ -82,6 +82,7 @@ function ProfileSchoolName() {
 
 function ReceiptCard({ receipt }: { receipt: Receipt }) {
   const t = useL();
+  const inOrder = useNumbersInOrder();
   return (
     <Box sx={{ position: 'relative' }}>
       <Box
@@ -108,7 +109,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
         <KeyValueRow label={t.receipt.date} value={receipt.issuedAt.text} />
         <KeyValueRow label={t.receipt.student} value={<ServerText text={receipt.studentName} />} />
         {receipt.studentNumber !== '' ? (
-          <KeyValueRow label={t.receipt.studentId} value={receipt.studentNumber} />
+          <KeyValueRow label={t.receipt.studentId} value={inOrder(receipt.studentNumber)} />
         ) : null}
         {receipt.lines.length > 0 ? (
           <>
