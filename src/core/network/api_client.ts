@@ -1,7 +1,12 @@
 import { ApiErrorCode, ApiException, ApiMessages } from './api_exception';
 import { Envelope, type Enveloped } from './envelope';
 import type { HttpClient, RequestSpec } from './http_client';
-import { HttpFailure, type ProgressCallback, type QueryValue } from './http_types';
+import {
+  HttpFailure,
+  type HttpResponse,
+  type ProgressCallback,
+  type QueryValue,
+} from './http_types';
 
 /** Receive time-out of byte downloads. */
 export const bytesReceiveTimeoutMs = 120_000;
@@ -102,11 +107,8 @@ export class ApiClient {
   }
 
   async deleteNoContent(path: string): Promise<void> {
-    const response = await this.exchange({ method: 'DELETE', path });
-    // The body is not read, but a web page in its place is a Wi-Fi portal answering for the
-    // school: nothing was deleted.
-    if (isWebPage(response.headers['content-type']))
-      throw ApiException.malformed({ status: response.status });
+    // The body is not read, but a web page in its place means nothing was deleted.
+    refuseWebPage(await this.exchange({ method: 'DELETE', path }));
   }
 
   /** The reply's raw bytes (empty when it has none). */
@@ -123,10 +125,7 @@ export class ApiClient {
           signal: options.signal,
         }),
       );
-      // No file the school serves is a web page: one is the sign-in page of a Wi-Fi portal
-      // or a data plan's notice answering in the school's place, never the file itself.
-      if (isWebPage(response.headers['content-type']))
-        throw ApiException.malformed({ status: response.status });
+      refuseWebPage(response);
       return response.data instanceof Uint8Array ? response.data : new Uint8Array(0);
     } catch (error) {
       if (error instanceof HttpFailure) {
@@ -152,9 +151,14 @@ export class ApiClient {
   }
 }
 
-function isWebPage(contentType: string | undefined): boolean {
-  const mediaType = contentType?.split(';')[0].trim().toLowerCase();
-  return mediaType === 'text/html' || mediaType === 'application/xhtml+xml';
+/**
+ * The school never answers a delete or a download with a web page: one is the sign-in page of
+ * a Wi-Fi portal or a data plan's notice answering in its place, and is refused as unreadable.
+ */
+function refuseWebPage(response: HttpResponse): void {
+  const mediaType = response.headers['content-type']?.split(';')[0].trim().toLowerCase();
+  if (mediaType === 'text/html' || mediaType === 'application/xhtml+xml')
+    throw ApiException.malformed({ status: response.status });
 }
 
 /** A failed download's body arrives as bytes; read it as the JSON error it usually is. */

@@ -32,6 +32,11 @@ export class CacheBox {
     return this.prefix;
   }
 
+  /** The account whose entries are read and written now; none while none is bound. */
+  get boundAccount(): string | undefined {
+    return this.prefix === anonymousPrefix ? undefined : this.prefix;
+  }
+
   /**
    * Changes whenever the account is bound or its entries are cleared. A fetch notes it
    * when it starts and stores its reply only while it is unchanged, so a late reply of one

@@ -137,7 +137,7 @@ export class SessionController extends Notifier<SessionState> {
     try {
       const profile = await (await this.repository()).me();
       if (epoch !== this.epoch) return;
-      if (await this.signedOutIfAnotherAccount(profile, epoch)) return;
+      if (await this.signedOutIfAnotherAccount(profile)) return;
       await this.persist(profile);
       this.state = SessionState.signedIn(profile);
     } catch (error) {
@@ -234,15 +234,15 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   /**
-   * The token is of another account than the stored account id (a sign-in stopped between
-   * its two writes, or stores restored apart): what the device keeps for that id is not this
-   * account's, so the device is wiped and the user signs in again. The waiting writes stay
-   * with the stored id, whose they are. Says whether it signed out.
+   * The token is of another account than the one the device's data was bound to from the
+   * stored account id (a sign-in stopped between its two writes, or stores restored apart):
+   * what the device keeps for that id is not this account's, so the device is wiped and the
+   * user signs in again. The waiting writes stay with the stored id, whose they are. Says
+   * whether it signed out.
    */
-  private async signedOutIfAnotherAccount(profile: Profile, epoch: number): Promise<boolean> {
-    const stored = await this.secureStore.readAccountId();
-    if (stored === undefined || stored === '' || stored === profile.user.publicId) return false;
-    if (epoch !== this.epoch) return true;
+  private async signedOutIfAnotherAccount(profile: Profile): Promise<boolean> {
+    const bound = this.cache.boundAccount;
+    if (bound === undefined || bound === profile.user.publicId) return false;
     await this.clearLocal(true);
     this.state = SessionState.signedOut;
     return true;
@@ -261,7 +261,7 @@ export class SessionController extends Notifier<SessionState> {
     try {
       const fresh = await (await this.repository()).me();
       if (epoch !== this.epoch) return;
-      if (await this.signedOutIfAnotherAccount(fresh, epoch)) return;
+      if (await this.signedOutIfAnotherAccount(fresh)) return;
       await this.persist(fresh);
       if (epoch !== this.epoch) return;
       const current = this.state.profile;
