@@ -106,8 +106,8 @@ describe('submit', () => {
     ['a conflict', failed(409, 'conflict'), 'rejected'],
     // A refusal whose status has no code of its own reads as a server error; it is no outage.
     ['an unprocessable sheet', failed(422, 'server_error'), 'rejected'],
-    ['an unreadable reply', ok('saved'), 'queued'],
-    ["a Wi-Fi portal's page", { status: 200, body: '<html>Sign in</html>' }, 'queued'],
+    ['an unreadable reply', ok('saved'), 'rejected'],
+    ["a Wi-Fi portal's page", { status: 200, body: '<html>Sign in</html>' }, 'rejected'],
   ])('after %s the sheet is %s', async (_, reply, kind) => {
     server.on('POST', path(7), reply);
     const outcome = await queue.submit(7, '2026-01-05', entries, false, '4A');
@@ -149,11 +149,16 @@ describe('flush', () => {
     ]);
   });
 
-  it('does not let a sheet the server refuses hold up the ones after it', async () => {
+  // Sent again with its key, such a sheet would get the same answer at every flush, and every
+  // sheet saved after it would wait for good.
+  it.each<[string, FakeReply, string]>([
+    ['a refusal without a code of its own', failed(422, 'server_error'), 'server_error'],
+    ['a reply it cannot read', ok('saved'), 'malformed'],
+  ])('does not let %s hold up the sheets after it', async (_, reply, code) => {
     await queueSheets(1, 2);
-    server.on('POST', path(1), failed(422, 'server_error')).on('POST', path(2), accepted(5));
+    server.on('POST', path(1), reply).on('POST', path(2), accepted(5));
     const result = await queue.flush();
-    expect(result.rejected.map((r) => [r.label, r.error.status])).toEqual([['class 1', 422]]);
+    expect(result.rejected.map((r) => [r.label, r.error.code])).toEqual([['class 1', code]]);
     expect(result.accepted.map((r) => r.saved)).toEqual([5]);
     expect(box.length).toBe(0);
   });

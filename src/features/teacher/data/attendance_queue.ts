@@ -62,15 +62,14 @@ export interface QueuedMarks {
   readonly defaultPresent: boolean;
 }
 
-// A server outage or a throttled burst must never delete a teacher's attendance, nor a reply
-// that cannot be read: a Wi-Fi portal's page answering in the school's place, or a reply cut
-// short after the school took the sheet (sent again with its key, the school answers as then).
+// A server outage or a throttled burst must never delete a teacher's attendance. A reply that
+// cannot be read is refused: sent again with its key, the sheet would be answered the same way
+// at every flush and hold up every sheet saved after it.
 const keptCodes: ReadonlySet<string> = new Set<string>([
   ApiErrorCode.network,
   ApiErrorCode.authenticationRequired,
   ApiErrorCode.serverError,
   ApiErrorCode.rateLimited,
-  ApiErrorCode.malformed,
 ]);
 
 /**
