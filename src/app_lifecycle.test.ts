@@ -261,7 +261,7 @@ describe('the hooks the app root gives the lifecycle', () => {
     const hooks = container.read(lifecycleHooksProvider);
     expect(await hooks.flushQueue()).toEqual({
       saved: [20, 18],
-      rejections: ['لم يُحفظ حضور الرابع أ ليوم ٢٤ كانون الأول ٢٠٢٦: مرفوض'],
+      rejections: ['لم يُحفظ حضور الرابع أ ليوم 2026-12-24: مرفوض'],
     });
     hooks.selectChild('S2');
     await vi.waitFor(() => expect(container.read(selectedChildProvider)).toBe('S2'));

@@ -336,12 +336,12 @@ describe('queued marks', () => {
   });
 });
 
-// The day is written as the app writes any day to its users, not in the wire's YYYY-MM-DD.
+// One snack bar holds these lines and the flush's total, each number in Latin digits.
 it.each([
-  ['en', 'Attendance for 4A on ٥ كانون الثاني ٢٠٢٦ was not saved: refused'],
-  ['ar', 'لم يُحفظ حضور 4A ليوم ٥ كانون الثاني ٢٠٢٦: refused'],
-  ['ckb', 'ئامادەبوونی 4A بۆ ڕۆژی ٥ كانون الثاني ٢٠٢٦ پاشەکەوت نەکرا: refused'],
-  ['tr', '4A için ٥ كانون الثاني ٢٠٢٦ yoklaması kaydedilmedi: refused'],
+  ['en', 'Attendance for 4A on 2026-01-05 was not saved: refused'],
+  ['ar', 'لم يُحفظ حضور 4A ليوم 2026-01-05: refused'],
+  ['ckb', 'ئامادەبوونی 4A بۆ ڕۆژی 2026-01-05 پاشەکەوت نەکرا: refused'],
+  ['tr', '4A için 2026-01-05 yoklaması kaydedilmedi: refused'],
 ])('words a rejection in %s', async (lang, text) => {
   server.on('POST', path(7), {
     status: 400,

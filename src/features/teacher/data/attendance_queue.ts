@@ -1,5 +1,4 @@
 import { randomUuid } from '../../../core/config/uuid';
-import { Dates } from '../../../core/format/dates';
 import { fmt, type Catalogue } from '../../../core/l10n/l';
 import { ApiErrorCode, ApiException } from '../../../core/network/api_exception';
 import { isJsonObject, type JsonObject } from '../../../core/network/json';
@@ -50,7 +49,8 @@ export interface FlushResult {
 export function flushRejectionText(t: Catalogue, rejection: FlushRejection): string {
   return fmt(t.takeAttendance.notSaved, {
     label: rejection.label,
-    date: Dates.long(Dates.parseDate(rejection.date)),
+    // YYYY-MM-DD: the flush's snack bar writes its numbers in Latin digits, its total too.
+    date: rejection.date,
     message: rejection.error.message,
   });
 }
