@@ -348,6 +348,20 @@ describe('payments', () => {
     expect(line.closest('bdi, [dir="auto"]')).toBeNull();
     expect(undated.closest('[role="button"]')).toBeNull();
   });
+
+  it.each([
+    // An Arabic-Indic number split by a dash would read backwards on a left-to-right page.
+    ['en', () => new English(), 'Receipt #٢٠٢٦\u200E-\u200E١٠٤٢'],
+    ['ckb', () => new Kurdish(), 'پسوولەی ژمارە ٢٠٢٦-١٠٤٢'],
+  ])('titles by an Arabic-Indic receipt number in its own order (%s)', async (_, locale, shown) => {
+    api.on(
+      'GET',
+      'parent/children/c1/payments/',
+      ok([{ public_id: 'rcp-1', receipt_number: '٢٠٢٦-١٠٤٢', amount: 500 }]),
+    );
+    show(<PaymentsScreen id="c1" />, '/parent/child/c1', locale);
+    expect(await screen.findByText(shown, { normalizer: (text) => text })).toBeInTheDocument();
+  });
 });
 
 describe('expiry calendar after a night in the background', () => {

@@ -394,14 +394,19 @@ describe('receipt', () => {
     expect(clipboard.text).toBe('1042');
   });
 
-  it('keeps an Arabic-Indic student number in its own order on an English page', async () => {
-    // Split by dashes, its groups would read backwards, the last one first.
-    api.on('GET', 'parent/children/c1/receipts/r1/', ok(receipt({ student_number: '٢٠٢٦-٠١٠١' })));
+  it('keeps Arabic-Indic receipt and student numbers in their own order on an English page', async () => {
+    // Split by dashes, their groups would read backwards, the last one first.
+    api.on(
+      'GET',
+      'parent/children/c1/receipts/r1/',
+      ok(receipt({ receipt_number: '٢٠٢٦-١٠٤٢', student_number: '٢٠٢٦-٠١٠١' })),
+    );
     renderScreen(<ReceiptScreen childId="c1" receiptId="r1" />, {
       overrides: overrides(localeProvider.overrideWith(() => new English())),
     });
     await screen.findByText('Amount in Words');
-    expect(screen.getByText('٢٠٢٦\u200E-\u200E٠١٠١', { normalizer: (text) => text })).toBeVisible();
+    for (const shown of ['٢٠٢٦\u200E-\u200E١٠٤٢', '٢٠٢٦\u200E-\u200E٠١٠١'])
+      expect(screen.getByText(shown, { normalizer: (text) => text })).toBeVisible();
   });
 
   it('keeps the Arabic amount in words in its own direction on an English page', async () => {

@@ -11,7 +11,7 @@ import { Tone } from '../../../core/theme/tone';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AppDivider } from '../../../core/widgets/app_divider';
 import { AppListRow } from '../../../core/widgets/app_list_row';
-import { ServerText } from '../../../core/widgets/bidi_text';
+import { ServerText, useNumbersInOrder } from '../../../core/widgets/bidi_text';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { EmptyState } from '../../../core/widgets/empty_state';
@@ -60,13 +60,18 @@ export function PaymentsScreen({ id }: { id: string }) {
 
 function PaymentRow({ childId, payment }: { childId: string; payment: Payment }) {
   const t = useL();
+  const inOrder = useNumbersInOrder();
   const navigator = useNavigator();
   const voided = payment.isVoided;
   const date = payment.paymentDate.text;
   const badgeTone = voided ? Tone.danger : Tone.success;
   return (
     <AppListRow
-      title={payment.receiptNumber !== '' ? t.payments.receiptPrefix + payment.receiptNumber : date}
+      title={
+        payment.receiptNumber !== ''
+          ? t.payments.receiptPrefix + inOrder(payment.receiptNumber)
+          : date
+      }
       subtitle={
         payment.methodLabel !== '' ? (
           <>

@@ -105,7 +105,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
           {t.receipt.title}
         </Box>
         <Box sx={{ height: 2, backgroundColor: AppColors.gold, my: '10px' }} />
-        <KeyValueRow label={t.receipt.number} value={receipt.receiptNumber} />
+        <KeyValueRow label={t.receipt.number} value={inOrder(receipt.receiptNumber)} />
         <KeyValueRow label={t.receipt.date} value={receipt.issuedAt.text} />
         <KeyValueRow label={t.receipt.student} value={<ServerText text={receipt.studentName} />} />
         {receipt.studentNumber !== '' ? (
