@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { handOverBootSplash } from './boot_splash';
+import { screenHeight } from '../theme/screen_height';
 
 /** Shown when the stores cannot be opened: the app cannot run without them. */
 export function StartupFailure({ onRetry }: { onRetry: () => Promise<void> }) {
@@ -9,7 +10,7 @@ export function StartupFailure({ onRetry }: { onRetry: () => Promise<void> }) {
     <main
       dir="rtl"
       style={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -4,6 +4,7 @@ import { handOverBootSplash } from '../../../core/bootstrap/boot_splash';
 import { afterFirstPage } from '../../../core/bootstrap/first_page';
 import { useContainer } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
+import { screenHeight } from '../../../core/theme/screen_height';
 import { AppTextStyles } from '../../../core/theme/text_styles';
 import { ProgressRing } from '../../../core/widgets/progress_ring';
 import { useL } from '../../../core/widgets/use_l';
@@ -45,7 +46,7 @@ export function SplashScreen() {
     <BrandBackdrop>
       <Box
         sx={{
-          minHeight: '100dvh',
+          minHeight: screenHeight,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

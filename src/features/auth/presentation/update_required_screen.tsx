@@ -7,6 +7,7 @@ import { fmt } from '../../../core/l10n/l';
 import { platformProvider, versionProvider } from '../../../core/providers/app_providers';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
+import { screenHeight } from '../../../core/theme/screen_height';
 import { AppTextStyles } from '../../../core/theme/text_styles';
 import { canOpenPackageUrl } from '../../../core/update/apk_update';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -34,7 +35,7 @@ export function UpdateRequiredScreen() {
     <BrandBackdrop>
       <Box
         sx={{
-          minHeight: '100dvh',
+          minHeight: screenHeight,
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',

@@ -23,6 +23,7 @@ import type { ShellProps } from '../../../core/router/shell_navigation';
 import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { NavigationBarTheme } from '../../../core/theme/app_theme';
+import { screenHeight } from '../../../core/theme/screen_height';
 import { useSnackAbove } from '../../../core/widgets/snack_inset';
 import { clampLines } from '../../../core/widgets/text_fit';
 import { useL } from '../../../core/widgets/use_l';
@@ -140,7 +141,7 @@ export function AppShell({ navigation, children }: ShellProps) {
   return (
     <Box
       sx={{
-        height: '100dvh',
+        height: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: AppColors.page,

@@ -8,6 +8,7 @@ import { showLanguageSheet } from '../../../../core/l10n/language_sheet_request'
 import { localeProvider } from '../../../../core/l10n/locale_provider';
 import { useWatch } from '../../../../core/state';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
+import { screenHeight } from '../../../../core/theme/screen_height';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 
 export const CREST_URL = `${import.meta.env.BASE_URL}assets/images/orvane-crest.png`;
@@ -24,7 +25,7 @@ export function BrandBackdrop({ children }: { children: ReactNode }) {
     <Box
       sx={{
         position: 'relative',
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         overflow: 'hidden',
         background: `linear-gradient(160deg, ${AppColors.navy} 0%, ${AppColors.darkBlue} 55%, ${AppColors.ink} 100%)`,
       }}
@@ -55,7 +56,7 @@ export function BrandBackdrop({ children }: { children: ReactNode }) {
           background: `radial-gradient(circle, ${withAlpha('#3B82F6', 0.3 * 255)} 0%, transparent 70%)`,
         }}
       />
-      <Box sx={{ position: 'relative', minHeight: '100dvh' }}>{children}</Box>
+      <Box sx={{ position: 'relative', minHeight: screenHeight }}>{children}</Box>
     </Box>
   );
 }
@@ -225,7 +226,7 @@ export function AuthPage({
       <AuthLanguageButton />
       <Box
         sx={{
-          minHeight: '100dvh',
+          minHeight: screenHeight,
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
@@ -250,7 +251,7 @@ export function AuthPage({
               flex: '1 1 0',
               position: 'sticky',
               top: 24,
-              minHeight: 'calc(100dvh - 48px)',
+              minHeight: `calc(${screenHeight} - 48px)`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
