@@ -4,7 +4,11 @@ const config: CapacitorConfig = {
   appId: 'iq.orvane.school',
   appName: 'مدرسة أورفان',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  // The oldest web view the built code starts on (Chromium 93: Object.hasOwn, and the build's
+  // syntax target). Below it the Android shell opens the page that asks the user to update the
+  // web view, instead of an app that cannot start; Android 6 phones reach 106 by updating.
+  android: { allowMixedContent: false, minWebViewVersion: 93 },
+  server: { errorPath: 'webview_update.html' },
   plugins: {
     // Foreground messages are shown by the app as local notifications, never twice.
     PushNotifications: { presentationOptions: [] },

@@ -30,5 +30,6 @@ export default defineConfig({
       '/__test': standInProxy(apiTarget),
     },
   },
-  build: { target: 'es2022', sourcemap: false },
+  // The syntax of the oldest web view the Android app lets start (capacitor.config.ts).
+  build: { target: 'chrome93', sourcemap: false },
 });

@@ -1,6 +1,10 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phone, type Orientation } from './harness.ts';
+import capacitorConfig from '../capacitor.config.ts';
+import viteConfig from '../vite.config.ts';
+import { phone, shot, type Orientation } from './harness.ts';
 import { PARENT, TEACHER, setUpAppAndBrowser, signIn } from './auth_road_kit.ts';
 
 const run = setUpAppAndBrowser();
@@ -64,4 +68,58 @@ describe('a web view without dynamic viewport units', () => {
         .toEqual({ bottom: screen(orientation), pageHeight: screen(orientation) });
     },
   );
+});
+
+// Built-ins the built code calls without first asking whether they exist, with the Chromium
+// version that brought each in. The ones used behind a guard (Intl.Segmenter,
+// crypto.randomUUID, ResizeObserver, requestIdleCallback) are not listed.
+const unguarded: [RegExp, number][] = [
+  [/\bObject\.hasOwn\(/, 93],
+  [/\.findLast(?:Index)?\(/, 97],
+  [/\bstructuredClone\(/, 98],
+  [/\bAbortSignal\.timeout\(/, 103],
+  [/\.to(?:Sorted|Reversed|Spliced)\(/, 110],
+  [/\bAbortSignal\.any\(/, 116],
+  [/\b(?:Object|Map)\.groupBy\(/, 117],
+  [/\bPromise\.withResolvers\(/, 119],
+  [/\bArray\.fromAsync\(/, 121],
+];
+
+describe('the oldest web view the Android app starts on', () => {
+  // Capacitor's own floor when the setting is absent.
+  const floor = capacitorConfig.android?.minWebViewVersion ?? 60;
+  const dist = join(import.meta.dirname, '..', 'dist');
+
+  it('is as new as what the build needs', () => {
+    expect(viteConfig.build?.target).toBe(`chrome${floor}`);
+    const code = readdirSync(join(dist, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(dist, 'assets', name), 'utf8'))
+      .join('\n');
+    const newer = unguarded
+      .filter(([pattern, since]) => since > floor && pattern.test(code))
+      .map(([pattern, since]) => `${pattern.source} (${since})`);
+    expect(newer).toEqual([]);
+  });
+
+  it('sends an older one to a page that says what to do', async () => {
+    const errorPath = capacitorConfig.server?.errorPath;
+    expect(errorPath).toBeTruthy();
+    const html = readFileSync(join(dist, errorPath ?? ''), 'utf8');
+    // It has to run where the app's code cannot.
+    expect(html).not.toMatch(/<script/i);
+    const context = await phone(run.browser, { locale: 'ar' });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${run.app.url}/${errorPath}`);
+    expect(await page.getByRole('heading').allTextContents()).toEqual([
+      'يلزم تحديث عارض الويب',
+      'Update the web view',
+    ]);
+    const link = page.getByRole('link');
+    expect(await link.getAttribute('href')).toBe(
+      'https://play.google.com/store/apps/details?id=com.google.android.webview',
+    );
+    await shot(page, 'webview_update_portrait');
+  });
 });
