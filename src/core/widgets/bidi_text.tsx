@@ -13,6 +13,21 @@ export function ServerText({ text }: { text: string }) {
   return <bdi dir="auto">{text}</bdi>;
 }
 
+// The marks and the embedding, override and isolate controls reorder or turn the letters
+// around them, so that a name can show another type than its own: "photo\u202Egpj.exe" is
+// drawn as "photoexe.jpg".
+const directionControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A file's name as it is drawn: its letters in their own order, its true extension last. */
+export function fileNameShown(name: string): string {
+  return name.replace(directionControls, '');
+}
+
+/** A file's name, as a run of its own direction that no control inside it can reorder. */
+export function FileNameText({ name }: { name: string }) {
+  return <bdi dir="auto">{fileNameShown(name)}</bdi>;
+}
+
 /** An id or a code, always read left to right, whatever the letters around it. */
 export function LtrRun({ children }: { children: ReactNode }) {
   return <bdi dir="ltr">{children}</bdi>;

@@ -80,6 +80,18 @@ describe('PostHomeworkPage', () => {
     expect(await screen.findByText(name)).toHaveAttribute('dir', 'auto');
   });
 
+  it('lists a picked file whose name holds a direction override with its true extension last', async () => {
+    const t = L.of('ar');
+    const { platform, container } = await openForm(7);
+    // Drawn as the override orders it, the Word file reads "invoicexcod.pdf".
+    const name = 'invoice\u202Efdp.docx';
+    platform.filePicker.next = [{ path: '/p/i', name, size: 1024 }];
+    fireEvent.click(await screen.findByRole('button', { name: t.postHomework.addFiles }));
+    expect(await screen.findByText('invoicefdp.docx')).toHaveAttribute('dir', 'auto');
+    // The school gets the name as it was picked.
+    expect(container.read(postHomeworkProvider).attachments.map((a) => a.name)).toEqual([name]);
+  });
+
   it('keeps the form as it was when the picker fails', async () => {
     const t = L.of('ar');
     const { platform, container } = await openForm(7);

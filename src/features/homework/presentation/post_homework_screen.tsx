@@ -35,7 +35,7 @@ import { AsyncView } from '../../../core/widgets/async_view';
 import { useBackClose } from '../../../core/widgets/back_handlers';
 import { useBackNavigation } from '../../../core/widgets/navigation_context';
 import { usePagePadding } from '../../../core/widgets/breakpoint';
-import { ServerText } from '../../../core/widgets/bidi_text';
+import { FileNameText } from '../../../core/widgets/bidi_text';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { flipInRtl } from '../../../core/widgets/directional';
 import { EmptyState } from '../../../core/widgets/empty_state';
@@ -467,7 +467,7 @@ function Attachments({ state }: { state: PostHomeworkState }) {
                     ...oneLine,
                   }}
                 >
-                  <ServerText text={file.name} />
+                  <FileNameText name={file.name} />
                 </Box>
                 <Box sx={AppTextStyles.bodySmall}>{fileSizeLabel(t, file.size)}</Box>
               </Box>

@@ -18,7 +18,7 @@ import { AppDivider } from '../../../core/widgets/app_divider';
 import { AppListRow } from '../../../core/widgets/app_list_row';
 import { AppScaffold } from '../../../core/widgets/app_scaffold';
 import { AsyncView } from '../../../core/widgets/async_view';
-import { ServerText } from '../../../core/widgets/bidi_text';
+import { FileNameText, ServerText } from '../../../core/widgets/bidi_text';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
@@ -59,7 +59,7 @@ const shown = (date: DisplayDate | undefined): date is DisplayDate =>
  */
 export function documentSubtitle(doc: StudentDocument, t: Catalogue): ReactNode {
   const parts: ReactNode[] = [];
-  if (doc.originalFilename) parts.push(<ServerText text={doc.originalFilename} />);
+  if (doc.originalFilename) parts.push(<FileNameText name={doc.originalFilename} />);
   if (shown(doc.expiresOn)) parts.push(fmt(t.documents.expiresOn, { date: doc.expiresOn.text }));
   if (shown(doc.uploadedAt)) parts.push(fmt(ArabicTexts.uploadedOn, { date: doc.uploadedAt.text }));
   if (doc.notes) parts.push(<ServerText text={doc.notes} />);

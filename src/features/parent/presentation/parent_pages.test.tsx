@@ -264,6 +264,23 @@ describe('documents', () => {
     expect(api.calls.filter((c) => c === 'GET parent/children/c1/documents/')).toHaveLength(2);
   });
 
+  it('draws a file name holding a direction override with its true extension last', async () => {
+    // Drawn as the override orders it, the program "photo\u202Egpj.exe" reads "photoexe.jpg".
+    const name = 'photo\u202Egpj.exe';
+    api.on(
+      'GET',
+      'parent/children/c1/documents/',
+      ok([{ status: 'pending', label: 'صورة', original_filename: name }]),
+    );
+    const { platform } = show(<DocumentsScreen id="c1" />);
+    expect(await screen.findByText('photogpj.exe')).toHaveAttribute('dir', 'auto');
+    fireEvent.click(screen.getAllByRole('button', { name: 'رفع مستند' })[0]);
+    const sheet = await screen.findByRole('group', { name: 'رفع مستند' });
+    platform.filePicker.next = [{ path: '/tmp/picked/1/x.exe', name, size: 3 }];
+    fireEvent.click(within(sheet).getByRole('button', { name: 'اختيار ملف' }));
+    expect(await within(sheet).findByRole('button', { name: 'photogpj.exe' })).toBeInTheDocument();
+  });
+
   it("labels the file button with the picked file's name in its own direction", async () => {
     api.on('GET', 'parent/children/c1/documents/', ok([{ status: 'verified', label: 'شهادة' }]));
     const { platform } = show(<DocumentsScreen id="c1" />);

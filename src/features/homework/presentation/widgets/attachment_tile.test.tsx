@@ -74,6 +74,21 @@ describe('AttachmentTile', () => {
   );
 
   it.each([
+    ['photo\u202Egpj.exe', 'photogpj.exe'],
+    ['invoice\u202Efdp.docx', 'invoicefdp.docx'],
+    ['\u2067exe.\u2069pdf', 'exe.pdf'],
+    ['ورقة\u200F\u061C.pdf', 'ورقة.pdf'],
+  ])('draws %j with its true extension last, as %s', async (filename, drawn) => {
+    // Left as they are, the controls reorder the letters: "photo\u202Egpj.exe" is drawn "photoexe.jpg".
+    const r = await rig();
+    renderScreen(
+      <AttachmentTile scope={scope} attachment={new HomeworkAttachment(3, filename, 2, '')} />,
+      { overrides: r.overrides },
+    );
+    expect(screen.getByText(drawn)).toHaveAttribute('dir', 'auto');
+  });
+
+  it.each([
     ['noApp', t.attachments.noApp],
     ['failed', t.attachments.openFailed],
   ] as const)('says so when the hand-over ends in %s', async (outcome, text) => {

@@ -17,7 +17,7 @@ import { useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { Tone } from '../../../../core/theme/tone';
-import { ServerText } from '../../../../core/widgets/bidi_text';
+import { FileNameText, ServerText } from '../../../../core/widgets/bidi_text';
 import { useL } from '../../../../core/widgets/use_l';
 import type { HomeworkAttachment } from '../../domain/homework';
 import {
@@ -134,7 +134,7 @@ export function AttachmentTile({
               ...oneLine,
             }}
           >
-            <ServerText text={attachment.filename} />
+            <FileNameText name={attachment.filename} />
           </Box>
           <Box sx={AppTextStyles.bodySmall}>{fileSizeLabel(t, attachment.sizeBytes)}</Box>
         </Box>

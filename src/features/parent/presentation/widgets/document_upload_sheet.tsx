@@ -23,7 +23,7 @@ import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { showAppSnack } from '../../../../core/widgets/app_snack';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
-import { ServerText } from '../../../../core/widgets/bidi_text';
+import { ServerText, fileNameShown } from '../../../../core/widgets/bidi_text';
 import { useBackClose } from '../../../../core/widgets/back_handlers';
 import {
   PickerScope,
@@ -184,7 +184,7 @@ function UploadForm({
         kind="secondary"
         expand
         icon={<AttachFile />}
-        label={file?.name ?? ArabicTexts.pickFile}
+        label={file === undefined ? ArabicTexts.pickFile : fileNameShown(file.name)}
         labelDir={file === undefined ? undefined : 'auto'}
         onPressed={busy ? undefined : () => void pickFile()}
       />
