@@ -98,6 +98,7 @@ export function createWebPlatform(): Platform {
     read: true,
     rename: true,
     displayUrl: true,
+    releaseDisplayUrl: true,
     deleteFolder: true,
   });
   const share = deferred<Share>((l) => l.share, { shareText: true });

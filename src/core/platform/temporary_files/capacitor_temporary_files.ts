@@ -62,4 +62,8 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   async displayUrl(path: string): Promise<string> {
     return Capacitor.convertFileSrc(path);
   }
+
+  async releaseDisplayUrl(): Promise<void> {
+    // The address names the file itself: nothing is held for it.
+  }
 }

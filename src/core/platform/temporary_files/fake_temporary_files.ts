@@ -2,6 +2,8 @@ import type { TemporaryFiles } from './temporary_files';
 
 export class FakeTemporaryFiles implements TemporaryFiles {
   readonly files = new Map<string, Blob>();
+  /** How many callers show each path's address now. */
+  readonly shown = new Map<string, number>();
 
   async resolve(relativePath: string): Promise<string> {
     return `/tmp/${relativePath.replace(/^\/+/, '')}`;
@@ -33,7 +35,14 @@ export class FakeTemporaryFiles implements TemporaryFiles {
   }
 
   async displayUrl(path: string): Promise<string> {
+    this.shown.set(path, (this.shown.get(path) ?? 0) + 1);
     return `fake-file://${path}`;
+  }
+
+  async releaseDisplayUrl(path: string): Promise<void> {
+    const left = (this.shown.get(path) ?? 0) - 1;
+    if (left > 0) this.shown.set(path, left);
+    else this.shown.delete(path);
   }
 
   async deleteFolder(relativePath: string): Promise<void> {

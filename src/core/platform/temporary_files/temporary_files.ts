@@ -12,8 +12,13 @@ export interface TemporaryFiles {
   read(path: string): Promise<Blob>;
   /** Moves a file to another path under the temporary directory, replacing what is there. */
   rename(from: string, to: string): Promise<void>;
-  /** An address that an <img> or a download link can show. */
+  /**
+   * An address that an <img> or a download link can show. A caller that stops showing it
+   * says so with `releaseDisplayUrl`; a caller that never does keeps it for the whole run.
+   */
   displayUrl(path: string): Promise<string>;
+  /** One caller of `displayUrl` no longer shows the address; once none does, it may go. */
+  releaseDisplayUrl(path: string): Promise<void>;
   /** Deletes a folder under the temporary directory with everything in it; none is fine. */
   deleteFolder(relativePath: string): Promise<void>;
 }

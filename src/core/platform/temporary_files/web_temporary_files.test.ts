@@ -45,4 +45,34 @@ describe('WebTemporaryFiles', () => {
       true,
     ]);
   });
+
+  it('revokes an address once the last caller that shows it lets go of it', async () => {
+    const made: string[] = [];
+    const revoked: string[] = [];
+    vi.stubGlobal('URL', {
+      ...URL,
+      createObjectURL: () => {
+        made.push(`blob:${made.length}`);
+        return made[made.length - 1];
+      },
+      revokeObjectURL: (url: string) => revoked.push(url),
+    });
+    try {
+      const files = new WebTemporaryFiles('temp_urls');
+      const path = await files.resolve('picked/1/a.jpg');
+      await files.write(path, new Blob(['x'], { type: 'image/jpeg' }));
+      const [first, second] = await Promise.all([files.displayUrl(path), files.displayUrl(path)]);
+      expect([first, second, made]).toEqual(['blob:0', 'blob:0', ['blob:0']]);
+      await files.releaseDisplayUrl(path);
+      expect(revoked).toEqual([]);
+      await files.releaseDisplayUrl(path);
+      expect(revoked).toEqual(['blob:0']);
+      expect(await files.displayUrl(path)).toBe('blob:1');
+      await expect(files.displayUrl(await files.resolve('picked/2/none.jpg'))).rejects.toThrow();
+      await files.releaseDisplayUrl(path);
+      expect(revoked).toEqual(['blob:0', 'blob:1']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -12,6 +12,8 @@ const filesStore = 'files';
 export class WebTemporaryFiles implements TemporaryFiles {
   private db: Promise<IDBPDatabase> | undefined;
   private readonly urls = new Map<string, string>();
+  /** How many callers show each path's address; one that none shows is revoked. */
+  private readonly shown = new Map<string, number>();
 
   constructor(private readonly databaseName = 'orvane_temp') {}
 
@@ -61,11 +63,38 @@ export class WebTemporaryFiles implements TemporaryFiles {
   }
 
   async displayUrl(path: string): Promise<string> {
+    this.shown.set(path, (this.shown.get(path) ?? 0) + 1);
     const known = this.urls.get(path);
     if (known !== undefined) return known;
-    const url = URL.createObjectURL(await this.read(path));
+    let blob: Blob;
+    try {
+      blob = await this.read(path);
+    } catch (error) {
+      this.unshow(path);
+      throw error;
+    }
+    // Asked twice at once: both callers get the one address.
+    const meanwhile = this.urls.get(path);
+    if (meanwhile !== undefined) return meanwhile;
+    const url = URL.createObjectURL(blob);
     this.urls.set(path, url);
     return url;
+  }
+
+  async releaseDisplayUrl(path: string): Promise<void> {
+    if (this.unshow(path) > 0) return;
+    const url = this.urls.get(path);
+    if (url === undefined) return;
+    // The address holds the file's bytes in memory until it is revoked.
+    URL.revokeObjectURL(url);
+    this.urls.delete(path);
+  }
+
+  private unshow(path: string): number {
+    const left = (this.shown.get(path) ?? 0) - 1;
+    if (left > 0) this.shown.set(path, left);
+    else this.shown.delete(path);
+    return Math.max(left, 0);
   }
 
   async deleteFolder(relativePath: string): Promise<void> {

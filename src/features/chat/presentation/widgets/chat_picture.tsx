@@ -27,12 +27,18 @@ export function useLocalFileUrl(path: string | undefined): string | undefined | 
   useEffect(() => {
     if (path === undefined) return;
     let live = true;
-    files.displayUrl(path).then(
+    const shown = files.displayUrl(path);
+    shown.then(
       (u) => live && setUrl(u),
       () => live && setUrl('failed'),
     );
     return () => {
       live = false;
+      // Given late or at once, the address is let go of once nothing here shows it.
+      shown.then(
+        () => files.releaseDisplayUrl(path).catch(() => undefined),
+        () => undefined,
+      );
     };
   }, [files, path]);
   return url;

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { handleBackPress } from '../../../../core/widgets/back_handlers';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/render_harness';
@@ -32,6 +32,35 @@ describe('the office chat widgets', () => {
     picker.next = { name, size, path: `/tmp/${name}` };
     expect((await pickChatPicture(picker, 'gallery')).kind).toBe(kind);
     expect(picker.lastOptions).toEqual({ source: 'gallery', maxWidth: 1600, quality: 85 });
+  });
+
+  // Each pick is a new file; the address its thumbnail showed would otherwise stay, holding the
+  // picture's bytes, for as long as the account is signed in.
+  it.each([
+    ['removed with its button', 'remove'],
+    ['replaced by another picture', 'replace'],
+    ['left with the page', 'leave'],
+  ])('lets go of a picked picture shown in the bar once it is %s', async (_, how) => {
+    const { platform } = renderScreen(
+      <ChatComposer childList={[]} onSend={async () => undefined} />,
+    );
+    const user = userEvent.setup();
+    const pick = async (path: string) => {
+      platform.imagePicker.next = { name: 'a.jpg', size: 10, path };
+      await user.click(screen.getByRole('button', { name: 'إرفاق صورة' }));
+      await user.click(await screen.findByRole('button', { name: 'اختيار من المعرض' }));
+      await waitFor(() => expect(platform.temporaryFiles.shown.get(path)).toBe(1));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    await pick('/tmp/picked/1/a.jpg');
+    if (how === 'remove') await user.click(screen.getByRole('button', { name: 'إزالة الصورة' }));
+    if (how === 'replace') await pick('/tmp/picked/2/a.jpg');
+    if (how === 'leave') cleanup();
+    await waitFor(() =>
+      expect([...platform.temporaryFiles.shown]).toEqual(
+        how === 'replace' ? [['/tmp/picked/2/a.jpg', 1]] : [],
+      ),
+    );
   });
 
   it('sends only with content, as typed, about the chosen child, then clears the bar', async () => {
