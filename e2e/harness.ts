@@ -189,6 +189,21 @@ export interface IdempotencyRecord {
 const who = (w: Who): Record<string, string> =>
   'accountId' in w ? { account_id: w.accountId } : { phone: w.phone };
 
+export interface NewAccountOptions {
+  phone: string;
+  password?: string;
+  activationCode?: string;
+  fullName?: string;
+  roles?: ('parent' | 'teacher')[];
+}
+
+export interface NewChildOptions {
+  sectionId?: number;
+  fullName?: string;
+  /** "none": no fee at all; "unscheduled": a fee with no installment yet. */
+  fees?: 'none' | 'unscheduled';
+}
+
 export interface AppUnderTest {
   url: string;
   /** Paths may be given as API paths ("auth/me/") or absolute ("/download/app/version.json"); a trailing "*" is a prefix. */
@@ -232,6 +247,10 @@ export interface AppUnderTest {
     ): Promise<{ sectionId: number; label: string; studentIds: string[] }>;
     /** Sets an account's unread counts (inbox, office chat, one parent-teacher thread). */
     setUnread(account: Who, counts: UnreadCounts): Promise<void>;
+    /** A new account with nothing yet: signed in by its password, or waiting for activation. */
+    addAccount(a: NewAccountOptions): Promise<{ accountId: string }>;
+    /** A child enrolled yesterday: no attendance, payments, documents or checklist yet. */
+    enrollChild(guardian: Who, c?: NewChildOptions): Promise<{ publicId: string }>;
   };
   close(): Promise<void>;
 }
@@ -371,6 +390,21 @@ export async function startApp(
           ...(counts.teacherChat !== undefined ? { teacher_chat: counts.teacherChat } : {}),
           ...(counts.threadId !== undefined ? { thread_id: counts.threadId } : {}),
         }).then(() => undefined),
+      addAccount: (a) =>
+        control<{ account_id: string }>('account', 'POST', {
+          phone: a.phone,
+          ...(a.password !== undefined ? { password: a.password } : {}),
+          ...(a.activationCode !== undefined ? { activation_code: a.activationCode } : {}),
+          ...(a.fullName !== undefined ? { full_name: a.fullName } : {}),
+          ...(a.roles !== undefined ? { roles: a.roles } : {}),
+        }).then((r) => ({ accountId: r.account_id })),
+      enrollChild: (guardian, o = {}) =>
+        control<{ public_id: string }>('child', 'POST', {
+          ...who(guardian),
+          ...(o.sectionId !== undefined ? { section_id: o.sectionId } : {}),
+          ...(o.fullName !== undefined ? { full_name: o.fullName } : {}),
+          ...(o.fees !== undefined ? { fees: o.fees } : {}),
+        }).then((r) => ({ publicId: r.public_id })),
     },
     close: () => running.close(),
   };

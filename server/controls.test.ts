@@ -192,6 +192,51 @@ describe('school controls', () => {
   });
 });
 
+describe('accounts with nothing yet', () => {
+  it('makes a parent who signs in with no child, then a child enrolled yesterday with nothing', async () => {
+    const made = await control<{ account_id: string }>('account', {
+      phone: '07741112223',
+      password: 'Fresh1234',
+      roles: ['parent'],
+    });
+    const login = await call<{ token: string; user: { children: unknown[] } }>('auth/login/', {
+      method: 'POST',
+      json: { phone: '07741112223', password: 'Fresh1234' },
+    });
+    const token = login.body.data!.token;
+    expect((await call<unknown[]>('parent/children/', { token })).body.data).toEqual([]);
+    const child = await control<{ public_id: string }>('child', {
+      account_id: made.data.account_id,
+      fees: 'unscheduled',
+    });
+    const id = child.data.public_id;
+    const lists = await Promise.all(
+      ['installments/', 'payments/', 'documents/', 'purchase-items/'].map(
+        async (p) => (await call<unknown[]>(`parent/children/${id}/${p}`, { token })).body.data,
+      ),
+    );
+    expect(lists).toEqual([[], [], [], []]);
+    const fees = await call<{ totals: { remaining: number } }>(`parent/children/${id}/fees/`, {
+      token,
+    });
+    expect(fees.body.data!.totals.remaining).toBe(3_000_000);
+  });
+
+  it('makes a teacher with no class and an account waiting for its code', async () => {
+    await control('account', { phone: '07741112224', password: 'Fresh1234', roles: ['teacher'] });
+    const token = await signIn({ phone: '07741112224', password: 'Fresh1234' });
+    expect((await call<unknown[]>('teacher/classes/', { token })).body.data).toEqual([]);
+    await control('account', { phone: '07741112225', activation_code: 'ORV-NEW1-A1' });
+    const activated = await call('auth/activate/', {
+      method: 'POST',
+      json: { phone: '07741112225', activation_code: 'ORV-NEW1-A1', password: 'Fresh1234' },
+    });
+    expect(activated.status).toBe(200);
+    const taken = await control('account', { phone: '07741112225', password: 'x' });
+    expect(taken.status).toBe(400);
+  });
+});
+
 describe('idempotency records', () => {
   it('lists each kept key once, with the status of the reply it keeps', async () => {
     await control('clock', { now: '2026-11-17T09:30:00', reseed: true });

@@ -5,12 +5,20 @@ import type { Hono } from 'hono';
 import type { StandInEnv } from './http.ts';
 import { ApiError, Checker, intParam, readJson } from './http.ts';
 import { accountFrom } from './controls.ts';
-import type { Announcement, AppNotification, OfficeMessage, ThreadMessage } from './store.ts';
+import type {
+  Announcement,
+  AppNotification,
+  OfficeMessage,
+  Role,
+  Student,
+  ThreadMessage,
+} from './store.ts';
 import { nextId } from './store.ts';
 import { notify, nowIso, pushTo, type World } from './world.ts';
 import { TINY_PNG } from './seed/files.ts';
 import { makeClassmate } from './seed/students.ts';
-import { at, mimeFor } from './util.ts';
+import { addDays, at, hashPassword, localDate, mimeFor } from './util.ts';
+import { normalizePhone } from './routes/auth.ts';
 
 const AUDIENCES = ['everyone', 'parents', 'teachers'] as const;
 const CHANNEL_TYPES = [
@@ -264,6 +272,74 @@ export function schoolControlRoutes(app: Hono<StandInEnv>, w: World): void {
       ...(label !== undefined ? { label } : {}),
     });
     return ok({ section_id: made.sectionId, label: made.label, student_ids: made.studentIds });
+  });
+
+  // ----- new accounts, a child enrolled yesterday -----
+  app.post('/__test/account', async (c) => {
+    const check = new Checker(await readJson(c));
+    const phone = check.text('phone', { required: true });
+    const password = check.text('password');
+    const code = check.text('activation_code');
+    const fullName = check.text('full_name') ?? 'حساب جديد';
+    const roles = (check.list('roles') ?? ['parent']) as Role[];
+    if (roles.length === 0 || roles.some((r) => r !== 'parent' && r !== 'teacher'))
+      check.add('roles', 'parent, teacher or both');
+    if ((password === undefined) === (code === undefined))
+      check.add('password', 'give a password or an activation code');
+    const normal = phone !== undefined ? normalizePhone(phone) : '';
+    if ([...w.state.accounts.values()].some((a) => a.phone === normal)) check.add('phone', 'taken');
+    check.done();
+    const seq = w.state.accounts.size + 1;
+    const teacherIds = [...w.state.accounts.values()].map((a) => a.teacherId ?? 0);
+    const account = {
+      publicId: `usr-n-${5000 + seq}`,
+      phone: normal,
+      fullName,
+      roles,
+      active: password !== undefined,
+      canSendToAllParents: false,
+      ...(password !== undefined ? { passwordHash: hashPassword(password) } : {}),
+      ...(code !== undefined ? { activationCode: code } : {}),
+      ...(roles.includes('teacher')
+        ? { teacherId: Math.max(...teacherIds) + 1, speciality: 'الرياضيات' }
+        : {}),
+    };
+    w.state.accounts.set(account.publicId, account);
+    return ok({ account_id: account.publicId });
+  });
+
+  app.post('/__test/child', async (c) => {
+    const check = new Checker(await readJson(c));
+    const guardian = accountFrom(w, check);
+    const sectionId = check.int('section_id') ?? 11;
+    const fullName = check.text('full_name') ?? 'طالب جديد';
+    const fees = check.oneOf('fees', ['none', 'unscheduled'] as const) ?? 'none';
+    if (guardian && !guardian.roles.includes('parent')) check.add('account_id', 'not a parent');
+    if (!w.state.sections.has(sectionId)) check.add('section_id', 'no such section');
+    check.done();
+    const seq = w.state.students.size + 1;
+    const student: Student = {
+      publicId: `stu-new${seq}`,
+      number: `2026${String(9000 + seq).padStart(4, '0')}`,
+      fullName,
+      gender: 'female',
+      dateOfBirth: '2019-04-01',
+      sectionId,
+      guardianAccountId: guardian!.publicId,
+      enrollmentDate: localDate(addDays(at(w.now(), 0), -1)),
+      feeItems:
+        fees === 'unscheduled'
+          ? [{ description: 'الرسوم الدراسية', original: 3_000_000, discount: 0 }]
+          : [],
+      additions: 0,
+      installments: [],
+      payments: [],
+      documents: [],
+      purchaseItems: [],
+      attendance: new Map(),
+    };
+    w.state.students.set(student.publicId, student);
+    return ok({ public_id: student.publicId });
   });
 
   // ----- unread counts -----
