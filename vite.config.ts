@@ -31,5 +31,5 @@ export default defineConfig({
     },
   },
   // The syntax of the oldest web view the Android app lets start (capacitor.config.ts).
-  build: { target: 'chrome93', sourcemap: false },
+  build: { target: 'chrome98', sourcemap: false },
 });
