@@ -41,8 +41,8 @@ export function TeacherChatCard() {
     >
       {iconCircle(<ForumOutlined />)}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={AppTextStyles.label}>{t.chat.inboxTitleTeacher}</Box>
-        <Box sx={AppTextStyles.bodySmall}>{t.chat.threadsHeader}</Box>
+        <Box sx={AppTextStyles.label}>{t.teacherHome.chatTitle}</Box>
+        <Box sx={AppTextStyles.bodySmall}>{t.teacherHome.chatSubtitle}</Box>
       </Box>
       {unread >= 1 ? (
         <Box
