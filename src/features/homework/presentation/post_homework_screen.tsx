@@ -160,7 +160,7 @@ function Form({
             <TargetPicker targets={targets} state={state} onChoose={(c) => form.selectTarget(c)} />
             <AppTextField
               label={t.postHomework.descriptionLabel}
-              hint={t.postHomework.descriptionHint}
+              hint={Digits.toArabic(t.postHomework.descriptionHint)}
               keyboard="multiline"
               minLines={3}
               maxLines={8}
