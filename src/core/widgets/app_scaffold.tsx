@@ -10,6 +10,7 @@ import { useBackNavigation } from './navigation_context';
 import { useSnackAbove } from './snack_inset';
 import { useL } from './use_l';
 import { oneLine, ownDirection } from './text_fit';
+import { pageBottomInset } from '../theme/safe_area';
 
 export interface AppScaffoldProps {
   title: string;
@@ -116,7 +117,16 @@ export function AppScaffold({
         <GoldHairline />
       </Box>
       {/* The floating button sits over the body, so it clears any bottom bar by itself. */}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'flex',
+          // Without a bar of its own the page's end stays above the navigation bar.
+          paddingBottom: bottomBar ? 0 : pageBottomInset,
+        }}
+      >
         <Box
           component="main"
           sx={{ flex: 1, minWidth: 0, overflowY: 'auto', position: 'relative' }}
@@ -128,7 +138,7 @@ export function AppScaffold({
             sx={{
               position: 'absolute',
               insetInlineEnd: 16,
-              bottom: bottomBar ? 16 : 'calc(16px + env(safe-area-inset-bottom))',
+              bottom: bottomBar ? 16 : `calc(16px + ${pageBottomInset})`,
               zIndex: 2,
             }}
           >

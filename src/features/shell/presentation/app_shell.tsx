@@ -24,6 +24,7 @@ import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { NavigationBarTheme } from '../../../core/theme/app_theme';
 import { screenHeight } from '../../../core/theme/screen_height';
+import { PAGE_BOTTOM_INSET } from '../../../core/theme/safe_area';
 import { useSnackAbove } from '../../../core/widgets/snack_inset';
 import { clampLines } from '../../../core/widgets/text_fit';
 import { useL } from '../../../core/widgets/use_l';
@@ -154,6 +155,8 @@ export function AppShell({ navigation, children }: ShellProps) {
           position: 'relative',
           // A page's frame fills the space above the tabs instead of the whole screen.
           '& div:has(> main)': { height: '100%' },
+          // The tabs keep clear of the navigation bar, so the pages above them need not.
+          [PAGE_BOTTOM_INSET]: '0px',
         }}
       >
         {children}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TEACHER, atPath, open, setUpRoad, signIn, standIn } from './auth_road_kit.ts';
+
+setUpRoad();
+
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * Android 15 draws the app under the status bar, the navigation bar and the camera's cut-out,
+ * and the web view reports them as the safe area's insets.
+ */
+async function drawnUnderBars(page: Page, insets: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/** Scrolls every scrolling box of the page shown to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const box of document.querySelectorAll('main, main *')) {
+      if (box.scrollHeight > box.clientHeight + 1) box.scrollTop = box.scrollHeight;
+    }
+  });
+}
+
+/** How far the lowest of the page's live buttons reaches below the top of the screen. */
+const lowestButton = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      ...[...document.querySelectorAll('main button, main a[href], main [role="button"]')]
+        .filter((el) => !el.closest('[inert]') && el.getBoundingClientRect().height > 0)
+        .map((el) => el.getBoundingClientRect().bottom),
+    ),
+  );
+
+describe('under the system bars of an edge-to-edge phone', () => {
+  const upright = { top: 24, right: 0, bottom: 48, left: 0 };
+
+  it('a page without tabs ends above the navigation bar, a tab page above the tabs', async () => {
+    const { sectionId } = await standIn().controls.seedClass(30);
+    const page = await open();
+    await drawnUnderBars(page, upright);
+    await signIn(page, TEACHER);
+    await atPath(page, '/teacher');
+
+    // Tabs: the tab bar clears the navigation bar, and the page does not pad for it again.
+    await page.getByRole('navigation').getByRole('button', { name: 'المزيد' }).click();
+    await atPath(page, '/more');
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor();
+    await scrollToEnd(page);
+    const tabs = await page.getByRole('navigation').boundingBox();
+    expect(tabs!.y + tabs!.height).toBe(915);
+    const aboveTabs = tabs!.y - (await lowestButton(page));
+    expect(aboveTabs).toBeGreaterThanOrEqual(0);
+    expect(aboveTabs).toBeLessThan(upright.bottom);
+
+    // A page of the root stack: the last student's buttons can be scrolled above the bar.
+    await page.goto(`${standIn().url}/teacher/class/${sectionId}/students`);
+    await page.getByText('٣٠', { exact: true }).waitFor();
+    await scrollToEnd(page);
+    await expect.poll(() => lowestButton(page)).toBeLessThanOrEqual(915 - upright.bottom);
+  });
+});
