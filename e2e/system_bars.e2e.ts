@@ -66,4 +66,17 @@ describe('under the system bars of an edge-to-edge phone', () => {
     await scrollToEnd(page);
     await expect.poll(() => lowestButton(page)).toBeLessThanOrEqual(915 - upright.bottom);
   });
+
+  it('a snack bar on a page without tabs stands above the navigation bar', async () => {
+    const page = await open();
+    await drawnUnderBars(page, upright);
+    await signIn(page, TEACHER);
+    await atPath(page, '/teacher');
+    await page.goto(`${standIn().url}/more/notifications`);
+    await page.getByRole('switch').first().click();
+    const snack = page.getByRole('status').filter({ hasText: 'حُفظت الإعدادات' });
+    await snack.waitFor();
+    const box = await snack.boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(915 - upright.bottom);
+  });
 });

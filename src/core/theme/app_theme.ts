@@ -13,6 +13,8 @@ export function directionForLocale(code: string): 'rtl' | 'ltr' {
 
 const fieldRadius = 12;
 
+const SNACK_BOTTOM = 'calc(16px + env(safe-area-inset-bottom))';
+
 /** The navigation bar of the theme: the app's tab bar and the toolkit's bottom navigation. */
 export const NavigationBarTheme = {
   height: 68,
@@ -167,10 +169,16 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
         styleOverrides: {
           root: {
             insetInline: 16,
-            bottom: 16,
+            // Above the navigation bar where the app is drawn under it; over a page's own
+            // bar the snack host sets the bottom instead (the bar's height counts the inset).
+            bottom: SNACK_BOTTOM,
             // The toolkit centres wide screens with left 50% and a shift; the snack bar
             // spans the screen less 16 on each side instead, so the shift must go too.
-            '@media (min-width: 600px)': { insetInline: 16, bottom: 16, transform: 'none' },
+            '@media (min-width: 600px)': {
+              insetInline: 16,
+              bottom: SNACK_BOTTOM,
+              transform: 'none',
+            },
           },
         },
       },

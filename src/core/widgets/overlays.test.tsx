@@ -43,9 +43,12 @@ function Bar({ height }: { height: number }) {
   );
 }
 
+// With no bar of the page's own the snack bar also clears the system's navigation bar.
+const OVER_NAVIGATION_BAR = 'calc(16px + env(safe-area-inset-bottom))';
+
 describe('the snack bar and the bars at the bottom', () => {
   it.each([
-    ['no bar', [], '16px'],
+    ['no bar', [], OVER_NAVIGATION_BAR],
     ['the tab bar', [68], '84px'],
     // A page over the shell: the shell's tab bar is hidden, the page's save bar is not.
     ['a covered tab bar and a page bar', [0, 72], '88px'],
@@ -96,7 +99,7 @@ describe('the snack bar and the bars at the bottom', () => {
     const root = () => screen.getByRole('status').parentElement!;
     expect(getComputedStyle(root()).bottom).toBe('88px');
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
-    expect(getComputedStyle(root()).bottom).toBe('16px');
+    expect(getComputedStyle(root()).bottom).toBe(OVER_NAVIGATION_BAR);
   });
 });
 
