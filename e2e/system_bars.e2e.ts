@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TEACHER, atPath, open, setUpRoad, signIn, standIn } from './auth_road_kit.ts';
+import {
+  EN,
+  PARENT,
+  TEACHER,
+  atPath,
+  chooseLanguage,
+  open,
+  setUpRoad,
+  signIn,
+  standIn,
+} from './auth_road_kit.ts';
 
 setUpRoad();
 
@@ -79,4 +89,54 @@ describe('under the system bars of an edge-to-edge phone', () => {
     const box = await snack.boundingBox();
     expect(box!.y + box!.height).toBeLessThanOrEqual(915 - upright.bottom);
   });
+
+  // Held sideways: the cut-out on one side, the navigation bar's three buttons on the other.
+  const sideways = { top: 24, right: 48, bottom: 0, left: 32 };
+
+  /** The live controls on top of the screen that reach into a side's inset. */
+  const underTheSides = (page: Page) =>
+    page.evaluate((insets) => {
+      const controls = document.querySelectorAll(
+        'button, a[href], input, textarea, [role="button"], [role="switch"]',
+      );
+      return [...controls].flatMap((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || el.closest('[inert], [aria-hidden="true"]')) return [];
+        const atCentre = document.elementFromPoint(
+          Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1),
+          r.top + r.height / 2,
+        );
+        if (!atCentre || !(el.contains(atCentre) || atCentre.contains(el))) return [];
+        const under = r.left < insets.left - 0.5 || r.right > innerWidth - insets.right + 0.5;
+        return under ? [el.getAttribute('aria-label') || el.textContent || el.tagName] : [];
+      });
+    }, sideways);
+
+  it.each([
+    ['Arabic', false],
+    ['English', true],
+  ])(
+    'held sideways in %s, no control lies under the cut-out or the navigation bar',
+    async (_, english) => {
+      const page = await open({ orientation: 'landscape' });
+      await drawnUnderBars(page, sideways);
+      await atPath(page, '/login');
+      await page.getByRole('button', { name: 'تبديل اللغة / Change Language' }).waitFor();
+      if (english) await chooseLanguage(page, 'English');
+      expect(await underTheSides(page)).toEqual([]);
+      await signIn(page, PARENT, english ? EN : undefined);
+      await atPath(page, '/parent');
+      await page.getByRole('navigation').waitFor();
+      expect(await underTheSides(page)).toEqual([]);
+
+      await page.goto(`${standIn().url}/chat`);
+      const about = page.getByRole('button', { name: english ? /^About/ : /^بخصوص/ });
+      await about.waitFor();
+      expect(await underTheSides(page)).toEqual([]);
+      await about.click();
+      await page.getByRole('button', { name: english ? 'General' : 'عام', exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      expect(await underTheSides(page)).toEqual([]);
+    },
+  );
 });

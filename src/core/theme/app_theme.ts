@@ -3,6 +3,7 @@ import { AppColors, withAlpha } from './app_colors';
 import { toolkitLocaleFor } from '../l10n/toolkit_locales';
 import { fontStackForLocale } from './fonts';
 import { AppTextStyles } from './text_styles';
+import { sideInset } from './safe_area';
 
 const rtlCodes = new Set(['ar', 'ckb']);
 
@@ -14,6 +15,7 @@ export function directionForLocale(code: string): 'rtl' | 'ltr' {
 const fieldRadius = 12;
 
 const SNACK_BOTTOM = 'calc(16px + env(safe-area-inset-bottom))';
+const SNACK_SIDES = `calc(16px + ${sideInset})`;
 
 /** The navigation bar of the theme: the app's tab bar and the toolkit's bottom navigation. */
 export const NavigationBarTheme = {
@@ -168,14 +170,14 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
       MuiSnackbar: {
         styleOverrides: {
           root: {
-            insetInline: 16,
+            insetInline: SNACK_SIDES,
             // Above the navigation bar where the app is drawn under it; over a page's own
             // bar the snack host sets the bottom instead (the bar's height counts the inset).
             bottom: SNACK_BOTTOM,
             // The toolkit centres wide screens with left 50% and a shift; the snack bar
             // spans the screen less 16 on each side instead, so the shift must go too.
             '@media (min-width: 600px)': {
-              insetInline: 16,
+              insetInline: SNACK_SIDES,
               bottom: SNACK_BOTTOM,
               transform: 'none',
             },
@@ -203,10 +205,13 @@ function buildTheme(code: string, localeBundles: readonly object[]): Theme {
       MuiDrawer: {
         styleOverrides: {
           root: {
-            '& .MuiDrawer-paperAnchorBottom': {
+            // The toolkit marks the anchor on the drawer, not on its paper.
+            '&.MuiDrawer-anchorBottom > .MuiDrawer-paper': {
               backgroundColor: AppColors.white,
               borderStartStartRadius: 16,
               borderStartEndRadius: 16,
+              // Sideways, its rows clear the cut-out and the navigation bar's buttons.
+              paddingInline: sideInset,
             },
           },
         },

@@ -11,3 +11,11 @@ export const PAGE_BOTTOM_INSET = '--page-bottom-inset';
 
 /** The space a page's foot leaves for the navigation bar. */
 export const pageBottomInset = `var(${PAGE_BOTTOM_INSET}, env(safe-area-inset-bottom))`;
+
+/**
+ * The space each side leaves for the cut-out or the navigation bar of a phone held sideways:
+ * the larger of the two insets on both sides, as which side holds which turns with the phone.
+ * Being the same on both sides, it reads the same in either direction of the text (the
+ * mirroring of right-to-left pages would move a one-sided inset to the other side).
+ */
+export const sideInset = 'max(env(safe-area-inset-left), env(safe-area-inset-right))';

@@ -10,7 +10,7 @@ import { useBackNavigation } from './navigation_context';
 import { useSnackAbove } from './snack_inset';
 import { useL } from './use_l';
 import { oneLine, ownDirection } from './text_fit';
-import { pageBottomInset } from '../theme/safe_area';
+import { pageBottomInset, sideInset } from '../theme/safe_area';
 
 export interface AppScaffoldProps {
   title: string;
@@ -70,7 +70,7 @@ export function AppScaffold({
             display: 'flex',
             alignItems: 'center',
             minHeight: 56,
-            paddingInline: back ? '4px' : '16px',
+            paddingInline: `calc(${back ? 4 : 16}px + ${sideInset})`,
           }}
         >
           {back ? (
@@ -125,6 +125,8 @@ export function AppScaffold({
           display: 'flex',
           // Without a bar of its own the page's end stays above the navigation bar.
           paddingBottom: bottomBar ? 0 : pageBottomInset,
+          // Sideways, clear of the cut-out and of the navigation bar's buttons.
+          paddingInline: sideInset,
         }}
       >
         <Box
@@ -137,7 +139,7 @@ export function AppScaffold({
           <Box
             sx={{
               position: 'absolute',
-              insetInlineEnd: 16,
+              insetInlineEnd: `calc(16px + ${sideInset})`,
               bottom: bottomBar ? 16 : `calc(16px + ${pageBottomInset})`,
               zIndex: 2,
             }}
@@ -147,7 +149,10 @@ export function AppScaffold({
         ) : null}
       </Box>
       {bottomBar ? (
-        <Box ref={snackAbove} sx={{ flexShrink: 0 }}>
+        <Box
+          ref={snackAbove}
+          sx={{ flexShrink: 0, paddingInline: sideInset, backgroundColor: AppColors.white }}
+        >
           {bottomBar}
         </Box>
       ) : null}

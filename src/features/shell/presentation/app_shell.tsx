@@ -24,7 +24,7 @@ import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { NavigationBarTheme } from '../../../core/theme/app_theme';
 import { screenHeight } from '../../../core/theme/screen_height';
-import { PAGE_BOTTOM_INSET } from '../../../core/theme/safe_area';
+import { PAGE_BOTTOM_INSET, sideInset } from '../../../core/theme/safe_area';
 import { useSnackAbove } from '../../../core/widgets/snack_inset';
 import { clampLines } from '../../../core/widgets/text_fit';
 import { useL } from '../../../core/widgets/use_l';
@@ -193,6 +193,7 @@ function TabBar({ children }: { children: ReactNode }) {
         boxShadow: NavigationBarTheme.shadow,
         position: 'relative',
         paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingInline: sideInset,
       }}
     >
       {children}

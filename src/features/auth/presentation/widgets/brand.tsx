@@ -9,6 +9,7 @@ import { localeProvider } from '../../../../core/l10n/locale_provider';
 import { useWatch } from '../../../../core/state';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
 import { screenHeight } from '../../../../core/theme/screen_height';
+import { sideInset } from '../../../../core/theme/safe_area';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 
 export const CREST_URL = `${import.meta.env.BASE_URL}assets/images/orvane-crest.png`;
@@ -179,7 +180,7 @@ export function AuthLanguageButton() {
       sx={{
         position: 'absolute',
         top: 'calc(12px + env(safe-area-inset-top))',
-        insetInlineEnd: 12,
+        insetInlineEnd: `calc(12px + ${sideInset})`,
         zIndex: 1,
         display: 'inline-flex',
         alignItems: 'center',
@@ -241,7 +242,7 @@ export function AuthPage({
             alignItems: 'flex-start',
             gap: '32px',
             pt: 'calc(24px + env(safe-area-inset-top))',
-            paddingInline: 'calc(24px + env(safe-area-inset-left))',
+            paddingInline: `calc(24px + ${sideInset})`,
           },
         }}
       >
