@@ -90,6 +90,24 @@ describe('under the system bars of an edge-to-edge phone', () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(915 - upright.bottom);
   });
 
+  it("the office chat's child sheet keeps its last child above the navigation bar", async () => {
+    const page = await open();
+    await drawnUnderBars(page, upright);
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page.goto(`${standIn().url}/chat`);
+    await page.getByRole('button', { name: /^بخصوص/ }).click();
+    const rows = page.locator('.MuiDrawer-paper').filter({ visible: true }).getByRole('button');
+    await expect.poll(() => rows.count()).toBe(4);
+    // The sheet rises from below the screen: its rows only move up to where they stay.
+    await expect
+      .poll(async () => {
+        const last = await rows.last().boundingBox();
+        return last!.y + last!.height;
+      })
+      .toBeLessThanOrEqual(915 - upright.bottom);
+  });
+
   // Held sideways: the cut-out on one side, the navigation bar's three buttons on the other.
   const sideways = { top: 24, right: 48, bottom: 0, left: 32 };
 
@@ -134,8 +152,14 @@ describe('under the system bars of an edge-to-edge phone', () => {
       await about.waitFor();
       expect(await underTheSides(page)).toEqual([]);
       await about.click();
-      await page.getByRole('button', { name: english ? 'General' : 'عام', exact: true }).waitFor();
-      await page.waitForTimeout(400);
+      const rows = page.locator('.MuiDrawer-paper').filter({ visible: true }).getByRole('button');
+      // Once the sheet has risen all its rows are on screen.
+      await expect
+        .poll(async () => {
+          const last = await rows.last().boundingBox();
+          return last ? last.y + last.height : Infinity;
+        })
+        .toBeLessThanOrEqual(412);
       expect(await underTheSides(page)).toEqual([]);
     },
   );

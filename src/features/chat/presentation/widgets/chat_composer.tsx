@@ -213,7 +213,12 @@ export function ChatComposer({
         onClose={() => picker.setSheetOpen(false)}
         onPick={(source) => void picker.pick(source, setPicture)}
       />
-      <BottomSheet open={aboutOpen} onClose={closeAbout}>
+      <BottomSheet
+        open={aboutOpen}
+        onClose={closeAbout}
+        // The last child stays above the navigation bar where the app is drawn under it.
+        slotProps={{ paper: { sx: { pb: 'env(safe-area-inset-bottom)' } } }}
+      >
         <Box
           aria-hidden
           sx={{
