@@ -108,6 +108,19 @@ describe('under the system bars of an edge-to-edge phone', () => {
       .toBeLessThanOrEqual(915 - upright.bottom);
   });
 
+  it("the teacher's classes, a tab without a title bar, start below the status bar", async () => {
+    const page = await open();
+    // A tall status bar, as on phones whose camera sits in it.
+    await drawnUnderBars(page, { ...upright, top: 48 });
+    await signIn(page, TEACHER);
+    await atPath(page, '/teacher');
+    await page.getByRole('navigation').getByRole('button', { name: 'صفوفي' }).click();
+    await atPath(page, '/teacher/classes');
+    const first = page.getByRole('button', { name: 'الصف الثالث - أ' });
+    await first.waitFor();
+    expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(48);
+  });
+
   // Held sideways: the cut-out on one side, the navigation bar's three buttons on the other.
   const sideways = { top: 24, right: 48, bottom: 0, left: 32 };
 

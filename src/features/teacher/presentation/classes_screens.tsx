@@ -34,6 +34,7 @@ import { useNavigator, useRouteParams } from '../../../core/router/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/text_styles';
+import { sideInset } from '../../../core/theme/safe_area';
 import { Tone } from '../../../core/theme/tone';
 import {
   AppAvatar,
@@ -73,24 +74,35 @@ export function ClassesScreen() {
   const container = useContainer();
   const classes = useWatch(teacherClassesProvider);
   return (
-    <AsyncView
-      value={classes}
-      loading={<SkeletonList count={4} lines={2} />}
-      onRetry={() => container.invalidate(teacherClassesProvider)}
-      isEmpty={(list) => list.length === 0}
-      empty={<EmptyState icon={<Groups sx={bigIconSx} />} message={t.empty} />}
-      builder={(list) => (
-        <AppRefresh onRefresh={() => container.read(teacherClassesProvider.notifier).refresh()}>
-          <PageBody scroll={false}>
-            <ResponsiveGrid minItemWidth={340}>
-              {list.map((c) => (
-                <ClassCard key={c.sectionId} teacherClass={c} />
-              ))}
-            </ResponsiveGrid>
-          </PageBody>
-        </AppRefresh>
-      )}
-    />
+    // No title bar keeps this tab clear of the status bar and the sides where the app is
+    // drawn under them, so it keeps clear itself.
+    <Box
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingInline: sideInset,
+      }}
+    >
+      <AsyncView
+        value={classes}
+        loading={<SkeletonList count={4} lines={2} />}
+        onRetry={() => container.invalidate(teacherClassesProvider)}
+        isEmpty={(list) => list.length === 0}
+        empty={<EmptyState icon={<Groups sx={bigIconSx} />} message={t.empty} />}
+        builder={(list) => (
+          <AppRefresh onRefresh={() => container.read(teacherClassesProvider.notifier).refresh()}>
+            <PageBody scroll={false}>
+              <ResponsiveGrid minItemWidth={340}>
+                {list.map((c) => (
+                  <ClassCard key={c.sectionId} teacherClass={c} />
+                ))}
+              </ResponsiveGrid>
+            </PageBody>
+          </AppRefresh>
+        )}
+      />
+    </Box>
   );
 }
 
