@@ -174,6 +174,12 @@ describe('under the system bars of an edge-to-edge phone', () => {
         })
         .toBeLessThanOrEqual(412);
       expect(await underTheSides(page)).toEqual([]);
+      await rows.first().click();
+
+      // The office's picture, opened full screen.
+      await page.locator('main button:has(img)').last().click();
+      await page.locator('.MuiDialog-paperFullScreen').getByRole('button').waitFor();
+      expect(await underTheSides(page)).toEqual([]);
     },
   );
 });

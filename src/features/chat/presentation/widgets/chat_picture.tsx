@@ -16,6 +16,7 @@ import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
 import { platformProvider } from '../../../../core/providers/app_providers';
 import { useWatch, type AsyncValue } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { sideInset } from '../../../../core/theme/safe_area';
 import { useBackClose } from '../../../../core/widgets/back_handlers';
 import { flipInRtl } from '../../../../core/widgets/directional';
 import { useL } from '../../../../core/widgets/use_l';
@@ -254,7 +255,8 @@ export function FullScreenPicture({
           display: 'flex',
           alignItems: 'center',
           minHeight: 56,
-          px: '4px',
+          // Held sideways, the back button stays clear of the cut-out and the navigation bar.
+          paddingInline: `calc(4px + ${sideInset})`,
           backgroundColor: '#000',
           paddingTop: 'env(safe-area-inset-top)',
         }}
