@@ -4,6 +4,7 @@ import {
   EN,
   PARENT,
   TEACHER,
+  apiToken,
   atPath,
   chooseLanguage,
   open,
@@ -182,4 +183,67 @@ describe('under the system bars of an edge-to-edge phone', () => {
       expect(await underTheSides(page)).toEqual([]);
     },
   );
+
+  /**
+   * Android 15's keyboard, as its web view shows it: the visible part of the page (the visual
+   * viewport) shrinks by the keyboard's height while the page keeps its size.
+   */
+  async function openKeyboard(page: Page, height: number): Promise<void> {
+    await page.evaluate((h) => {
+      const vv = window.visualViewport!;
+      const own = Object.getOwnPropertyDescriptor(VisualViewport.prototype, 'height')!;
+      Object.defineProperty(vv, 'height', { configurable: true, get: () => own.get!.call(vv) - h });
+      vv.dispatchEvent(new Event('resize'));
+    }, height);
+  }
+
+  const keyboard = 320;
+
+  it.each([
+    [
+      'the document upload sheet',
+      async (page: Page) => {
+        const token = await apiToken(standIn().url, PARENT);
+        const reply = await fetch(`${standIn().url}/api/v1/mobile/parent/children/`, {
+          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        });
+        const [child] = ((await reply.json()) as { data: { public_id: string }[] }).data;
+        await signIn(page, PARENT);
+        await atPath(page, '/parent');
+        await page.goto(`${standIn().url}/parent/child/${child.public_id}/documents`);
+        await page.getByRole('button', { name: 'رفع مستند' }).last().click();
+        await page.getByLabel('ملاحظات (اختياري)').click();
+        return page.getByRole('button', { name: 'رفع', exact: true });
+      },
+    ],
+    [
+      'the rate sheet',
+      async (page: Page) => {
+        const { sectionId } = await standIn().controls.seedClass(3);
+        await signIn(page, TEACHER);
+        await atPath(page, '/teacher');
+        await page.goto(`${standIn().url}/teacher/class/${sectionId}/students`);
+        await page.getByRole('button', { name: 'تقييم الطالب' }).first().click();
+        await page.getByRole('dialog').locator('textarea').first().click();
+        return page.getByRole('dialog').getByRole('button').last();
+      },
+    ],
+  ])('with the keyboard open, %s ends above it', async (_, openSheet) => {
+    const page = await open();
+    await drawnUnderBars(page, upright);
+    const last = await openSheet(page);
+    await last.waitFor();
+    await openKeyboard(page, keyboard);
+    // The sheet scrolls: its end is brought above the keyboard.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => {
+          for (const paper of document.querySelectorAll('.MuiDrawer-paper, .MuiDrawer-paper *'))
+            paper.scrollTop = paper.scrollHeight;
+        });
+        const box = await last.boundingBox();
+        return box!.y + box!.height;
+      })
+      .toBeLessThanOrEqual(915 - keyboard);
+  });
 });

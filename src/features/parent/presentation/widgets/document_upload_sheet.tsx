@@ -13,6 +13,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import dayjs, { type Dayjs } from 'dayjs';
 import { Dates } from '../../../../core/format/dates';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
+import { useKeyboardHeight } from '../../../../core/widgets/sticky_bottom_bar';
 import { ApiException } from '../../../../core/network/api_exception';
 import { platformProvider } from '../../../../core/providers/app_providers';
 import { useContainer, useWatch } from '../../../../core/state';
@@ -61,6 +62,7 @@ export function DocumentUploadSheet({
     if (open) setGeneration((g) => g + 1);
   }
   useBackClose(open, onClose);
+  const keyboard = useKeyboardHeight();
   return (
     <BottomSheet
       open={open}
@@ -71,7 +73,8 @@ export function DocumentUploadSheet({
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             maxHeight: '100%',
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            // Rides on the keyboard, which covers the navigation bar while it is up.
+            paddingBottom: keyboard > 0 ? `${keyboard}px` : 'env(safe-area-inset-bottom, 0px)',
           },
         },
       }}
