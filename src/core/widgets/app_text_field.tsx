@@ -1,4 +1,12 @@
-import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CompositionEvent,
+  type KeyboardEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, type Theme } from '@mui/material/styles';
@@ -214,8 +222,10 @@ export function AppTextField({
   const allFormatters =
     maxLength !== undefined ? [...formatters, limitLength(maxLength)] : formatters;
 
-  const handleChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const input = e.target;
+  // The field's value when the keyboard began composing a word, while it composes.
+  const composingFrom = useRef<TextEditingValue | null>(null);
+
+  const format = (input: HTMLInputElement | HTMLTextAreaElement, from: TextEditingValue) => {
     const typed: TextEditingValue = {
       text: input.value,
       selection: {
@@ -223,11 +233,7 @@ export function AppTextField({
         extent: input.selectionEnd ?? input.value.length,
       },
     };
-    const next = applyFormatters(
-      allFormatters,
-      { text: value, selection: selection.current },
-      typed,
-    );
+    const next = applyFormatters(allFormatters, from, typed);
     if (next.text !== input.value) {
       // Written to the element before React re-renders it, so the caret lands where the
       // formatter put it rather than at the end.
@@ -241,6 +247,32 @@ export function AppTextField({
     }
     selection.current = next.selection;
     if (next.text !== value) onChange(next.text);
+  };
+
+  const handleChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const input = e.target;
+    if ((e.nativeEvent as InputEvent).isComposing) {
+      // A keyboard composing a word owns the text until it commits it: rewriting the
+      // element now makes it lose track of the word, and its next update is inserted again
+      // beside the rewritten one. The formatters run on the committed text.
+      selection.current = {
+        base: input.selectionStart ?? input.value.length,
+        extent: input.selectionEnd ?? input.value.length,
+      };
+      if (input.value !== value) onChange(input.value);
+      return;
+    }
+    format(input, { text: value, selection: selection.current });
+  };
+
+  const handleCompositionStart = () => {
+    composingFrom.current = { text: value, selection: selection.current };
+  };
+
+  const handleCompositionEnd = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const from = composingFrom.current ?? { text: value, selection: selection.current };
+    composingFrom.current = null;
+    format(e.currentTarget, from);
   };
 
   const handleKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -285,6 +317,8 @@ export function AppTextField({
         type={obscure && hidden ? 'password' : mode.type}
         autoComplete={autoComplete ?? (obscure ? 'current-password' : 'off')}
         inputProps={{
+          onCompositionStart: handleCompositionStart,
+          onCompositionEnd: handleCompositionEnd,
           inputMode: mode.inputMode,
           enterKeyHint: inputAction,
           autoCorrect: 'off',
