@@ -323,7 +323,8 @@ export function AppTextField({
           enterKeyHint: inputAction,
           autoCorrect: 'off',
           autoCapitalize: 'off',
-          spellCheck: obscure ? false : undefined,
+          // A web view asks the keyboard for no suggestions only for a field not spell-checked.
+          spellCheck: obscure || keyboard === 'visiblePassword' ? false : undefined,
           dir: direction,
           'aria-describedby': describedBy,
           style: direction === 'ltr' ? { textAlign: 'left' } : { textAlign: 'start' },

@@ -43,6 +43,14 @@ describe('ActivateScreen', () => {
     ]);
   });
 
+  it('asks the keyboard for the code without suggestions', () => {
+    renderScreen(<ActivateScreen />, { location: '/activate' });
+    const code = screen.getByLabelText(t.activate.codeLabel);
+    // A web view hands the keyboard "no suggestions" for a field that is not spell-checked.
+    expect(code).toHaveAttribute('spellcheck', 'false');
+    expect(code).toHaveAttribute('type', 'text');
+  });
+
   it('refuses a confirmation that differs by a trailing space', async () => {
     const { session } = renderScreen(<ActivateScreen />, { location: '/activate' });
     fill({
