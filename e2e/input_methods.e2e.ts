@@ -1,6 +1,6 @@
 // Typing as phone keyboards do: a word is composed (underlined, updated letter by letter)
 // and then committed, rather than sent as whole characters.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AR, PARENT, atPath, field, open, setUpRoad } from './auth_road_kit.ts';
 
@@ -19,6 +19,13 @@ async function composeWord(page: Page, word: string): Promise<void> {
     });
   }
   await cdp.send('Input.insertText', { text: word });
+  await cdp.detach();
+}
+
+/** Inserts `text` at the caret as a paste or a voice keyboard does. */
+async function insertText(page: Page, text: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.insertText', { text });
   await cdp.detach();
 }
 
@@ -61,4 +68,29 @@ describe('fields whose formatter rewrites a word being composed', () => {
     const [login] = await app.controls.requestLog('auth/login/');
     expect((login.body as { phone: string }).phone).toBe(PARENT.phone);
   });
+});
+
+describe('a field at its length limit', () => {
+  // The keyboard's cursor control on the space bar and the caret's handle move the caret
+  // with no key and no tap: only the selection changes.
+  const moveCaret = (input: Locator, at: number) =>
+    input.evaluate((el: HTMLInputElement, to) => el.setSelectionRange(to, to), at);
+
+  it.each([
+    { how: 'pasted', insert: (page: Page) => insertText(page, '٥٥٥٥') },
+    { how: 'composed', insert: (page: Page) => composeWord(page, '٥٥٥٥') },
+  ])(
+    'keeps the digits after a caret moved by the keyboard when more is $how than fits',
+    async ({ insert }) => {
+      const page = await open();
+      await atPath(page, '/login');
+      const input = field(page, AR.phone);
+      await input.fill('0770123456789');
+      await moveCaret(input, 4);
+      await insert(page);
+      // Two of the four fit in the 15 characters; the number typed before stays whole.
+      await expect.poll(() => input.inputValue()).toBe('077055123456789');
+      expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(6);
+    },
+  );
 });

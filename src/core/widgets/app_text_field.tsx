@@ -212,6 +212,22 @@ export function AppTextField({
     extent: value.length,
   });
   const box = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    // The caret as the edit finds it. A caret moved by the keyboard's cursor keys on the
+    // space bar or by dragging its handle reports no select event to React, so the one
+    // kept from the last key or tap would be stale.
+    const before = () => {
+      selection.current = {
+        base: input.selectionStart ?? input.value.length,
+        extent: input.selectionEnd ?? input.value.length,
+      };
+    };
+    input.addEventListener('beforeinput', before);
+    return () => input.removeEventListener('beforeinput', before);
+  }, []);
   const validationError = useFieldValidation(value, validator, () => box.current);
   const form = useEnclosingForm();
   useEffect(() => {
@@ -265,8 +281,15 @@ export function AppTextField({
     format(input, { text: value, selection: selection.current });
   };
 
-  const handleCompositionStart = () => {
-    composingFrom.current = { text: value, selection: selection.current };
+  const handleCompositionStart = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const input = e.currentTarget;
+    composingFrom.current = {
+      text: value,
+      selection: {
+        base: input.selectionStart ?? value.length,
+        extent: input.selectionEnd ?? value.length,
+      },
+    };
   };
 
   const handleCompositionEnd = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -304,6 +327,7 @@ export function AppTextField({
         value={value}
         onChange={handleChange}
         onKeyDown={handleKeyDown}
+        inputRef={field}
         onSelect={(e) => {
           const el = e.target as HTMLInputElement;
           selection.current = { base: el.selectionStart ?? 0, extent: el.selectionEnd ?? 0 };
