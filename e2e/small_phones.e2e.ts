@@ -133,6 +133,8 @@ describe('the due-date picker held sideways', () => {
     const page = await open();
     await teacherDueDate(page);
     await page.setViewportSize(size);
+    // The picker lays itself out for the new size once the page has heard of the resize.
+    await page.locator('.MuiDialog-paper .MuiPickersLayout-landscape').waitFor();
     const title = page
       .locator('.MuiDialog-paper .MuiPickersToolbar-content .MuiTypography-root')
       .last();
@@ -140,6 +142,29 @@ describe('the due-date picker held sideways', () => {
     const [titleBox, buttonsBox] = await Promise.all([title.boundingBox(), buttons.boundingBox()]);
     expect(titleBox!.y + titleBox!.height).toBeLessThanOrEqual(buttonsBox!.y);
   });
+
+  it.each([
+    { width: 450, height: 412 },
+    { width: 412, height: 400 },
+  ])(
+    "keeps the calendar's every column within the dialog in half a split screen, $width x $height",
+    async (size) => {
+      const page = await open();
+      await teacherDueDate(page);
+      await page.setViewportSize(size);
+      const paper = page.locator('.MuiDialog-paper').last();
+      const cut = await paper.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return Array.from(el.querySelectorAll('button, [role="columnheader"]'))
+          .filter((part) => {
+            const r = part.getBoundingClientRect();
+            return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5);
+          })
+          .map((part) => part.textContent ?? '');
+      });
+      expect(cut).toEqual([]);
+    },
+  );
 });
 
 describe('the sign-in pages of an upright phone with its keyboard open', () => {

@@ -34,7 +34,7 @@ import { AppTextField } from '../../../core/widgets/app_text_field';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { useBackClose } from '../../../core/widgets/back_handlers';
 import { useBackNavigation } from '../../../core/widgets/navigation_context';
-import { usePagePadding } from '../../../core/widgets/breakpoint';
+import { usePagePadding, useScreenWidth } from '../../../core/widgets/breakpoint';
 import { FileNameText } from '../../../core/widgets/bidi_text';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { flipInRtl } from '../../../core/widgets/directional';
@@ -335,6 +335,11 @@ export function dueDateBounds(due: Date | undefined, today: Date = startOfToday(
   return { first, last, initial };
 }
 
+// Held sideways the picker sets the chosen day beside the calendar: that takes about 470
+// across. A narrower window held sideways (a phone's half of a split screen) stacks them, as
+// upright, rather than cut off the calendar's last column.
+const sideBySidePickerMinWidth = 520;
+
 function DueDateRow({
   state,
   onChange,
@@ -344,6 +349,7 @@ function DueDateRow({
 }) {
   const t = useL();
   const [open, setOpen] = useState(false);
+  const narrow = useScreenWidth() < sideBySidePickerMinWidth;
   useBackClose(open, () => setOpen(false));
   const due = state.dueDate;
   const bounds = dueDateBounds(due);
@@ -379,6 +385,7 @@ function DueDateRow({
           <PickerScope>
             <StaticDatePicker
               displayStaticWrapperAs="mobile"
+              orientation={narrow ? 'portrait' : undefined}
               defaultValue={dayjs(bounds.initial)}
               minDate={dayjs(bounds.first)}
               maxDate={dayjs(bounds.last)}
