@@ -11,6 +11,7 @@ import { SCREENS, SHELL } from './app_routes';
 import { useContainer, useWatch } from './core/state';
 import { ThemeRoot } from './core/theme/theme_root';
 import { ClipboardContext } from './core/widgets/clipboard_context';
+import { liftHiddenOnFocusReturn } from './core/widgets/focus_return';
 
 // The overlay hosts draw nothing until asked, so they load after the first page. What is
 // asked of them before then waits in their modules and shows once they mount. Their code
@@ -101,6 +102,8 @@ export function OrvaneApp() {
     html.dir = direction;
     document.title = APP_TITLE;
   }, [locale, direction]);
+
+  useEffect(() => liftHiddenOnFocusReturn(document), []);
 
   return (
     <ClipboardContext.Provider value={platform.clipboard}>

@@ -1,0 +1,97 @@
+// What a screen reader is given, read from Chromium's own accessibility tree.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PARENT, open, openMore, setUpRoad, signInTo } from './auth_road_kit.ts';
+
+setUpRoad();
+
+interface AXNode {
+  ignored: boolean;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+}
+
+/**
+ * Turns Chromium's accessibility on for the page, as a running screen reader keeps it, and
+ * gives the names of the buttons it exposes at any later moment.
+ */
+async function screenReader(page: Page): Promise<() => Promise<string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.enable');
+  await cdp.send('Accessibility.getFullAXTree');
+  return async () => {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === 'button')
+      .map((n) => String(n.name?.value ?? ''));
+  };
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .and(page.locator(':not([inert] *)'))
+    .first();
+
+async function documentsPage(page: Page): Promise<void> {
+  await button(page, /محمد أحمد علي الجبوري/).click();
+  await button(page, 'المستندات').click();
+  await button(page, 'رفع مستند').waitFor();
+}
+
+/** Opens an overlay with the button of that name and waits until it holds the focus. */
+async function openOverlay(page: Page, opener: string | RegExp): Promise<void> {
+  const target = button(page, opener);
+  await target.evaluate((el) => {
+    (window as unknown as { opener: Element }).opener = el;
+  });
+  await target.click();
+  await page.waitForFunction(() =>
+    document.activeElement?.closest('[role=dialog], [role=presentation]'),
+  );
+  // Let the page settle under the overlay, as a reader's next swipe would.
+  await page.waitForTimeout(400);
+}
+
+async function closeOverlay(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('[role=dialog]:not([aria-hidden] *)'));
+  await page.waitForTimeout(400);
+}
+
+describe('a sheet or a dialog over a page', () => {
+  it.each([
+    {
+      case: 'the upload sheet opened a second time',
+      to: documentsPage,
+      first: 'رفع مستند',
+      then: 'رفع مستند',
+      under: ['رجوع'],
+    },
+    {
+      case: 'the sign-out question after the language sheet',
+      to: openMore,
+      first: /^اللغة/,
+      then: 'تسجيل الخروج',
+      under: ['إعدادات الإشعارات', 'المزيد'],
+    },
+  ])('hides the page under it from a screen reader: $case', async (c) => {
+    const page = await open();
+    const readableButtons = await screenReader(page);
+    await signInTo(page, PARENT, '/parent');
+    await c.to(page);
+    await openOverlay(page, c.first);
+    await closeOverlay(page);
+    // The focus went back to what opened it.
+    const focusBack = await page.evaluate(
+      () => document.activeElement === (window as unknown as { opener: Element }).opener,
+    );
+    expect(focusBack).toBe(true);
+
+    await openOverlay(page, c.then);
+    const readable = await readableButtons();
+    expect(readable.length).toBeGreaterThan(0);
+    for (const name of c.under) expect(readable).not.toContain(name);
+  });
+});
