@@ -1,7 +1,7 @@
 // What a screen reader is given, read from Chromium's own accessibility tree.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PARENT, open, openMore, setUpRoad, signInTo } from './auth_road_kit.ts';
+import { PARENT, TEACHER, open, openMore, setUpRoad, signInTo } from './auth_road_kit.ts';
 
 setUpRoad();
 
@@ -13,16 +13,16 @@ interface AXNode {
 
 /**
  * Turns Chromium's accessibility on for the page, as a running screen reader keeps it, and
- * gives the names of the buttons it exposes at any later moment.
+ * gives the names of the nodes of a role that it exposes at any later moment.
  */
-async function screenReader(page: Page): Promise<() => Promise<string[]>> {
+async function screenReader(page: Page): Promise<(role?: string) => Promise<string[]>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Accessibility.enable');
   await cdp.send('Accessibility.getFullAXTree');
-  return async () => {
+  return async (role = 'button') => {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
     return nodes
-      .filter((n) => !n.ignored && n.role?.value === 'button')
+      .filter((n) => !n.ignored && n.role?.value === role)
       .map((n) => String(n.name?.value ?? ''));
   };
 }
@@ -93,5 +93,84 @@ describe('a sheet or a dialog over a page', () => {
     const readable = await readableButtons();
     expect(readable.length).toBeGreaterThan(0);
     for (const name of c.under) expect(readable).not.toContain(name);
+  });
+});
+
+async function parentChat(page: Page): Promise<void> {
+  await button(page, 'الرسائل').click();
+  await button(page, 'إرسال').waitFor();
+}
+
+async function newHomework(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'المزيد' }).click();
+  await button(page, 'واجباتي').click();
+  await button(page, 'واجب جديد').click();
+  await button(page, 'نشر الواجب').waitFor();
+}
+
+async function roster(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'صفوفي' }).click();
+  await page.waitForURL((url) => url.pathname === '/teacher/classes');
+  await button(page, 'الصف الثالث - أ').click({ position: { x: 24, y: 24 } });
+  await page.getByRole('searchbox').filter({ visible: true }).waitFor();
+}
+
+describe('a sheet', () => {
+  it.each([
+    {
+      sheet: 'of languages',
+      who: PARENT,
+      home: '/parent',
+      to: openMore,
+      opener: /^اللغة/,
+      name: 'اللغة',
+    },
+    {
+      sheet: 'of a document upload',
+      who: PARENT,
+      home: '/parent',
+      to: documentsPage,
+      opener: 'رفع مستند',
+      name: 'رفع مستند',
+    },
+    {
+      sheet: "of a chat message's subject",
+      who: PARENT,
+      home: '/parent',
+      to: parentChat,
+      opener: /^بخصوص/,
+      name: 'بخصوص',
+    },
+    {
+      sheet: "of a chat picture's source",
+      who: PARENT,
+      home: '/parent',
+      to: parentChat,
+      opener: 'إرفاق صورة',
+      name: 'إرفاق صورة',
+    },
+    {
+      sheet: "of a homework's class",
+      who: TEACHER,
+      home: '/teacher',
+      to: newHomework,
+      opener: /الصف والمادة/,
+      name: 'الصف والمادة',
+    },
+    {
+      sheet: 'of a rating',
+      who: TEACHER,
+      home: '/teacher',
+      to: roster,
+      opener: 'تقييم الطالب',
+      name: 'زينب أحمد علي الجبوري',
+    },
+  ])('is a dialog named for a screen reader: $sheet', async (c) => {
+    const page = await open();
+    const readable = await screenReader(page);
+    await signInTo(page, c.who, c.home);
+    await c.to(page);
+    await openOverlay(page, c.opener);
+    expect(await readable('dialog')).toEqual([c.name]);
   });
 });

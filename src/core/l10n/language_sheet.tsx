@@ -27,8 +27,10 @@ export function LanguageSheetHost() {
   const [shown, setShown] = useState(sheet);
   if (sheet && sheet !== shown) setShown(sheet);
   useEffect(() => (sheet ? claimBackButton(() => close(sheet)) : undefined), [sheet]);
+  const t = useL();
   return (
     <BottomSheet
+      label={t.language.sheetTitle}
       open={sheet !== null}
       onClose={() => sheet && close(sheet)}
       slotProps={{

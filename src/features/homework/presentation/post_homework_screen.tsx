@@ -265,6 +265,7 @@ function TargetPicker({
       />
       {/* Dragged down, the sheet closes without a choice, like a tap outside. */}
       <BottomSheet
+        label={t.postHomework.targetCaption}
         open={open}
         onClose={() => setOpen(false)}
         slotProps={{

@@ -92,6 +92,7 @@ function SheetRoot({ args, onClosed }: { args: RateStudentSheetArgs; onClosed: (
     <ThemeRoot languageCode={locale}>
       {/* Dragged down by its handle (or anywhere on it), the sheet closes like a tap outside. */}
       <BottomSheet
+        label={args.studentName}
         open={open}
         onClose={close}
         slotProps={{
@@ -129,8 +130,6 @@ function RateStudentSheet({ args, onDone }: { args: RateStudentSheetArgs; onDone
   const error = state.error;
   return (
     <Box
-      role="dialog"
-      aria-label={args.studentName}
       sx={{
         overflowY: 'auto',
         p: '12px 16px',

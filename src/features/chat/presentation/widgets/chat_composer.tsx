@@ -214,6 +214,7 @@ export function ChatComposer({
         onPick={(source) => void picker.pick(source, setPicture)}
       />
       <BottomSheet
+        label={t.chat.composer.about}
         open={aboutOpen}
         onClose={closeAbout}
         // The last child stays above the navigation bar where the app is drawn under it.

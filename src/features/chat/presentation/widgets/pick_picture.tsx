@@ -68,6 +68,7 @@ export function ImageSourceSheet({
   );
   return (
     <BottomSheet
+      label={t.chat.composer.attachImage}
       open={open}
       onClose={onClose}
       slotProps={{

@@ -65,6 +65,7 @@ export function DocumentUploadSheet({
   const keyboard = useKeyboardHeight();
   return (
     <BottomSheet
+      label={ArabicTexts.uploadDocument}
       open={open}
       onClose={onClose}
       slotProps={{
