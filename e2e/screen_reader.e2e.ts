@@ -174,3 +174,44 @@ describe('a sheet', () => {
     expect(await readable('dialog')).toEqual([c.name]);
   });
 });
+
+async function uploadSheet(page: Page): Promise<void> {
+  await documentsPage(page);
+  await openOverlay(page, 'رفع مستند');
+}
+
+describe('a dialog', () => {
+  it.each([
+    {
+      dialog: "of a document's expiry date",
+      who: PARENT,
+      home: '/parent',
+      to: uploadSheet,
+      opener: 'تاريخ الانتهاء (اختياري)',
+      name: 'تاريخ الانتهاء (اختياري)',
+    },
+    {
+      dialog: "of a homework's due date",
+      who: TEACHER,
+      home: '/teacher',
+      to: newHomework,
+      opener: /موعد التسليم/,
+      name: 'موعد التسليم (اختياري)',
+    },
+    {
+      dialog: 'of a chat picture',
+      who: PARENT,
+      home: '/parent',
+      to: parentChat,
+      opener: 'صورة',
+      name: 'صورة',
+    },
+  ])('is named for a screen reader: $dialog', async (c) => {
+    const page = await open();
+    const readable = await screenReader(page);
+    await signInTo(page, c.who, c.home);
+    await c.to(page);
+    await openOverlay(page, c.opener);
+    expect(await readable('dialog')).toEqual([c.name]);
+  });
+});

@@ -380,8 +380,9 @@ function DueDateRow({
         <Dialog
           open
           onClose={() => setOpen(false)}
-          aria-label={t.postHomework.dueDateCaption}
-          slotProps={{ paper: calendarDialogPaper }}
+          slotProps={{
+            paper: { ...calendarDialogPaper, 'aria-label': t.postHomework.dueDateCaption },
+          }}
         >
           <PickerScope>
             <StaticDatePicker

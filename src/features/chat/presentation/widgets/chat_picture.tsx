@@ -248,7 +248,9 @@ export function FullScreenPicture({
       fullScreen
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { backgroundColor: '#000', borderRadius: 0 } } }}
+      slotProps={{
+        paper: { 'aria-label': label, sx: { backgroundColor: '#000', borderRadius: 0 } },
+      }}
     >
       <Box
         sx={{

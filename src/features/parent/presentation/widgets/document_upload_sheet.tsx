@@ -257,7 +257,11 @@ function ExpiryPicker({
   const cancel = pickerTextsFor(useWatch(localeProvider)).cancelButtonLabel;
   useBackClose(open, onClose);
   return (
-    <Dialog open={open} onClose={onClose} slotProps={{ paper: calendarDialogPaper }}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { ...calendarDialogPaper, 'aria-label': ArabicTexts.expiryOptional } }}
+    >
       {open ? <ExpiryCalendar initial={initial} onPicked={onPicked} /> : null}
       <DialogActions>
         <Button onClick={onClose}>{cancel}</Button>
