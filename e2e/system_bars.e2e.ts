@@ -91,6 +91,29 @@ describe('under the system bars of an edge-to-edge phone', () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(915 - upright.bottom);
   });
 
+  it("the homework form's post bar clears the navigation bar once, reaching the screen's foot", async () => {
+    const page = await open();
+    await drawnUnderBars(page, upright);
+    await signIn(page, TEACHER);
+    await atPath(page, '/teacher');
+    await page.goto(`${standIn().url}/teacher/homework/new`);
+    const post = page.getByRole('button', { name: 'نشر الواجب' });
+    await post.waitFor();
+    const { button, barBottom } = await post.evaluate((el) => {
+      // The bar is the one with a hairline along its top.
+      let foot: Element | null = el;
+      while (foot && getComputedStyle(foot).borderTopWidth !== '1px') foot = foot.parentElement;
+      return {
+        button: el.getBoundingClientRect().bottom,
+        barBottom: foot!.getBoundingClientRect().bottom,
+      };
+    });
+    // The white bar runs under the navigation bar; its button stands just above it.
+    expect(barBottom).toBe(915);
+    expect(button).toBeLessThanOrEqual(915 - upright.bottom);
+    expect(button).toBeGreaterThan(915 - upright.bottom - 24);
+  });
+
   it("the office chat's child sheet keeps its last child above the navigation bar", async () => {
     const page = await open();
     await drawnUnderBars(page, upright);

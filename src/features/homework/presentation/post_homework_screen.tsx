@@ -47,6 +47,7 @@ import {
 } from '../../../core/widgets/picker_scope';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StickyBottomBar } from '../../../core/widgets/sticky_bottom_bar';
+import { PAGE_BOTTOM_INSET } from '../../../core/theme/safe_area';
 import { useL } from '../../../core/widgets/use_l';
 import { teacherClassesProvider } from '../../teacher';
 import { HomeworkLimits, PickedAttachment, type AttachmentRejection } from '../domain/homework';
@@ -105,16 +106,20 @@ export function PostHomeworkPage({ section }: { section: number | undefined }) {
 
   const early = targetsOf(profile?.classes ?? []);
   return (
-    <AppScaffold title={t.postHomework.title} showBack>
-      <AsyncView
-        value={classes}
-        loading={early.length > 0 ? <Form targets={early} section={section} /> : <SkeletonList />}
-        onRetry={() => container.invalidate(teacherClassesProvider)}
-        isEmpty={(list) => targetsOf(list).length === 0}
-        empty={<EmptyState icon={<SubjectOff />} message={t.postHomework.noTargets} />}
-        builder={(list) => <Form targets={targetsOf(list)} section={section} />}
-      />
-    </AppScaffold>
+    // The form's post bar lies in the page's body and keeps clear of the navigation bar
+    // itself, so the body does not leave that space under it a second time.
+    <Box sx={{ display: 'contents', [PAGE_BOTTOM_INSET]: '0px' }}>
+      <AppScaffold title={t.postHomework.title} showBack>
+        <AsyncView
+          value={classes}
+          loading={early.length > 0 ? <Form targets={early} section={section} /> : <SkeletonList />}
+          onRetry={() => container.invalidate(teacherClassesProvider)}
+          isEmpty={(list) => targetsOf(list).length === 0}
+          empty={<EmptyState icon={<SubjectOff />} message={t.postHomework.noTargets} />}
+          builder={(list) => <Form targets={targetsOf(list)} section={section} />}
+        />
+      </AppScaffold>
+    </Box>
   );
 }
 
