@@ -94,6 +94,22 @@ describe('a sheet or a dialog over a page', () => {
     expect(readable.length).toBeGreaterThan(0);
     for (const name of c.under) expect(readable).not.toContain(name);
   });
+
+  it('hides the page under a sheet opened again from the keyboard while it still closes', async () => {
+    const page = await open();
+    const readableButtons = await screenReader(page);
+    await signInTo(page, PARENT, '/parent');
+    await documentsPage(page);
+    await openOverlay(page, 'رفع مستند');
+    // Closed, and at once opened again by the button the focus went back to.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.closest('[role=dialog]'));
+    await page.waitForTimeout(600);
+    const readable = await readableButtons();
+    expect(readable).toContain('رفع');
+    expect(readable).not.toContain('رجوع');
+  });
 });
 
 async function parentChat(page: Page): Promise<void> {

@@ -5,17 +5,34 @@
  * every later dialog over it: a screen reader read the page under every dialog after the
  * first. The mark is lifted as soon as the focus comes back into what it hides.
  *
+ * Opened again before its exit animation has ended, the dialog is still the toolkit's open one
+ * and marks nothing anew: the marks lifted as it closed are put back as the focus returns to it.
+ *
  * Gives the function that stops listening.
  */
 export function liftHiddenOnFocusReturn(doc: Document): () => void {
+  /** The body's children whose marks were lifted, by the one the focus came back from. */
+  const lifted = new Map<Element, Element[]>();
+  const bodyChild = (node: EventTarget | null): Element | null => {
+    if (!(node instanceof Element)) return null;
+    let el: Element | null = node;
+    while (el && el.parentElement !== doc.body) el = el.parentElement;
+    return el;
+  };
   const onFocusIn = (event: FocusEvent) => {
-    if (!(event.target instanceof Element)) return;
-    // The toolkit marks the body's children that lie under the open dialog.
-    for (let el: Element | null = event.target; el && el !== doc.body; el = el.parentElement) {
-      if (el.parentElement === doc.body && el.getAttribute('aria-hidden') === 'true') {
-        el.removeAttribute('aria-hidden');
-      }
+    const into = bodyChild(event.target);
+    if (!into) return;
+    for (const gone of lifted.keys()) if (!gone.isConnected) lifted.delete(gone);
+    const back = lifted.get(into);
+    if (back) {
+      lifted.delete(into);
+      for (const el of back) if (el.isConnected) el.setAttribute('aria-hidden', 'true');
     }
+    // The toolkit marks the body's children that lie under the open dialog.
+    if (into.getAttribute('aria-hidden') !== 'true') return;
+    into.removeAttribute('aria-hidden');
+    const from = bodyChild(event.relatedTarget);
+    if (from && from !== into) lifted.set(from, [...(lifted.get(from) ?? []), into]);
   };
   doc.addEventListener('focusin', onFocusIn, true);
   return () => doc.removeEventListener('focusin', onFocusIn, true);
