@@ -131,6 +131,24 @@ async function roster(page: Page): Promise<void> {
   await page.getByRole('searchbox').filter({ visible: true }).waitFor();
 }
 
+interface Opening {
+  who: typeof PARENT;
+  home: string;
+  to: (page: Page) => Promise<void>;
+  opener: string | RegExp;
+  name: string;
+}
+
+/** Opens an overlay on its page and finds the one dialog a screen reader reads, by its name. */
+async function namedOnOpening(c: Opening): Promise<void> {
+  const page = await open();
+  const readable = await screenReader(page);
+  await signInTo(page, c.who, c.home);
+  await c.to(page);
+  await openOverlay(page, c.opener);
+  expect(await readable('dialog')).toEqual([c.name]);
+}
+
 describe('a sheet', () => {
   it.each([
     {
@@ -181,14 +199,7 @@ describe('a sheet', () => {
       opener: 'تقييم الطالب',
       name: 'زينب أحمد علي الجبوري',
     },
-  ])('is a dialog named for a screen reader: $sheet', async (c) => {
-    const page = await open();
-    const readable = await screenReader(page);
-    await signInTo(page, c.who, c.home);
-    await c.to(page);
-    await openOverlay(page, c.opener);
-    expect(await readable('dialog')).toEqual([c.name]);
-  });
+  ])('is a dialog named for a screen reader: $sheet', namedOnOpening);
 });
 
 async function uploadSheet(page: Page): Promise<void> {
@@ -222,12 +233,5 @@ describe('a dialog', () => {
       opener: 'صورة',
       name: 'صورة',
     },
-  ])('is named for a screen reader: $dialog', async (c) => {
-    const page = await open();
-    const readable = await screenReader(page);
-    await signInTo(page, c.who, c.home);
-    await c.to(page);
-    await openOverlay(page, c.opener);
-    expect(await readable('dialog')).toEqual([c.name]);
-  });
+  ])('is named for a screen reader: $dialog', namedOnOpening);
 });
