@@ -41,8 +41,9 @@ describe('PostHomeworkPage', () => {
   });
 
   it.each([
-    ['en', 'e.g. Unit ٣ exercises, pages ٢٠-٢٢'],
-    ['tr', 'Örnek: ٣. ünite alıştırmaları, sayfa ٢٠-٢٢'],
+    // On a left-to-right page the pages' range is kept in reading order (20 before 22).
+    ['en', 'e.g. Unit ٣ exercises, pages ٢٠\u200E-\u200E٢٢'],
+    ['tr', 'Örnek: ٣. ünite alıştırmaları, sayfa ٢٠\u200E-\u200E٢٢'],
     ['ar', 'مثال: حل تمارين الوحدة الثالثة، صفحة ٢٠-٢٢'],
   ])('writes the description hint on a %s page in Arabic-Indic digits', async (language, hint) => {
     await openForm(7, classes, language);
