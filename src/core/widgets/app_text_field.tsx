@@ -115,6 +115,14 @@ export function applyFormatters(
   return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
 }
 
+/** The field's caret or selection as the element holds it now (its end where it keeps none). */
+function caretOf(input: HTMLInputElement | HTMLTextAreaElement): { base: number; extent: number } {
+  return {
+    base: input.selectionStart ?? input.value.length,
+    extent: input.selectionEnd ?? input.value.length,
+  };
+}
+
 /** Moves focus to the next enabled text field of the same form (else of the page), if any. */
 function focusNextField(from: HTMLElement): void {
   const scope: ParentNode = from.closest('form') ?? document;
@@ -220,10 +228,7 @@ export function AppTextField({
     // space bar or by dragging its handle reports no select event to React, so the one
     // kept from the last key or tap would be stale.
     const before = () => {
-      selection.current = {
-        base: input.selectionStart ?? input.value.length,
-        extent: input.selectionEnd ?? input.value.length,
-      };
+      selection.current = caretOf(input);
     };
     input.addEventListener('beforeinput', before);
     return () => input.removeEventListener('beforeinput', before);
@@ -244,10 +249,7 @@ export function AppTextField({
   const format = (input: HTMLInputElement | HTMLTextAreaElement, from: TextEditingValue) => {
     const typed: TextEditingValue = {
       text: input.value,
-      selection: {
-        base: input.selectionStart ?? input.value.length,
-        extent: input.selectionEnd ?? input.value.length,
-      },
+      selection: caretOf(input),
     };
     const next = applyFormatters(allFormatters, from, typed);
     if (next.text !== input.value) {
@@ -271,10 +273,7 @@ export function AppTextField({
       // A keyboard composing a word owns the text until it commits it: rewriting the
       // element now makes it lose track of the word, and its next update is inserted again
       // beside the rewritten one. The formatters run on the committed text.
-      selection.current = {
-        base: input.selectionStart ?? input.value.length,
-        extent: input.selectionEnd ?? input.value.length,
-      };
+      selection.current = caretOf(input);
       if (input.value !== value) onChange(input.value);
       return;
     }
@@ -283,13 +282,7 @@ export function AppTextField({
 
   const handleCompositionStart = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const input = e.currentTarget;
-    composingFrom.current = {
-      text: value,
-      selection: {
-        base: input.selectionStart ?? value.length,
-        extent: input.selectionEnd ?? value.length,
-      },
-    };
+    composingFrom.current = { text: value, selection: caretOf(input) };
   };
 
   const handleCompositionEnd = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
