@@ -55,3 +55,23 @@ describe('WebSecureStorage with records it cannot open', () => {
     expect(await new WebSecureStorage(name).get('device_id')).toBe('new-id');
   });
 });
+
+describe('WebSecureStorage on a full device', () => {
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it('refuses a write with the full storage, and writes once there is room again', async () => {
+    const add = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      throw quota();
+    });
+    const storage = new WebSecureStorage(freshName());
+    try {
+      await expect(storage.set('device_id', 'first')).rejects.toMatchObject({
+        name: 'QuotaExceededError',
+      });
+    } finally {
+      add.mockRestore();
+    }
+    await storage.set('device_id', 'second');
+    expect(await storage.get('device_id')).toBe('second');
+  });
+});

@@ -107,11 +107,17 @@ export class WebSecureStorage implements SecureStorage {
           'encrypt',
           'decrypt',
         ]);
-        // `add` refuses to replace a key that another tab stored meanwhile.
+        // `add` refuses to replace a key that another tab stored meanwhile; any other refusal
+        // (a full device) fails this opening, and the next call tries again.
         try {
           await db.add(keyStore, key, masterKeyId);
-        } catch {
-          key = (await db.get(keyStore, masterKeyId)) as CryptoKey;
+        } catch (error) {
+          const stored = (await db.get(keyStore, masterKeyId)) as CryptoKey | undefined;
+          if (stored === undefined) {
+            db.close();
+            throw error;
+          }
+          key = stored;
         }
       }
       return { db, key };
