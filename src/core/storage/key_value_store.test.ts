@@ -102,17 +102,20 @@ describe('the box on disk', () => {
 
 describe('a box whose disk refuses writes (full storage)', () => {
   function refuseWrites(): () => void {
-    const original = IDBObjectStore.prototype.add;
-    const add = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (
-      this: IDBObjectStore,
-      ...args
-    ) {
-      // As a full disk does: the request is taken and the transaction aborts.
-      const request = original.apply(this, args);
-      this.transaction.abort();
-      return request;
+    // As a full disk does: the request is taken and the transaction aborts. Deletions need
+    // no room and go through.
+    const spies = (['add', 'put'] as const).map((method) => {
+      const original = IDBObjectStore.prototype[method];
+      return vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
+        this: IDBObjectStore,
+        ...args
+      ) {
+        const request = original.apply(this, args);
+        this.transaction.abort();
+        return request;
+      });
     });
-    return () => add.mockRestore();
+    return () => spies.forEach((spy) => spy.mockRestore());
   }
 
   it('fails the write and keeps memory and listeners as the disk has it', async () => {
@@ -164,5 +167,23 @@ describe('a box whose disk refuses writes (full storage)', () => {
     await expect(first).rejects.toBeDefined();
     await second;
     expect(box.get('k')).toBe('second');
+  });
+
+  it('still empties the box, on the disk too', async () => {
+    const boxes = freshBoxStore();
+    const box = await boxes.open('full-clear');
+    await box.put('a', '1');
+    await box.fold();
+    await box.put('b', '2');
+
+    const restore = refuseWrites();
+    try {
+      await box.clear();
+    } finally {
+      restore();
+    }
+    expect(box.length).toBe(0);
+    box.close();
+    expect((await boxes.open('full-clear')).length).toBe(0);
   });
 });

@@ -309,9 +309,13 @@ export class BoxKeyValueStore implements KeyValueStore {
   fold(): Promise<void> {
     const done = this.withDb((db) => {
       const tx = db.transaction([snapshotStore, journalStore], 'readwrite');
-      tx.objectStore(snapshotStore)
-        .put(snapshotOf(this.entries), snapshotKey)
-        .catch(() => undefined);
+      const snapshots = tx.objectStore(snapshotStore);
+      // An empty box is only deletions, which a full disk still takes: a wipe at sign-out
+      // needs no room.
+      (this.entries.size === 0
+        ? snapshots.delete(snapshotKey)
+        : snapshots.put(snapshotOf(this.entries), snapshotKey)
+      ).catch(() => undefined);
       tx.objectStore(journalStore)
         .clear()
         .catch(() => undefined);
