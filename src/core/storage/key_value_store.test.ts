@@ -186,4 +186,25 @@ describe('a box whose disk refuses writes (full storage)', () => {
     box.close();
     expect((await boxes.open('full-clear')).length).toBe(0);
   });
+
+  it('takes the purged keys off the disk even when what stays cannot be written', async () => {
+    const boxes = freshBoxStore();
+    const box = await boxes.open('full-purge');
+    await box.put('secret', 's');
+    await box.fold();
+    await box.put('kept', 'k');
+    await box.put('other', 'o');
+
+    const restore = refuseWrites();
+    try {
+      await box.purge(['secret', 'other']);
+    } finally {
+      restore();
+    }
+    expect(box.keys()).toEqual(['kept']);
+    box.close();
+    const reopened = await boxes.open('full-purge');
+    expect(reopened.containsKey('secret')).toBe(false);
+    expect(reopened.containsKey('other')).toBe(false);
+  });
 });

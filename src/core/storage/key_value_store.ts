@@ -45,7 +45,7 @@ type JournalRecord =
 /** Journal records folded into the snapshot once they outnumber this (or the entries). */
 const foldThreshold = 512;
 
-function snapshotOf(entries: Map<string, string>): [string, string][] {
+function snapshotOf(entries: ReadonlyMap<string, string>): [string, string][] {
   return [...entries];
 }
 
@@ -242,9 +242,19 @@ export class BoxKeyValueStore implements KeyValueStore {
 
   async purge(keys: Iterable<string>): Promise<void> {
     const removed = [...keys].filter((key) => this.entries.delete(key));
-    const done = this.fold();
+    const done = this.fold().catch(() => this.purgeWithoutRoom());
     for (const key of removed) this.emitter.emit({ key, deleted: true });
     await done;
+  }
+
+  /**
+   * A disk without room for the snapshot of what stays still takes deletions: the box leaves
+   * the disk whole, so that what had to go is gone, and what stays is written back as room
+   * allows (until then it is kept in memory only).
+   */
+  private async purgeWithoutRoom(): Promise<void> {
+    await this.fold(new Map());
+    if (this.entries.size > 0) await this.fold().catch(() => undefined);
   }
 
   clear(): Promise<void> {
@@ -303,18 +313,18 @@ export class BoxKeyValueStore implements KeyValueStore {
   }
 
   /**
-   * @internal Writes the memory as the snapshot and empties the journal, in one
-   * transaction; later appends queue behind it.
+   * @internal Writes the memory (or `entries`) as the snapshot and empties the journal, in
+   * one transaction; later appends queue behind it.
    */
-  fold(): Promise<void> {
+  fold(entries: ReadonlyMap<string, string> = this.entries): Promise<void> {
     const done = this.withDb((db) => {
       const tx = db.transaction([snapshotStore, journalStore], 'readwrite');
       const snapshots = tx.objectStore(snapshotStore);
       // An empty box is only deletions, which a full disk still takes: a wipe at sign-out
       // needs no room.
-      (this.entries.size === 0
+      (entries.size === 0
         ? snapshots.delete(snapshotKey)
-        : snapshots.put(snapshotOf(this.entries), snapshotKey)
+        : snapshots.put(snapshotOf(entries), snapshotKey)
       ).catch(() => undefined);
       tx.objectStore(journalStore)
         .clear()
