@@ -102,16 +102,17 @@ describe('the box on disk', () => {
 
 describe('a box whose disk refuses writes (full storage)', () => {
   function refuseWrites(): () => void {
-    // As a full disk does: the request is taken and the transaction aborts. Deletions need
-    // no room and go through.
+    // As a full disk does: the request is taken and the transaction aborts as it would
+    // commit. Deletions need no room and go through.
     const spies = (['add', 'put'] as const).map((method) => {
       const original = IDBObjectStore.prototype[method];
       return vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
         this: IDBObjectStore,
         ...args
       ) {
+        const transaction = this.transaction;
         const request = original.apply(this, args);
-        this.transaction.abort();
+        request.addEventListener('success', () => transaction.abort());
         return request;
       });
     });

@@ -332,7 +332,8 @@ export class BoxKeyValueStore implements KeyValueStore {
       this.journalLength = 0;
       return tx.done;
     });
-    this.folding = done.finally(() => (this.folding = undefined));
+    // Only marks that a fold runs: its failure is the caller's to handle.
+    this.folding = done.catch(() => undefined).finally(() => (this.folding = undefined));
     return done;
   }
 
