@@ -142,6 +142,22 @@ describe('cache-first notifier', () => {
     expect(state.value).toMatchObject({ value: { names: ['a'] }, refreshError: serverDown });
   });
 
+  it.each([
+    ['with nothing cached', false],
+    ['over a cached value', true],
+  ])(
+    'shows what the server sent when the device has no room to keep it (%s)',
+    async (_, cached) => {
+      if (cached) await cache.write('parent:children', ['old']);
+      server.answers = [['new']];
+      vi.spyOn(cache, 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+      const state = await settled(stateOf);
+      expect(state.hasError).toBe(false);
+      expect(state.value).toMatchObject({ value: { names: ['new'] }, fromCache: false });
+      expect(state.value?.refreshError).toBeUndefined();
+    },
+  );
+
   it('writes nothing when fresh data does not decode', async () => {
     server.answers = [[1, 2]];
     const state = await settled(stateOf);

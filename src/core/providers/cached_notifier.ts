@@ -154,7 +154,14 @@ class CacheFirstLoader<T> {
     }
     if (cache.epoch !== epoch) throw new StaleReply();
     const value = this.host.decode(raw);
-    if (!(await cache.writeInEpoch(epoch, key, raw))) throw new StaleReply();
+    let stored: boolean;
+    try {
+      stored = await cache.writeInEpoch(epoch, key, raw);
+    } catch {
+      // A device without room still shows what the server sent; only the next start misses it.
+      stored = true;
+    }
+    if (!stored) throw new StaleReply();
     return new RemoteData({ value, fetchedAt: new Date(), fromCache: false });
   }
 }
