@@ -37,6 +37,17 @@ describe('the Android build', () => {
     expect(plugin).toContain('ClipDescription.EXTRA_IS_SENSITIVE');
   });
 
+  it('registers the status-bar plugin that the sign-in pages call', () => {
+    expect(read('java/iq/orvane/school/MainActivity.java')).toMatch(
+      /registerPlugin\(StatusBarIconsPlugin\.class\);[^}]*super\.onCreate/,
+    );
+    const plugin = read('java/iq/orvane/school/StatusBarIconsPlugin.java');
+    expect(plugin).toContain('@CapacitorPlugin(name = "StatusBarIcons")');
+    expect(plugin).toMatch(/public void setStatusBarIcons\(PluginCall call\)/);
+    // Before Android 15 the bar shows the white window behind it: its icons must stay dark.
+    expect(plugin).toContain('Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM');
+  });
+
   it('the running theme draws dark status-bar icons on a see-through bar over white', () => {
     const styles = read('res/values/styles.xml');
     const running = /<style name="AppTheme\.NoActionBar"[^>]*>([\s\S]*?)<\/style>/.exec(styles);

@@ -7,6 +7,8 @@ import { AppLanguage } from '../../../../core/l10n/app_language';
 import { showLanguageSheet } from '../../../../core/l10n/language_sheet_request';
 import { localeProvider } from '../../../../core/l10n/locale_provider';
 import { useWatch } from '../../../../core/state';
+import { useBackNavigation } from '../../../../core/widgets/navigation_context';
+import { useLightStatusBarIcons } from '../../../../core/widgets/status_bar_icons';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
 import { screenHeight } from '../../../../core/theme/screen_height';
 import { sideInset } from '../../../../core/theme/safe_area';
@@ -22,6 +24,8 @@ export const LANGUAGE_BUTTON_LABEL = 'تبديل اللغة / Change Language';
 
 /** The dark navy page behind the sign-in pages, with two soft glows that ignore touches. */
 export function BrandBackdrop({ children }: { children: ReactNode }) {
+  // Where the page reaches under the status bar, dark icons would vanish on the navy.
+  useLightStatusBarIcons(useBackNavigation().shown);
   return (
     <Box
       sx={{

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/** The app's own Android plugin (android/.../StatusBarIconsPlugin.java). */
+export interface StatusBarIconsPlugin {
+  /** Light icons over a dark page, else the theme's dark ones over the white title bars. */
+  setStatusBarIcons(options: { light: boolean }): Promise<void>;
+}
+
+let plugin: StatusBarIconsPlugin | undefined =
+  Capacitor.getPlatform() === 'android'
+    ? registerPlugin<StatusBarIconsPlugin>('StatusBarIcons')
+    : undefined;
+
+// The dark pages that ask for light icons now: one page may come in while another leaves.
+let asking = 0;
+let light = false;
+
+/** Replaces the plugin (tests); undefined is a platform without it (the browser). */
+export function setStatusBarIconsPlugin(replacement: StatusBarIconsPlugin | undefined): void {
+  plugin = replacement;
+  asking = 0;
+  light = false;
+}
+
+/** While `dark` is true the page's top is dark: the status bar's icons turn light over it. */
+export function useLightStatusBarIcons(dark: boolean): void {
+  useEffect(() => {
+    if (!dark || !plugin) return undefined;
+    const bars = plugin;
+    asking += 1;
+    if (!light) {
+      light = true;
+      bars.setStatusBarIcons({ light: true }).catch(() => undefined);
+    }
+    return () => {
+      if (plugin !== bars) return;
+      asking -= 1;
+      // After the rest of the change: a dark page that takes over from this one keeps the
+      // icons light without a blink of dark ones.
+      queueMicrotask(() => {
+        if (plugin !== bars || asking > 0 || !light) return;
+        light = false;
+        bars.setStatusBarIcons({ light: false }).catch(() => undefined);
+      });
+    };
+  }, [dark]);
+}
