@@ -33,7 +33,14 @@ export function StartupFailure({ onRetry }: { onRetry: () => Promise<void> }) {
           setBusy(true);
           void onRetry().finally(() => setBusy(false));
         }}
-        style={{ minHeight: 48, minWidth: 160, fontSize: 16, borderRadius: 12 }}
+        // A button does not take the page's font by itself, and the theme is not here to give it.
+        style={{
+          minHeight: 48,
+          minWidth: 160,
+          fontFamily: 'inherit',
+          fontSize: 16,
+          borderRadius: 12,
+        }}
       >
         إعادة المحاولة / Retry
       </button>
