@@ -17,14 +17,13 @@ const classes = [
   { section_id: 20, label: 'بلا مادة', subject: '' },
 ];
 
-async function openForm(section: number | undefined, list: unknown[] = classes, language?: string) {
+async function openForm(section: number | undefined, list: unknown[] = classes) {
   const r = await rig();
   r.api.on('GET', 'teacher/classes/', ok(list));
   const harness = renderScreen(<PostHomeworkPage section={section} />, {
     location: '/teacher/homework/new',
     session: SessionState.signedIn(profileOf([AppRole.teacher])),
     overrides: r.overrides,
-    language,
   });
 
   return { ...r, ...harness, platform: r.platform };
@@ -38,16 +37,6 @@ describe('PostHomeworkPage', () => {
   ])('opened for section %s starts on %s', async (section, shown) => {
     await openForm(section);
     expect(await screen.findByText(shown)).toBeTruthy();
-  });
-
-  it.each([
-    // On a left-to-right page the pages' range is kept in reading order (20 before 22).
-    ['en', 'e.g. Unit ٣ exercises, pages ٢٠\u200E-\u200E٢٢'],
-    ['tr', 'Örnek: ٣. ünite alıştırmaları, sayfa ٢٠\u200E-\u200E٢٢'],
-    ['ar', 'مثال: حل تمارين الوحدة الثالثة، صفحة ٢٠-٢٢'],
-  ])('writes the description hint on a %s page in Arabic-Indic digits', async (language, hint) => {
-    await openForm(7, classes, language);
-    expect(await screen.findByPlaceholderText(hint)).toBeTruthy();
   });
 
   it('tells a teacher without subjects that none are assigned', async () => {

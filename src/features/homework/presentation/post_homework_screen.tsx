@@ -35,7 +35,7 @@ import { AsyncView } from '../../../core/widgets/async_view';
 import { useBackClose } from '../../../core/widgets/back_handlers';
 import { useBackNavigation } from '../../../core/widgets/navigation_context';
 import { usePagePadding, useScreenWidth } from '../../../core/widgets/breakpoint';
-import { FileNameText, useNumbersInOrder } from '../../../core/widgets/bidi_text';
+import { FileNameText } from '../../../core/widgets/bidi_text';
 import { ContentWidth } from '../../../core/widgets/content_width';
 import { flipInRtl } from '../../../core/widgets/directional';
 import { EmptyState } from '../../../core/widgets/empty_state';
@@ -131,7 +131,6 @@ function Form({
   section: number | undefined;
 }) {
   const t = useL();
-  const inOrder = useNumbersInOrder();
   const container = useContainer();
   const state = useWatch(postHomeworkProvider);
   const form = container.read(postHomeworkProvider.notifier);
@@ -166,7 +165,7 @@ function Form({
             <TargetPicker targets={targets} state={state} onChoose={(c) => form.selectTarget(c)} />
             <AppTextField
               label={t.postHomework.descriptionLabel}
-              hint={inOrder(Digits.toArabic(t.postHomework.descriptionHint))}
+              hint={t.postHomework.descriptionHint}
               keyboard="multiline"
               minLines={3}
               maxLines={8}
