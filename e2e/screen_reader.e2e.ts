@@ -110,6 +110,33 @@ describe('a sheet or a dialog over a page', () => {
     expect(readable).toContain('رفع');
     expect(readable).not.toContain('رجوع');
   });
+
+  it('hides the page under a sheet whose calendar and itself were closed by two quick backs', async () => {
+    const page = await open();
+    const readableButtons = await screenReader(page);
+    await signInTo(page, PARENT, '/parent');
+    await documentsPage(page);
+    await openOverlay(page, 'رفع مستند');
+    await openOverlay(page, 'تاريخ الانتهاء (اختياري)');
+    // The second back comes as soon as the focus is back in the sheet, while the calendar
+    // still fades out.
+    await page.evaluate(async () => {
+      const back = new Promise((resolve) =>
+        document.addEventListener('focusin', resolve, { once: true }),
+      );
+      history.back();
+      await back;
+      history.back();
+    });
+    await page.waitForFunction(() => !document.querySelector('[role=dialog]:not([aria-hidden] *)'));
+    await page.waitForTimeout(400);
+    expect(await readableButtons()).toContain('رجوع');
+
+    await openOverlay(page, 'رفع مستند');
+    const readable = await readableButtons();
+    expect(readable).toContain('رفع');
+    expect(readable).not.toContain('رجوع');
+  });
 });
 
 async function parentChat(page: Page): Promise<void> {

@@ -8,6 +8,12 @@
  * Opened again before its exit animation has ended, the dialog is still the toolkit's open one
  * and marks nothing anew: the marks lifted as it closed are put back as the focus returns to it.
  *
+ * A dialog closed over a sheet that closes too before the dialog has gone makes the toolkit
+ * mark the page under them again as the dialog goes, with the focus already back in the page:
+ * that mark Chromium refuses too, with the same lasting effect, so it is lifted at once. Every
+ * dialog and sheet takes the focus before the toolkit marks what lies under it, so no mark
+ * it sets on opening holds the focus.
+ *
  * Gives the function that stops listening.
  */
 export function liftHiddenOnFocusReturn(doc: Document): () => void {
@@ -34,6 +40,17 @@ export function liftHiddenOnFocusReturn(doc: Document): () => void {
     const from = bodyChild(event.relatedTarget);
     if (from && from !== into) lifted.set(from, [...(lifted.get(from) ?? []), into]);
   };
+  const remarked = new MutationObserver((records) => {
+    for (const { target } of records) {
+      if (!(target instanceof Element) || target.parentElement !== doc.body) continue;
+      if (target.getAttribute('aria-hidden') !== 'true') continue;
+      if (target.contains(doc.activeElement)) target.removeAttribute('aria-hidden');
+    }
+  });
+  remarked.observe(doc.body, { attributes: true, attributeFilter: ['aria-hidden'], subtree: true });
   doc.addEventListener('focusin', onFocusIn, true);
-  return () => doc.removeEventListener('focusin', onFocusIn, true);
+  return () => {
+    remarked.disconnect();
+    doc.removeEventListener('focusin', onFocusIn, true);
+  };
 }
