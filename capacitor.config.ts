@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   // first for which the bundler keeps class fields as written, with no helpers of its own).
   // Below it the Android shell opens the page that asks the user to update the web view,
   // instead of an app that cannot start; Android 6 phones reach 106 by updating.
-  android: { allowMixedContent: false, minWebViewVersion: 98 },
+  // The web view is navy, as the launch screen and the page's splash, until the page paints.
+  android: { allowMixedContent: false, minWebViewVersion: 98, backgroundColor: '#0B2240' },
   server: { errorPath: 'webview_update.html' },
   plugins: {
     // Foreground messages are shown by the app as local notifications, never twice.

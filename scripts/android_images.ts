@@ -1,7 +1,8 @@
 /**
- * Draws the Android package's pictures from the school's crest: the launcher icons, the launch
- * images shown before the page and the crest of the Android 12+ system splash. Run it again
- * when the crest or the navy changes: `npx tsx scripts/android_images.ts`.
+ * Draws the Android package's pictures from the school's crest: the launcher icons and the crest
+ * of the launch screen (drawn by `drawable/splash.xml` up to Android 11, by the system splash
+ * from Android 12). Run it again when the crest or the navy changes:
+ * `npx tsx scripts/android_images.ts`.
  *
  * Every picture is drawn in Chromium at its size in device pixels (one CSS pixel each), so
  * `dp` below are scaled by each density's factor.
@@ -20,20 +21,8 @@ const CREST = join(ROOT, 'public/assets/images/orvane-crest.png');
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 type Density = keyof typeof DENSITIES;
 
-/** The launch images' sizes in pixels, portrait (landscape is the same turned). */
-const LAUNCH_SIZES: Record<Density, [number, number]> = {
-  mdpi: [320, 480],
-  hdpi: [480, 800],
-  xhdpi: [720, 1280],
-  xxhdpi: [960, 1600],
-  xxxhdpi: [1280, 1920],
-};
-
 /** As the app's splash page draws the crest (BrandMark at 108 with its glow). */
 const SPLASH_CREST_DP = 108;
-/** The background of the static splash in index.html and of BrandBackdrop. */
-const BACKDROP = `linear-gradient(160deg, ${AppColors.navy} 0%, ${AppColors.darkBlue} 55%, ${AppColors.ink} 100%)`;
-
 /** An adaptive icon's layers are 108 dp; launchers show at least the 66 dp circle in the middle. */
 const ADAPTIVE_DP = 108;
 const ADAPTIVE_SAFE_DP = 66;
@@ -86,17 +75,7 @@ async function main() {
     const px = (dp: number, scale: number) => Math.round(dp * scale);
 
     for (const [density, scale] of Object.entries(DENSITIES) as [Density, number][]) {
-      // Launch images: the static splash of the page, so the page takes over with no jump.
-      const [w, h] = LAUNCH_SIZES[density];
-      const launch = (width: number, height: number) =>
-        page(width, height, BACKDROP, crest(px(SPLASH_CREST_DP, scale), true));
-      await draw(tab, `drawable-port-${density}/splash.png`, [w, h], launch(w, h), false);
-      await draw(tab, `drawable-land-${density}/splash.png`, [h, w], launch(h, w), false);
-      if (density === 'mdpi') {
-        await draw(tab, 'drawable/splash.png', [h, w], launch(h, w), false);
-      }
-
-      // Android 12+ splash: the crest as the page draws it, on the theme's navy.
+      // The launch screen's crest as the page draws it, glow included, on the theme's navy.
       const icon = px(SYSTEM_SPLASH_ICON_DP, scale);
       await draw(
         tab,
