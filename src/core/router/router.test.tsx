@@ -567,6 +567,29 @@ describe('RouterView', () => {
     expect(under).toBeVisible();
   });
 
+  it.each(['moving', 'reduced'] as const)(
+    'a page pushed at the root over a scrolled document is shown from the top; motion %s',
+    (motion) => {
+      stubReducedMotion(motion === 'reduced');
+      const { inputs, navigator } = showRouter({ parentHome: Inbox, chat: Chat });
+      inputs.sessionBecomes('authenticated', 'parent');
+      comeIn();
+      // The page under it scrolled the document (a tall page held sideways).
+      let scrollY = 134;
+      const offset = vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => scrollY);
+      const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((x: number, y: number) => {
+        if (x === 0) scrollY = y;
+      }) as typeof window.scrollTo);
+
+      act(() => navigator.push('/chat'));
+      comeIn();
+      expect(screen.getByRole('button', { name: 'Close chat' })).toBeVisible();
+      expect(scrollY).toBe(0);
+      offset.mockRestore();
+      scrollTo.mockRestore();
+    },
+  );
+
   /** A component whose code fails to arrive once, then arrives; counts the tries. */
   function failingOnce<P extends object>(component: ComponentType<P>) {
     let tries = 0;

@@ -367,6 +367,8 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
   // The state last put on screen, whose code has loaded.
   const [drawn, setDrawn] = useState<NavState | undefined>(undefined);
   const [transition, setTransition] = useState<NavTransition | undefined>(undefined);
+  // The state whose page came in at the root at once, motion being off.
+  const [landed, setLanded] = useState<NavState | undefined>(undefined);
   const state = loaded || deferred === latest ? latest : (drawn ?? latest);
   const leaving = state !== latest;
   // Kept from render to render: a render that suspends is never put on screen, and what it
@@ -374,11 +376,16 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
   if (drawn !== state) {
     setDrawn(state);
     // A state whose code never arrived was never on screen: there is nothing to cover.
-    const covers = drawn && !reduced && codeLoaded(drawn, screens, Shell);
-    setTransition(covers ? transitionBetween(drawn, state) : undefined);
+    const covers = drawn && codeLoaded(drawn, screens, Shell);
+    const next = covers ? transitionBetween(drawn, state) : undefined;
+    setTransition(reduced ? undefined : next);
+    if (reduced && next?.level === 'root') setLanded(state);
   }
   // Motion turned off midway ends the transition for good.
-  if (reduced && transition) setTransition(undefined);
+  if (reduced && transition) {
+    setTransition(undefined);
+    if (transition.level === 'root') setLanded(state);
+  }
   const moving = reduced ? undefined : transition;
   // The pages drawn while the next ones load are inert, which takes the focus from them (a
   // tab's button pressed from the keyboard, say) once the frame is drawn. Once the new pages
@@ -417,6 +424,10 @@ export function RouterView({ shell, screens: given }: RouterViewProps) {
     scrollAfter.current = false;
     if (window.scrollY !== 0) window.scrollTo(0, 0);
   }, [moving]);
+  useLayoutEffect(() => {
+    // The same for a page that came in at once.
+    if (landed && window.scrollY !== 0) window.scrollTo(0, 0);
+  }, [landed]);
   const navigation = useMemo(
     () => ({
       currentIndex: state.currentBranch,
