@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { runsNatively } from '../platform/native';
 
 /** The app's own Android plugin (android/.../StatusBarIconsPlugin.java). */
 export interface StatusBarIconsPlugin {
@@ -7,10 +7,20 @@ export interface StatusBarIconsPlugin {
   setStatusBarIcons(options: { light: boolean }): Promise<void>;
 }
 
-let plugin: StatusBarIconsPlugin | undefined =
-  Capacitor.getPlatform() === 'android'
-    ? registerPlugin<StatusBarIconsPlugin>('StatusBarIcons')
-    : undefined;
+/** The native plugin, its runtime loaded on the first call: the sign-in pages come first. */
+function nativePlugin(): StatusBarIconsPlugin {
+  let registered: Promise<StatusBarIconsPlugin> | undefined;
+  return {
+    setStatusBarIcons(options) {
+      registered ??= import('@capacitor/core').then(({ registerPlugin }) =>
+        registerPlugin<StatusBarIconsPlugin>('StatusBarIcons'),
+      );
+      return registered.then((bars) => bars.setStatusBarIcons(options));
+    },
+  };
+}
+
+let plugin: StatusBarIconsPlugin | undefined = runsNatively() ? nativePlugin() : undefined;
 
 // The dark pages that ask for light icons now: one page may come in while another leaves.
 let asking = 0;
