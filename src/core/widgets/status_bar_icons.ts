@@ -9,13 +9,11 @@ export interface StatusBarIconsPlugin {
 
 /** The native plugin, its runtime loaded on the first call: the sign-in pages come first. */
 function nativePlugin(): StatusBarIconsPlugin {
-  let registered: Promise<StatusBarIconsPlugin> | undefined;
+  let native: Promise<typeof import('./status_bar_icons_native')> | undefined;
   return {
     setStatusBarIcons(options) {
-      registered ??= import('@capacitor/core').then(({ registerPlugin }) =>
-        registerPlugin<StatusBarIconsPlugin>('StatusBarIcons'),
-      );
-      return registered.then((bars) => bars.setStatusBarIcons(options));
+      native ??= import('./status_bar_icons_native');
+      return native.then((m) => m.setStatusBarIcons(options));
     },
   };
 }
