@@ -4,7 +4,9 @@ import type {
   NotificationChannelOptions,
 } from './local_notifications';
 
-const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+// The plugin's module, not the plugin: the phone's plugin object answers every name, `then`
+// too, so a promise settled with it would never settle.
+const pluginModule = () => import('@capacitor/local-notifications');
 
 // Android notification importance levels.
 const importanceLevel = { default: 3, high: 4 } as const;
@@ -27,7 +29,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     defaultIcon?: string,
   ): Promise<void> {
     this.defaultIcon = androidIcon(defaultIcon);
-    const notifications = await plugin();
+    const notifications = (await pluginModule()).LocalNotifications;
     await notifications.addListener('localNotificationActionPerformed', (action) => {
       const payload: unknown = action.notification.extra?.payload;
       onTap(typeof payload === 'string' ? payload : undefined);
@@ -35,9 +37,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async createChannel(channel: NotificationChannelOptions): Promise<void> {
-    await (
-      await plugin()
-    ).createChannel({
+    const notifications = (await pluginModule()).LocalNotifications;
+    await notifications.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
@@ -48,9 +49,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    await (
-      await plugin()
-    ).schedule({
+    const notifications = (await pluginModule()).LocalNotifications;
+    await notifications.schedule({
       notifications: [
         {
           // Android wants a 32-bit id.
@@ -68,7 +68,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async cancelAll(): Promise<void> {
-    const notifications = await plugin();
+    const notifications = (await pluginModule()).LocalNotifications;
     await notifications.removeAllDeliveredNotifications();
     const pending = await notifications.getPending();
     if (pending.notifications.length > 0) await notifications.cancel(pending);

@@ -4,7 +4,9 @@ import { listenLater } from '../capacitor_listener';
 import { Emitter, type Unsubscribe } from '../emitter';
 import type { PushMessage, PushMessaging } from './push_messaging';
 
-const plugin = async () => (await import('@capacitor/push-notifications')).PushNotifications;
+// The plugin's module, not the plugin: the phone's plugin object answers every name, `then`
+// too, so a promise settled with it would never settle.
+const pluginModule = () => import('@capacitor/push-notifications');
 
 /** The app's own Android plugin (android/.../PushSetupPlugin.java). */
 export interface PushSetup {
@@ -48,7 +50,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     if (!(await this.setup.isConfigured()).configured) {
       throw new Error('push is not configured in this build');
     }
-    const push = await plugin();
+    const push = (await pluginModule()).PushNotifications;
     await push.addListener('registration', ({ value }) => {
       const changed = this.token !== undefined && this.token !== value;
       this.token = value;
@@ -59,7 +61,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   async requestPermission(): Promise<boolean> {
-    const push = await plugin();
+    const push = (await pluginModule()).PushNotifications;
     let status = await push.checkPermissions();
     if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') {
       status = await push.requestPermissions();
@@ -71,7 +73,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     if (this.token !== undefined) return this.token;
     // The token arrives through the registration listener, which must be in place.
     await this.initialize();
-    const push = await plugin();
+    const push = (await pluginModule()).PushNotifications;
     const arrived = new Promise<string | undefined>((resolve) => this.waiting.push(resolve));
     await push.register();
     return arrived;
@@ -80,12 +82,12 @@ export class CapacitorPushMessaging implements PushMessaging {
   async deleteToken(): Promise<void> {
     this.token = undefined;
     await this.initialize();
-    await (await plugin()).unregister();
+    await (await pluginModule()).PushNotifications.unregister();
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
     return listenLater(async () =>
-      (await plugin()).addListener('pushNotificationReceived', (schema) =>
+      (await pluginModule()).PushNotifications.addListener('pushNotificationReceived', (schema) =>
         listener(toMessage(schema)),
       ),
     );
@@ -94,8 +96,9 @@ export class CapacitorPushMessaging implements PushMessaging {
   onOpened(listener: (message: PushMessage) => void): Unsubscribe {
     // The plugin also delivers the tap that started the app through this event.
     return listenLater(async () =>
-      (await plugin()).addListener('pushNotificationActionPerformed', (action) =>
-        listener(toMessage(action.notification)),
+      (await pluginModule()).PushNotifications.addListener(
+        'pushNotificationActionPerformed',
+        (action) => listener(toMessage(action.notification)),
       ),
     );
   }

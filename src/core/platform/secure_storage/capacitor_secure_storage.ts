@@ -1,7 +1,9 @@
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import type { SecureStorage } from './secure_storage';
 
-const plugin = async () => (await import('capacitor-secure-storage-plugin')).SecureStoragePlugin;
+// The plugin's module, not the plugin: the phone's plugin object answers every name, `then`
+// too, so a promise settled with it would never settle.
+const pluginModule = () => import('capacitor-secure-storage-plugin');
 
 async function isListed(storage: SecureStoragePluginPlugin, key: string): Promise<boolean> {
   return (await storage.keys()).value.includes(key);
@@ -14,7 +16,7 @@ async function isListed(storage: SecureStoragePluginPlugin, key: string): Promis
  */
 export class CapacitorSecureStorage implements SecureStorage {
   async get(key: string): Promise<string | undefined> {
-    const storage = await plugin();
+    const storage = (await pluginModule()).SecureStoragePlugin;
     try {
       return (await storage.get({ key })).value;
     } catch {
@@ -27,7 +29,7 @@ export class CapacitorSecureStorage implements SecureStorage {
   }
 
   async set(key: string, value: string): Promise<void> {
-    const storage = await plugin();
+    const storage = (await pluginModule()).SecureStoragePlugin;
     await storage.set({ key, value });
     if ((await this.get(key)) !== value) {
       throw new Error(`secure storage did not keep "${key}"`);
@@ -35,7 +37,7 @@ export class CapacitorSecureStorage implements SecureStorage {
   }
 
   async remove(key: string): Promise<void> {
-    const storage = await plugin();
+    const storage = (await pluginModule()).SecureStoragePlugin;
     if (!(await isListed(storage, key))) return;
     try {
       await storage.remove({ key });
