@@ -174,6 +174,38 @@ describe('ChatController', () => {
     expect(repo.pages).toHaveLength(2);
   });
 
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  // An empty chat polls without a cursor and gets the newest page only: the office wrote more
+  // than a page meanwhile, and the messages before that page are still to be paged back to.
+  it.each([
+    ['nobody wrote yet', false, range(2, 11), range(2, 41)],
+    ['the parent wrote first', true, range(1, 11), range(1, 41)],
+  ])(
+    'pages back past a newest page polled into an empty chat (%s)',
+    async (_, sent, older, all) => {
+      const { repo, chat, ids } = setUp();
+      void chat.load();
+      repo.pages[0].answer.resolve(page([]));
+      await flush();
+      if (sent) {
+        void chat.send('x', undefined, undefined);
+        repo.sends[0].answer.resolve(server(1));
+        await flush();
+      }
+      void chat.poll();
+      expect(repo.pages[1].cursor).toEqual({});
+      repo.pages[1].answer.resolve(page(range(12, 41), true));
+      await flush();
+      void chat.loadOlder();
+      expect(repo.pages[2]?.cursor).toEqual({ before: 12 });
+      repo.pages[2].answer.resolve(page(older));
+      await flush();
+      expect(ids()).toEqual(all);
+    },
+  );
+
   it('shows a message that a poll brought before its send reply once', async () => {
     const { repo, chat, ids } = setUp();
     void chat.load();

@@ -70,9 +70,14 @@ export class ChatController extends MessageListController<
       if (!this.mounted) return;
       this.fetched(page.messages);
       const merged = this.place(this.state.messages, page.messages, 'end');
+      const hasMoreOlder = this.olderAfterPoll(after, page);
       // The conversation record holds nothing shown, so a page without news changes nothing.
-      if (merged !== this.state.messages) {
-        this.state = this.state.copyWith({ header: page.conversation, messages: merged });
+      if (merged !== this.state.messages || hasMoreOlder !== this.state.hasMoreOlder) {
+        this.state = this.state.copyWith({
+          header: page.conversation,
+          messages: merged,
+          hasMoreOlder,
+        });
       }
       if (page.messages.some((m) => !m.own)) void this.markRead();
     } catch {

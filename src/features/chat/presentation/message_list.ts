@@ -131,17 +131,33 @@ export abstract class MessageListController<
    * meantime has a lower id and would never be asked for.
    */
   private newestFetched: number | undefined;
+  /**
+   * The oldest id of those pages: what an older page asks before. A chat that was empty at
+   * first polls for the newest page only, and the copies of its own sends may be older than
+   * that page: paging back from them would pass over the messages in between.
+   */
+  private oldestFetched: number | undefined;
 
   /** What the next poll asks after: nothing before a page with messages has come. */
   protected get pollAfter(): number | undefined {
     return this.newestFetched;
   }
 
-  /** Notes the messages of a page of the server's, for the next poll. */
+  /** Notes the messages of a page of the server's, for the next poll and older page. */
   protected fetched(messages: readonly Identified[]): void {
-    const { max } = serverIdRange(messages);
+    const { min, max } = serverIdRange(messages);
     if (max !== undefined && (this.newestFetched === undefined || max > this.newestFetched))
       this.newestFetched = max;
+    if (min !== undefined && (this.oldestFetched === undefined || min < this.oldestFetched))
+      this.oldestFetched = min;
+  }
+
+  /**
+   * A poll without a cursor was given the newest page, like a first load: whether older
+   * messages exist is that page's to say, or they would never be paged back to.
+   */
+  protected olderAfterPoll(after: number | undefined, page: MessagePage<M>): boolean {
+    return after === undefined ? page.hasMore : this.state.hasMoreOlder;
   }
 
   /** One page of the chat, the newest one without a cursor. */
@@ -158,12 +174,13 @@ export abstract class MessageListController<
   ): readonly M[];
 
   async loadOlder(): Promise<void> {
-    const before = serverIdRange(this.state.messages).min;
+    const before = this.oldestFetched ?? serverIdRange(this.state.messages).min;
     if (this.state.loadingOlder || !this.state.hasMoreOlder || before === undefined) return;
     this.state = this.state.copyWith({ loadingOlder: true });
     try {
       const page = await this.fetchPage({ before });
       if (!this.mounted) return;
+      this.fetched(page.messages);
       this.state = this.state.copyWith({
         messages: this.place(this.state.messages, page.messages, 'start'),
         loadingOlder: false,

@@ -180,6 +180,20 @@ describe('TeacherChatThreadController', () => {
     void empty.thread.loadOlder();
     expect(empty.repo.pages).toEqual([{}]);
   });
+  it('pages back past a newest page polled into an empty thread', async () => {
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const { repo, thread, ids } = setUp();
+    await flush();
+    // The teacher wrote more than a page before the first poll.
+    repo.nextPages.push(page(range(12, 41), { hasMore: true }));
+    await vi.advanceTimersByTimeAsync(threadPollIntervalMs);
+    repo.nextPages.push(page(range(2, 11)));
+    void thread.loadOlder();
+    await flush();
+    expect(repo.pages).toEqual([{}, {}, { before: 12 }]);
+    expect(ids()).toEqual(range(2, 41));
+  });
 });
 
 describe('the parent-teacher unread badge after a thread is read', () => {

@@ -92,6 +92,9 @@ export class TeacherChatThreadController extends MessageListController<
       if (!this.mounted) return;
       this.fetched(page.messages);
       const messages = this.place(this.state.messages, page.messages, 'end');
+      const hasMoreOlder = this.olderAfterPoll(after, page);
+      if (hasMoreOlder !== this.state.hasMoreOlder)
+        this.state = this.state.copyWith({ hasMoreOlder });
       if (messages === this.state.messages) return;
       this.state = this.state.copyWith({ header: page.thread, messages });
       void this.markRead();
