@@ -208,4 +208,25 @@ describe('a box whose disk refuses writes (full storage)', () => {
     expect(reopened.containsKey('secret')).toBe(false);
     expect(reopened.containsKey('other')).toBe(false);
   });
+
+  it('writes back what stayed of a purge with the first write that finds room again', async () => {
+    const boxes = freshBoxStore();
+    const box = await boxes.open('full-purge-room');
+    await box.put('language', 'en');
+    await box.put('secret', 's');
+
+    const restore = refuseWrites();
+    try {
+      await box.purge(['secret']);
+    } finally {
+      restore();
+    }
+    await box.put('later', 'l');
+    box.close();
+    const reopened = await boxes.open('full-purge-room');
+    expect(Object.fromEntries(reopened.keys().map((key) => [key, reopened.get(key)]))).toEqual({
+      language: 'en',
+      later: 'l',
+    });
+  });
 });

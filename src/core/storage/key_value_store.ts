@@ -127,6 +127,8 @@ async function upgrade(
 export class BoxKeyValueStore implements KeyValueStore {
   private readonly emitter = new Emitter<BoxChange>();
   private folding: Promise<void> | undefined;
+  /** Memory holds entries that the disk lost (a purge without room): the next fold writes them. */
+  private unwritten = false;
 
   /** Set while the database is being opened again after the browser closed it. */
   private reconnecting: Promise<void> | undefined;
@@ -254,7 +256,8 @@ export class BoxKeyValueStore implements KeyValueStore {
    */
   private async purgeWithoutRoom(): Promise<void> {
     await this.fold(new Map());
-    if (this.entries.size > 0) await this.fold().catch(() => undefined);
+    this.unwritten = this.entries.size > 0;
+    if (this.unwritten) await this.fold().catch(() => undefined);
   }
 
   clear(): Promise<void> {
@@ -332,6 +335,7 @@ export class BoxKeyValueStore implements KeyValueStore {
       this.journalLength = 0;
       return tx.done;
     });
+    if (entries === this.entries) done.then(() => (this.unwritten = false)).catch(() => undefined);
     // Only marks that a fold runs: its failure is the caller's to handle.
     this.folding = done.catch(() => undefined).finally(() => (this.folding = undefined));
     return done;
@@ -345,6 +349,9 @@ export class BoxKeyValueStore implements KeyValueStore {
       this.journalLength++;
       return tx.done;
     });
-    if (this.folding === undefined && this.shouldFold()) void this.fold().catch(() => undefined);
+    // A write that found room also writes back what a purge without room left in memory only.
+    if (this.folding === undefined && (this.unwritten || this.shouldFold())) {
+      void this.fold().catch(() => undefined);
+    }
   }
 }
