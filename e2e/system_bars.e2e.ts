@@ -270,3 +270,46 @@ describe('under the system bars of an edge-to-edge phone', () => {
       .toBeLessThanOrEqual(915 - keyboard);
   });
 });
+
+describe("over the Android web view's own navy", () => {
+  it('the page shown when the stores cannot be opened paints its own white to every edge', async () => {
+    const page = await open();
+    await atPath(page, '/login');
+    // The web view shows its background colour (capacitor.config.ts) where a page paints none.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDefaultBackgroundColorOverride', {
+      color: { r: 0x0b, g: 0x22, b: 0x40, a: 1 },
+    });
+    await page.context().addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('refused', 'UnknownError');
+      };
+    });
+    await page.reload();
+    await page.getByRole('button', { name: 'إعادة المحاولة / Retry' }).waitFor();
+    const picture = (await page.screenshot()).toString('base64');
+    const pixels = await page.evaluate(async (data) => {
+      const image = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${data}`)).blob(),
+      );
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const heading = document.querySelector('h1')!.getBoundingClientRect();
+      const scale = image.width / innerWidth;
+      const at = (x: number, y: number) => [
+        ...context
+          .getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1)
+          .data.slice(0, 3),
+      ];
+      return [at(2, 2), at(innerWidth - 3, innerHeight - 3), at(heading.left - 4, heading.top)];
+    }, picture);
+    expect(pixels).toEqual([
+      [255, 255, 255],
+      [255, 255, 255],
+      [255, 255, 255],
+    ]);
+  });
+});
