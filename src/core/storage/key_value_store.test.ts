@@ -209,6 +209,34 @@ describe('a box whose disk refuses writes (full storage)', () => {
     expect(reopened.containsKey('other')).toBe(false);
   });
 
+  it('opens with its long journal when the disk takes small records but not the snapshot', async () => {
+    // Only the snapshot is written by `put`; a journal record is an `add`.
+    const original = IDBObjectStore.prototype.put;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      const transaction = this.transaction;
+      const request = original.apply(this, args);
+      request.addEventListener('success', () => transaction.abort());
+      return request;
+    });
+    const boxes = freshBoxStore();
+    try {
+      const box = await boxes.open('full-snapshot');
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 600; i++) writes.push(box.put(`k${i}`, `v${i}`));
+      await Promise.all(writes);
+      box.close();
+
+      const reopened = await boxes.open('full-snapshot');
+      expect(reopened.length).toBe(600);
+      expect(reopened.get('k599')).toBe('v599');
+    } finally {
+      put.mockRestore();
+    }
+  });
+
   it('writes back what stayed of a purge with the first write that finds room again', async () => {
     const boxes = freshBoxStore();
     const box = await boxes.open('full-purge-room');

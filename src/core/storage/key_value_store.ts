@@ -97,7 +97,9 @@ export class BoxStore {
     readSnapshot(snapshot, entries);
     for (const record of journal) replay(record, entries);
     const store = new BoxKeyValueStore(box, db, entries, journal.length, connect);
-    if (store.shouldFold()) await store.fold();
+    // Only a tidying: a disk without room for the snapshot keeps the journal, which opens
+    // as well.
+    if (store.shouldFold()) await store.fold().catch(() => undefined);
     return store;
   }
 }
