@@ -142,15 +142,19 @@ describe('cache-first notifier', () => {
     expect(state.value).toMatchObject({ value: { names: ['a'] }, refreshError: serverDown });
   });
 
-  it.each([
-    ['with nothing cached', false],
-    ['over a cached value', true],
+  it.each<[string, unknown]>([
+    ['with nothing cached', undefined],
+    ['over a cached value', ['old']],
+    ['over an entry it can no longer decode', { format: 1 }],
   ])(
     'shows what the server sent when the device has no room to keep it (%s)',
     async (_, cached) => {
-      if (cached) await cache.write('parent:children', ['old']);
+      if (cached !== undefined) await cache.write('parent:children', cached);
       server.answers = [['new']];
-      vi.spyOn(cache, 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+      const full = new DOMException('full', 'QuotaExceededError');
+      vi.spyOn(cache, 'write').mockRejectedValue(full);
+      // A deletion is a record of the box's journal too.
+      vi.spyOn(cache, 'delete').mockRejectedValue(full);
       const state = await settled(stateOf);
       expect(state.hasError).toBe(false);
       expect(state.value).toMatchObject({ value: { names: ['new'] }, fromCache: false });

@@ -112,8 +112,9 @@ class CacheFirstLoader<T> {
     try {
       value = this.host.decode(entry.value);
     } catch {
-      // An entry of an older format is never shown; the user waits for the server.
-      await cache.delete(key);
+      // An entry of an older format is never shown; the user waits for the server. A device
+      // without room keeps it until a later start can drop it.
+      await cache.delete(key).catch(() => undefined);
       return this.fetchAndStore();
     }
     void this.refresh({ silent: true });
