@@ -38,14 +38,20 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async createChannel(channel: NotificationChannelOptions): Promise<void> {
     const notifications = (await pluginModule()).LocalNotifications;
-    await notifications.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: importanceLevel[channel.importance],
-      vibration: true,
-      lights: false,
-    });
+    try {
+      await notifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: importanceLevel[channel.importance],
+        vibration: true,
+        lights: false,
+      });
+    } catch (error) {
+      // Android before 8 has no channels, and its notifications need none: the plugin
+      // answers every creation there as unavailable.
+      if ((error as { code?: unknown } | null)?.code !== 'UNAVAILABLE') throw error;
+    }
   }
 
   async show(notification: LocalNotification): Promise<void> {
