@@ -192,3 +192,27 @@ describe('the sign-in pages of an upright phone with its keyboard open', () => {
     expect(box!.width).toBeGreaterThanOrEqual(size.width * 0.6);
   });
 });
+
+describe("the class cards' first line on the narrowest phones", () => {
+  it.each([
+    ['ar', 280],
+    ['en', 280],
+    ['en', 300],
+  ] as const)(
+    'leave the class label readable beside the chip in %s at %i wide',
+    async (lang, width) => {
+      const page = await open();
+      await page.setViewportSize({ width, height: 600 });
+      await signInTo(page, TEACHER, '/teacher', lang === 'en');
+      await page.goto(`${standIn().url}/teacher/classes`);
+      const label = page.getByText('الصف الثالث - أ', { exact: true }).filter({ visible: true });
+      await label.first().waitFor();
+      // Both pieces of the line are cut when it is short; the label keeps a fair share of it.
+      const share = await label.first().evaluate((el) => {
+        const line = el.parentElement!.getBoundingClientRect().width;
+        return el.getBoundingClientRect().width / line;
+      });
+      expect(share).toBeGreaterThan(0.3);
+    },
+  );
+});

@@ -40,6 +40,8 @@ export function StatusChip({ label, tone, icon, dense = false, ownText = false }
         display: 'inline-flex',
         alignItems: 'center',
         maxWidth: '100%',
+        // In a row it may shrink, so that its label is cut rather than the row overflowing.
+        minWidth: 0,
         minHeight: 24,
         boxSizing: 'border-box',
         paddingInline: dense ? '8px' : '10px',

@@ -137,9 +137,10 @@ function ClassCard({ teacherClass: c }: { teacherClass: TeacherClass }) {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          {/* On a narrow line the label and the chip give up room in step, each cut alike. */}
           <Box
             sx={{
-              flex: 1,
+              flex: '1 1 auto',
               minWidth: 0,
               fontWeight: 700,
               color: AppColors.ink,
