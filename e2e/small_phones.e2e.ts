@@ -62,8 +62,11 @@ const parentExpiry = async (page: Page) => {
 
 describe('date pickers on a narrow phone', () => {
   it.each([
+    ['the homework due date', 280, teacherDueDate],
+    ['the homework due date', 300, teacherDueDate],
     ['the homework due date', 320, teacherDueDate],
     ['the homework due date', 360, teacherDueDate],
+    ['a document expiry', 280, parentExpiry],
     ['a document expiry', 320, parentExpiry],
     ['a document expiry', 360, parentExpiry],
   ])('show the whole calendar and its buttons of %s at %i wide', async (_, width, openPicker) => {

@@ -55,6 +55,9 @@ export function PickerScope({ children }: { children: ReactNode }) {
  */
 export const calendarDialogPaper = { sx: { m: 2, maxWidth: 'calc(100% - 32px)' } } as const;
 
+/** A day of the calendar: 36 across, less where the dialog (the screen less 32) is narrower. */
+const NARROW_DAY = 'min(36px, calc((100vw - 32px) / 7 - 4px))';
+
 /**
  * A calendar as wide as its seven columns (280), not its usual 320, where that is too wide.
  * The toolkit draws it 336 high with a header of 40: a month's name set in a large system
@@ -66,4 +69,11 @@ export const narrowCalendar = {
   height: 'auto',
   maxHeight: 'none',
   '& .MuiPickersCalendarHeader-root': { maxHeight: 'none', flexShrink: 0 },
+  // Below 320 across even 280 is more than the dialog has: the days (36 with 2 of margin on
+  // each side) shrink to a seventh of the dialog's width, and the header's sides come in.
+  '& .MuiDayCalendar-weekDayLabel': { width: NARROW_DAY },
+  '& .MuiPickerDay-root': { width: NARROW_DAY, height: NARROW_DAY },
+  '@media (max-width: 319.95px)': {
+    '& .MuiPickersCalendarHeader-root': { paddingLeft: '8px', paddingRight: '4px' },
+  },
 } as const;
