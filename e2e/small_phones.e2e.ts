@@ -196,26 +196,30 @@ describe('the sign-in pages of an upright phone with its keyboard open', () => {
   });
 });
 
-describe("the class cards' first line on the narrowest phones", () => {
+describe('the class cards of a teacher on the narrowest phones', () => {
   it.each([
-    ['ar', 280],
-    ['en', 280],
-    ['en', 300],
+    ['My Classes', '/teacher/classes', 'ar', 280],
+    ['My Classes', '/teacher/classes', 'en', 280],
+    ['My Classes', '/teacher/classes', 'en', 300],
+    ['the home', '/teacher', 'ar', 280],
+    ['the home', '/teacher', 'en', 280],
   ] as const)(
-    'leave the class label readable beside the chip in %s at %i wide',
-    async (lang, width) => {
+    'keep the class label readable beside the chip on %s (%s) in %s at %i wide',
+    async (_, path, lang, width) => {
       const page = await open();
       await page.setViewportSize({ width, height: 600 });
       await signInTo(page, TEACHER, '/teacher', lang === 'en');
-      await page.goto(`${standIn().url}/teacher/classes`);
-      const label = page.getByText('الصف الثالث - أ', { exact: true }).filter({ visible: true });
-      await label.first().waitFor();
-      // Both pieces of the line are cut when it is short; the label keeps a fair share of it.
-      const share = await label.first().evaluate((el) => {
-        const line = el.parentElement!.getBoundingClientRect().width;
-        return el.getBoundingClientRect().width / line;
-      });
-      expect(share).toBeGreaterThan(0.3);
+      if (path !== '/teacher') await page.goto(`${standIn().url}${path}`);
+      const label = page
+        .getByText('الصف الثالث - أ', { exact: true })
+        .filter({ visible: true })
+        .first();
+      await label.waitFor();
+      // When the line is short the chip gives up room too: the label keeps enough for a word.
+      // The home draws its cards again when its data comes in: the label is looked up anew.
+      await expect
+        .poll(() => label.evaluate((el) => el.getBoundingClientRect().width))
+        .toBeGreaterThan(64);
     },
   );
 });
