@@ -101,10 +101,10 @@ describe('the box on disk', () => {
 });
 
 describe('a box whose disk refuses writes (full storage)', () => {
-  function refuseWrites(): () => void {
+  function refuseWrites(methods: readonly ('add' | 'put')[] = ['add', 'put']): () => void {
     // As a full disk does: the request is taken and the transaction aborts as it would
     // commit. Deletions need no room and go through.
-    const spies = (['add', 'put'] as const).map((method) => {
+    const spies = methods.map((method) => {
       const original = IDBObjectStore.prototype[method];
       return vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
         this: IDBObjectStore,
@@ -211,16 +211,7 @@ describe('a box whose disk refuses writes (full storage)', () => {
 
   it('opens with its long journal when the disk takes small records but not the snapshot', async () => {
     // Only the snapshot is written by `put`; a journal record is an `add`.
-    const original = IDBObjectStore.prototype.put;
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-      this: IDBObjectStore,
-      ...args
-    ) {
-      const transaction = this.transaction;
-      const request = original.apply(this, args);
-      request.addEventListener('success', () => transaction.abort());
-      return request;
-    });
+    const restore = refuseWrites(['put']);
     const boxes = freshBoxStore();
     try {
       const box = await boxes.open('full-snapshot');
@@ -233,7 +224,7 @@ describe('a box whose disk refuses writes (full storage)', () => {
       expect(reopened.length).toBe(600);
       expect(reopened.get('k599')).toBe('v599');
     } finally {
-      put.mockRestore();
+      restore();
     }
   });
 
