@@ -223,3 +223,31 @@ describe('the class cards of a teacher on the narrowest phones', () => {
     },
   );
 });
+
+describe("the teacher home's class rows where the line has room", () => {
+  it.each([
+    ['en', 360],
+    ['ar', 320],
+  ] as const)(
+    'show the whole attendance chip beside a label that wraps (%s at %i wide)',
+    async (lang, width) => {
+      const page = await open();
+      await page.setViewportSize({ width, height: 600 });
+      await signInTo(page, TEACHER, '/teacher', lang === 'en');
+      const label = page
+        .getByText('الصف الثالث - أ', { exact: true })
+        .filter({ visible: true })
+        .first();
+      await label.waitFor();
+      // The chip's text beside the first class: cut when it lays out narrower than it is.
+      const cut = () =>
+        label.evaluate((el) => {
+          const row = el.parentElement!.parentElement!;
+          const text = row.lastElementChild!.lastElementChild!;
+          return text.scrollWidth > text.clientWidth;
+        });
+      await page.evaluate(() => document.fonts.ready);
+      expect(await cut()).toBe(false);
+    },
+  );
+});

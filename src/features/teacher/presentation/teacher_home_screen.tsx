@@ -265,9 +265,10 @@ function ClassRow({ teacherClass: c }: { teacherClass: TeacherClass }) {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          {/* The school's label and subject wrap, a long word too, beside the chip; on a narrow
-              line the chip gives up room as well, its label cut. */}
-          <Box sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+          {/* The school's label and subject wrap, a long word too, beside the chip; where that
+              would leave them less than a few letters across, the chip gives up room, its label
+              cut. */}
+          <Box sx={{ flex: '1 1 0%', minWidth: '4.5em', overflowWrap: 'anywhere' }}>
             <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{c.label}</Box>
             <Box sx={{ fontSize: 13, color: AppColors.muted }}>
               {/* The subject is the server's text: a run of its own, so the count stays in order. */}
