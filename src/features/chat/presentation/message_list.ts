@@ -59,7 +59,14 @@ export function addArrived<M extends Identified>(
   const added = incoming.filter((m) => !known.has(m.id));
   if (added.length === 0) return list;
   const local = list.filter(isLocal);
-  return at === 'end' ? [...server, ...added, ...local] : [...added, ...server, ...local];
+  if (at === 'end') return [...server, ...added, ...local];
+  // The copy of an own send older than the pages reached so far belongs within the older
+  // page, in id order, not after it.
+  const reach = serverIdRange(added).max ?? 0;
+  const within = server.filter((m) => m.id < reach);
+  if (within.length === 0) return [...added, ...server, ...local];
+  const older = [...added, ...within].sort((a, b) => a.id - b.id);
+  return [...older, ...server.filter((m) => m.id >= reach), ...local];
 }
 
 export interface MessageListChange<H, M> {

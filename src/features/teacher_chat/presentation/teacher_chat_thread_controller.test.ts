@@ -194,6 +194,23 @@ describe('TeacherChatThreadController', () => {
     expect(repo.pages).toEqual([{}, {}, { before: 12 }]);
     expect(ids()).toEqual(range(2, 41));
   });
+  it('shows a first message of its own in its place among the older page it belongs to', async () => {
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const { repo, thread, ids } = setUp();
+    await flush();
+    void thread.send('x', undefined, undefined);
+    repo.sends[0].answer(own(1));
+    await flush();
+    // The teacher answered with more than a page before the next poll.
+    repo.nextPages.push(page(range(12, 41), { hasMore: true }));
+    await vi.advanceTimersByTimeAsync(threadPollIntervalMs);
+    repo.nextPages.push(page(range(1, 11)));
+    void thread.loadOlder();
+    await flush();
+    expect(repo.pages).toEqual([{}, {}, { before: 12 }]);
+    expect(ids()).toEqual(range(1, 41));
+  });
 });
 
 describe('the parent-teacher unread badge after a thread is read', () => {
