@@ -206,6 +206,52 @@ describe('ChatController', () => {
     },
   );
 
+  // Two polls of an empty chat both ask for the newest page; the school may answer the one
+  // asked first last, with what the chat held before the other page. Neither order may hide
+  // messages: the older ones stay reachable and the polls go on from where the list has no gap.
+  it.each([
+    [
+      'an empty page after a full one',
+      [1, 0],
+      page([]),
+      [{ before: 12 }, range(2, 11), range(2, 41)],
+    ],
+    [
+      'an older page after a full one',
+      [1, 0],
+      page([1, 2]),
+      [{ before: 12 }, range(1, 11), range(1, 41)],
+    ],
+    [
+      'a full page after an older one',
+      [0, 1],
+      page([1, 2]),
+      [{ after: 2 }, range(3, 32), range(1, 32)],
+    ],
+  ] as const)(
+    'two polls of an empty chat answered in either order: %s',
+    async (_, order, earlier, [cursor, next, all]) => {
+      const { repo, chat, ids } = setUp();
+      void chat.load();
+      repo.pages[0].answer.resolve(page([]));
+      await flush();
+      void chat.poll();
+      void chat.poll();
+      expect(repo.pages.slice(1).map((p) => p.cursor)).toEqual([{}, {}]);
+      const answers = [earlier, page(range(12, 41), true)];
+      for (const i of order) {
+        repo.pages[1 + i].answer.resolve(answers[i]);
+        await flush();
+      }
+      if ('before' in cursor) void chat.loadOlder();
+      else void chat.poll();
+      expect(repo.pages[3]?.cursor).toEqual(cursor);
+      repo.pages[3].answer.resolve(page([...next], 'before' in cursor));
+      await flush();
+      expect(ids()).toEqual(all);
+    },
+  );
+
   it('shows a message that a poll brought before its send reply once', async () => {
     const { repo, chat, ids } = setUp();
     void chat.load();

@@ -167,6 +167,17 @@ export abstract class MessageListController<
     return after === undefined ? page.hasMore : this.state.hasMoreOlder;
   }
 
+  /**
+   * Whether a poll's page came too late to be taken: one without a cursor holds the newest
+   * messages as they were when it was asked, and another page may have come first (two polls
+   * of an empty chat at once). Taken after that one, it would leave the messages between the
+   * two pages out, or end the paging back with what it knew of older ones; the next poll asks
+   * on from the page that came first.
+   */
+  protected cameLate(after: number | undefined): boolean {
+    return after === undefined && this.newestFetched !== undefined;
+  }
+
   /** One page of the chat, the newest one without a cursor. */
   protected abstract fetchPage(cursor?: PageCursor): Promise<MessagePage<M>>;
 

@@ -194,6 +194,26 @@ describe('TeacherChatThreadController', () => {
     expect(repo.pages).toEqual([{}, {}, { before: 12 }]);
     expect(ids()).toEqual(range(2, 41));
   });
+  it("keeps paging back when an empty thread's first poll answers after a later one", async () => {
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const { repo, thread, ids } = setUp();
+    await flush();
+    let answerFirst!: (page: unknown) => void;
+    repo.nextPages.push(new Promise((resolve) => (answerFirst = resolve)));
+    repo.nextPages.push(page(range(12, 41), { hasMore: true }));
+    void thread.poll();
+    void thread.poll();
+    await flush();
+    // Asked while the thread was still empty.
+    answerFirst(page([]));
+    await flush();
+    repo.nextPages.push(page(range(2, 11)));
+    void thread.loadOlder();
+    await flush();
+    expect(repo.pages).toEqual([{}, {}, {}, { before: 12 }]);
+    expect(ids()).toEqual(range(2, 41));
+  });
   it('shows a first message of its own in its place among the older page it belongs to', async () => {
     const range = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => from + i);
