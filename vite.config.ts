@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appBuildSetting } from './scripts/app_build_setting.ts';
 import { axiosBrowserAdapters } from './scripts/axios_browser_adapters.ts';
 import { firstPagePreload } from './scripts/first_page_preload.ts';
 import { firstPageStyles } from './scripts/first_page_styles.ts';
@@ -11,7 +12,13 @@ const apiPort = Number(process.env.ORVANE_API_PORT ?? 8787);
 const apiTarget = `http://127.0.0.1:${apiPort}`;
 
 export default defineConfig({
-  plugins: [react(), firstPagePreload(), firstPageStyles(), axiosBrowserAdapters()],
+  plugins: [
+    react(),
+    appBuildSetting(),
+    firstPagePreload(),
+    firstPageStyles(),
+    axiosBrowserAdapters(),
+  ],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.ORVANE_WEB_PORT ?? 5173),
