@@ -70,6 +70,7 @@ export class SessionController extends Notifier<SessionState> {
    * an older session (a profile refresh still in flight) is dropped.
    */
   private epoch = 0;
+  private serverCounts = 0;
 
   build(): SessionState {
     this.restoring = undefined;
@@ -269,6 +270,7 @@ export class SessionController extends Notifier<SessionState> {
         current !== undefined && fresh.roles.includes(current.activeRole)
           ? fresh.copyWith({ activeRole: current.activeRole })
           : fresh;
+      this.serverCounts += 1;
       this.state = this.state.copyWith({ status: SessionStatus.authenticated, profile });
     } catch (error) {
       ignoreApiFailure(error);
@@ -291,6 +293,21 @@ export class SessionController extends Notifier<SessionState> {
     }
     this.switchRole(role);
     return true;
+  }
+
+  /**
+   * How many unread counts of the server's own were taken so far (a refreshed profile's
+   * included): a change made on top of the count, whose request the server later refuses,
+   * is undone only while no count of the server's came in after it.
+   */
+  get serverUnreadCounts(): number {
+    return this.serverCounts;
+  }
+
+  /** The server's own unread count: mirrored as `setUnreadCount` does, and counted. */
+  takeServerUnreadCount(count: number): void {
+    this.serverCounts += 1;
+    this.setUnreadCount(count);
   }
 
   /** Mirrors the inbox's count into the profile (in memory only). */

@@ -4,7 +4,13 @@ import { Container } from '../../../core/state';
 import { CacheBox } from '../../../core/storage/cache_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import { FakeSession, profileOf } from '../../../test/render_harness';
-import { SessionState, sessionProvider, unreadCountProvider } from '../../auth';
+import {
+  type AuthRepository,
+  SessionState,
+  authRepositoryProvider,
+  sessionProvider,
+  unreadCountProvider,
+} from '../../auth';
 import {
   NotificationsRepository,
   notificationsRepositoryProvider,
@@ -56,6 +62,9 @@ async function setUp(unread = 2) {
       cacheProvider.overrideWithValue(cache),
       sessionProvider.overrideWith(() => session),
       notificationsRepositoryProvider.overrideWithValue(repo as unknown as NotificationsRepository),
+      authRepositoryProvider.overrideWithValue({
+        me: async () => profileOf(['parent']).copyWith({ unreadNotifications: 2 }),
+      } as unknown as AuthRepository),
     ],
   });
   container.listen(inboxProvider, () => undefined);
@@ -66,6 +75,8 @@ async function setUp(unread = 2) {
   const count = () => container.read(unreadCountProvider);
   return { repo, container, inbox, rows, count, cache, session };
 }
+
+type Env = Awaited<ReturnType<typeof setUp>>;
 
 describe('InboxNotifier', () => {
   it('marks a row read at once and puts only that row and the count back on refusal', async () => {
@@ -103,6 +114,35 @@ describe('InboxNotifier', () => {
       [2, false],
     ]);
     expect(count()).toBe(1);
+  });
+
+  // The server's count taken while a mark-read is on its way already counts its row as unread.
+  it.each([
+    [
+      'the unread count read again',
+      async ({ repo, container }: Env) => {
+        repo.unread = 2;
+        await refreshUnreadCount(container);
+      },
+    ],
+    [
+      'the profile refreshed',
+      async ({ container, cache }: Env) => {
+        cache.bindAccount(profileOf(['parent']).user.publicId);
+        await container.read(sessionProvider.notifier).refreshProfile();
+      },
+    ],
+  ])('keeps the count of %s when a refusal arrives after it', async (_, takeServerCount) => {
+    const env = await setUp();
+    const { repo, inbox, rows, count } = env;
+    void inbox.markRead(1);
+    expect(count()).toBe(1);
+    await takeServerCount(env);
+    expect(count()).toBe(2);
+    repo.marks[0].settle(refused());
+    await settle();
+    expect(rows()[0]).toEqual([1, false]);
+    expect(count()).toBe(2);
   });
 
   it('passes on an error that is not the server refusing, keeping the row read', async () => {

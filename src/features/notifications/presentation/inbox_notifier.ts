@@ -18,8 +18,6 @@ export function decodeInbox(raw: unknown): AppNotification[] {
 
 export class InboxNotifier extends CachedNotifier<AppNotification[]> {
   protected readonly cacheKey = 'notifications:list';
-  /** Counts the fetches, so a late refusal knows whether its list was replaced. */
-  private fetches = 0;
 
   protected decode(raw: unknown): AppNotification[] {
     return decodeInbox(raw);
@@ -27,8 +25,9 @@ export class InboxNotifier extends CachedNotifier<AppNotification[]> {
 
   protected async fetchRaw(): Promise<unknown> {
     const page = await this.ref.read(notificationsRepositoryProvider).list();
-    this.fetches += 1;
-    if (this.mounted) this.ref.read(sessionProvider.notifier).setUnreadCount(page.unreadCount);
+    if (this.mounted) {
+      this.ref.read(sessionProvider.notifier).takeServerUnreadCount(page.unreadCount);
+    }
     return page.notifications.map((n) => n.toJson());
   }
 
@@ -40,7 +39,8 @@ export class InboxNotifier extends CachedNotifier<AppNotification[]> {
     if (row === undefined || row.isRead) return;
     this.setRow(current, id, row.copyWith());
     this.bumpUnread(-1);
-    const fetchesAtTap = this.fetches;
+    const session = this.ref.read(sessionProvider.notifier);
+    const serverCountsAtTap = session.serverUnreadCounts;
     try {
       await this.ref.read(notificationsRepositoryProvider).markRead(id);
     } catch (error) {
@@ -48,8 +48,9 @@ export class InboxNotifier extends CachedNotifier<AppNotification[]> {
       if (!this.mounted) return;
       const now = this.currentData();
       if (now !== undefined) this.setRow(now, id, row);
-      // A fetch since the tap brought the server's own count; it stands.
-      if (this.fetches === fetchesAtTap) this.bumpUnread(1);
+      // A count of the server's taken since the tap (an inbox fetch, the count read again, a
+      // refreshed profile) already counts this row as unread; it stands.
+      if (session.serverUnreadCounts === serverCountsAtTap) this.bumpUnread(1);
     }
   }
 
@@ -60,7 +61,7 @@ export class InboxNotifier extends CachedNotifier<AppNotification[]> {
     const marked = await this.ref.read(notificationsRepositoryProvider).markAllRead();
     // Done for the account before: the one signed in now keeps its own count and list.
     if (cache.epoch !== epoch) return marked;
-    this.ref.read(sessionProvider.notifier).setUnreadCount(0);
+    this.ref.read(sessionProvider.notifier).takeServerUnreadCount(0);
     await this.refresh();
     return marked;
   }
@@ -95,7 +96,7 @@ export async function refreshUnreadCount(ref: Pick<Ref, 'read'>): Promise<void> 
     const count = await ref.read(notificationsRepositoryProvider).unreadCount();
     // Asked for under the account before: it is not this account's count.
     if (cache.epoch !== epoch) return;
-    ref.read(sessionProvider.notifier).setUnreadCount(count);
+    ref.read(sessionProvider.notifier).takeServerUnreadCount(count);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
   }
