@@ -297,6 +297,62 @@ describe('the teacher area', () => {
     expect(firstLetter).toEqual({ cut: true, inside: true });
   });
 
+  // A page opened over a long roster hides it while it stays; coming back finds the same rows.
+  it.each([
+    ['the attendance of its title bar, left by its back arrow', 'attendance'],
+    ["a student's parent chat, left by the browser's back", 'chat'],
+  ])("keeps a long roster's place after %s", async (_, opened) => {
+    const { sectionId } = await app.controls.seedClass(200);
+    const page = await signedInTeacher('en');
+    const roster = `/teacher/class/${sectionId}/students`;
+    await page.goto(`${app.url}${roster}`);
+    const list = page.getByRole('list').filter({ visible: true });
+    await list.getByRole('listitem').first().waitFor();
+    /** The place in the list of the first row the roster's scroller shows. */
+    const firstShown = () =>
+      list.evaluate((el) => {
+        let box = el.parentElement;
+        while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        const top = box!.getBoundingClientRect().top;
+        const row = [...el.querySelectorAll('[role="listitem"]')].find(
+          (r) => r.getBoundingClientRect().bottom > top + 1,
+        );
+        return Number(row?.getAttribute('aria-posinset'));
+      });
+    await list.evaluate((el) => {
+      let box = el.parentElement;
+      while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+      box!.scrollTop = 7000;
+    });
+    await expect.poll(firstShown).toBeGreaterThan(90);
+    const before = await firstShown();
+
+    if (opened === 'attendance') {
+      await page.getByRole('button', { name: 'Take Attendance', exact: true }).click();
+      await page.getByRole('button', { name: 'Mark All Present' }).waitFor();
+    } else {
+      // A row wholly in sight, so that the tap does not scroll the list first.
+      const row = list.locator(`[aria-posinset="${before + 1}"]`);
+      await row.getByRole('button', { name: 'Message parent' }).click();
+      await page.getByRole('textbox').filter({ visible: true }).waitFor();
+    }
+    // The roster is hidden once the page over it is in.
+    await page.waitForFunction(
+      () => !document.querySelector('[data-page-transition="fade-through"]'),
+    );
+    await expect.poll(() => list.count()).toBe(0);
+    if (opened === 'attendance') {
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .filter({ visible: true })
+        .click();
+    } else {
+      await page.goBack();
+    }
+    await atPath(page, roster);
+    await expect.poll(firstShown).toBe(before);
+  });
+
   it("messages a student's parent from the roster", async () => {
     const page = await signedInTeacher();
     const tile = page.getByRole('button', { name: /عطلة منتصف السنة/ });
