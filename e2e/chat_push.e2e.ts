@@ -11,14 +11,21 @@ import { atPath, PARENT, signIn } from './auth_road_kit.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The browser's notifications, allowed, so the app registers for push after sign-in.
+// The browser's notifications, allowed, so the app registers for push after sign-in; those
+// shown are kept in window.shownNotifications, to be tapped.
 const NOTIFICATIONS = `
+  window.shownNotifications = [];
   window.Notification = class extends EventTarget {
     static permission = 'granted';
     static requestPermission() { return Promise.resolve('granted'); }
+    constructor() { super(); window.shownNotifications.push(this); }
     close() {}
   };
 `;
+
+interface Shown {
+  shownNotifications: EventTarget[];
+}
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -84,5 +91,72 @@ describe('push in the office chat', () => {
     expect(after).toHaveLength(1);
     // A poll for what came after the newest message shown, which the office's one follows.
     expect(Number(after[0].query.after)).toBeLessThan(id);
+  });
+  it("keeps the reader's place in the chat after the page of a tapped notification", async () => {
+    await context?.close();
+    for (let i = 1; i <= 60; i++) {
+      await app.controls.officeMessage({ phone: PARENT.phone }, { body: `رسالة رقم ${i}` });
+    }
+    const { id } = await app.controls.publishAnnouncement({
+      title: 'رحلة مدرسية',
+      body: 'إلى المتحف يوم الخميس.',
+      notify: false,
+    });
+    context = await phone(browser);
+    await context.addInitScript(NOTIFICATIONS);
+    const page = await context.newPage();
+    await page.goto(`${app.url}/`);
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page.getByRole('button', { name: 'الرسائل' }).click();
+    await atPath(page, '/chat');
+    const log = page.getByRole('log');
+    await log.getByText('رسالة رقم 60', { exact: true }).waitFor();
+    /** The numbers of the messages wholly on screen. */
+    const shown = () =>
+      log.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return [...el.querySelectorAll('*')]
+          .filter((x) => x.childElementCount === 0 && /^رسالة رقم \d+$/.test(x.textContent ?? ''))
+          .filter((x) => {
+            const b = x.getBoundingClientRect();
+            return b.height > 0 && b.top >= box.top && b.bottom <= box.bottom;
+          })
+          .map((x) => Number(x.textContent!.split(' ')[2]))
+          .sort((a, b) => a - b);
+      });
+    // Up among the older messages of the first page, short of where older ones are asked.
+    await log.evaluate((el) => el.scrollTo({ top: -1200 }));
+    await expect.poll(async () => (await shown())[0]).toBeLessThan(50);
+    const before = await shown();
+    await expect
+      .poll(() => app.controls.pushTo({ phone: PARENT.phone }, { data: { type: 'ping' } }), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+
+    await app.controls.clearLog();
+    await app.controls.pushTo(
+      { phone: PARENT.phone },
+      { title: 'رحلة مدرسية', data: { type: 'announcement', announcement_id: String(id) } },
+    );
+    await page.waitForFunction(() => (window as unknown as Shown).shownNotifications.length > 0);
+    await page.evaluate(() => {
+      const shownNow = (window as unknown as Shown).shownNotifications;
+      shownNow[shownNow.length - 1].dispatchEvent(new Event('click'));
+    });
+    await atPath(page, `/announcements/${id}`);
+    await page.getByRole('article').getByText('إلى المتحف يوم الخميس.').waitFor();
+    // The chat is hidden under the announcement once that is in.
+    await page.waitForFunction(
+      () => !document.querySelector('[data-page-transition="fade-through"]'),
+    );
+    await expect.poll(() => log.isVisible()).toBe(false);
+
+    await page.goBack();
+    await atPath(page, '/chat');
+    await expect.poll(shown).toEqual(before);
+    const older = (await app.controls.requestLog('chat/')).filter((e) => e.query.before);
+    expect(older).toEqual([]);
   });
 });

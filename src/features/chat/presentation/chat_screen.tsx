@@ -13,7 +13,6 @@ import {
 import CircularProgress from '@mui/material/CircularProgress';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import {
-  observeElementRect,
   type Range,
   type VirtualItem,
   Virtualizer,
@@ -28,6 +27,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { SkeletonList } from '../../../core/widgets/skeleton';
 import { useL } from '../../../core/widgets/use_l';
+import { measureShownRow, observeShownRect } from '../../../core/widgets/virtual_rows';
 import { type ChildSummary, activeRoleProvider } from '../../auth';
 import { childrenProvider } from '../../parent';
 import type { ChatMessage } from '../domain/chat_message';
@@ -409,8 +409,10 @@ export function ChatMessageList({
     estimateSize,
     overscan: 4,
     getItemKey,
+    // While a page opened over the chat hides it, the rows and the list keep their sizes.
+    measureElement: measureShownRow,
     observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => {
+      observeShownRect(instance, (rect) => {
         listWidth.current = rect.width;
         cb(rect);
       }),
