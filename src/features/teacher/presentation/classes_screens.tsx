@@ -10,12 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  type VirtualizerOptions,
-  measureElement,
-  observeElementRect,
-  useVirtualizer,
-} from '@tanstack/react-virtual';
+import { type VirtualizerOptions, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -60,6 +55,7 @@ import { SkeletonList } from '../../../core/widgets/skeleton';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { clampLines, oneLine, ownDirection } from '../../../core/widgets/text_fit';
 import { useL } from '../../../core/widgets/use_l';
+import { measureShownRow, observeShownRect } from '../../../core/widgets/virtual_rows';
 import { type TeacherClass, profileProvider } from '../../auth';
 import { ratingSubjectFor, useRateStudentSheet } from '../../ratings';
 import { useStartThreadForStudent } from '../../teacher_chat';
@@ -407,40 +403,19 @@ const virtualFrom = 80;
 const rowHeight = 70;
 
 /**
- * A row's height from its resize observer; a row that was just attached keeps the size known
- * for its place until the observer reports, so attaching rows forces no layout. A row whose
- * box the observer reports empty is not laid out (see `keepRectWhileHidden`): it keeps its
- * size too.
+ * A row's height from its resize observer (kept while a page over the roster hides it); a row
+ * that was just attached keeps the size known for its place until the observer reports, so
+ * attaching rows forces no layout.
  */
 const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['measureElement']> = (
   element,
   entry,
   instance,
 ) => {
-  if (entry) {
-    const box = entry.borderBoxSize?.[0];
-    const laidOut = box
-      ? box.inlineSize > 0 || box.blockSize > 0
-      : entry.contentRect.width > 0 || entry.contentRect.height > 0;
-    if (laidOut) return measureElement(element, entry, instance);
-  }
+  if (entry) return measureShownRow(element, entry, instance);
   const key = instance.options.getItemKey(instance.indexFromElement(element));
   return instance.itemSizeCache.get(key) ?? rowHeight;
 };
-
-/**
- * The scrolling box's size, except while it has none: a page opened over the roster hides it
- * (its pages stay mounted), and with no room to show the virtualizer would drop every row and
- * the height they stand for, so the box, shown again, could no longer scroll to the place the
- * teacher had left and came back at another one (at the top, or rows away).
- */
-const keepRectWhileHidden: VirtualizerOptions<HTMLElement, Element>['observeElementRect'] = (
-  instance,
-  cb,
-) =>
-  observeElementRect(instance, (rect) => {
-    if (rect.width > 0 || rect.height > 0) cb(rect);
-  });
 
 /** The scrolling box around `el`: the nearest ancestor that scrolls vertically. */
 function scrollerOf(el: HTMLElement | null): HTMLElement | null {
@@ -502,7 +477,7 @@ function RosterRows() {
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     measureElement: measureRow,
-    observeElementRect: keepRectWhileHidden,
+    observeElementRect: observeShownRect,
     overscan: 2,
     scrollMargin: margin,
   });
