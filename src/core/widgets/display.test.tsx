@@ -98,6 +98,43 @@ describe('layout classes', () => {
     vi.restoreAllMocks();
   });
 
+  it('keeps its columns while hidden under a page opened over it', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(720);
+    let report: (width: number) => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = (width) =>
+            act(() =>
+              callback(
+                [{ contentRect: { width } } as ResizeObserverEntry],
+                this as unknown as ResizeObserver,
+              ),
+            );
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    renderKit(
+      <ResponsiveGrid minItemWidth={340}>
+        <p>card</p>
+        <p>card</p>
+      </ResponsiveGrid>,
+    );
+    const grid = screen.getAllByText('card')[0].parentElement!;
+    const columns = () => getComputedStyle(grid).gridTemplateColumns;
+    expect(columns()).toBe('repeat(2, minmax(0, 1fr))');
+    // Hidden (display: none), the grid has no width at all.
+    report(0);
+    expect(columns()).toBe('repeat(2, minmax(0, 1fr))');
+    report(380);
+    expect(columns()).toBe('repeat(1, minmax(0, 1fr))');
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
   it('shares the width between columns with 12 between them', () => {
     expect(gridItemWidth(400, 3)).toBeCloseTo(125.33, 2);
   });

@@ -30,8 +30,11 @@ export function ResponsiveGrid({
     setWidth(el.clientWidth || undefined);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
+      // A page opened over this one hides it, and the grid has no width then: it keeps its
+      // columns, or it would come back laid out anew, one card a row, and the page would
+      // stand at other cards than the ones left.
       const w = entries[0]?.contentRect.width;
-      setWidth(w ? w : undefined);
+      if (w) setWidth(w);
     });
     observer.observe(el);
     return () => observer.disconnect();
