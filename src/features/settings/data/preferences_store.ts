@@ -1,4 +1,5 @@
 import { asObject } from '../../../core/network/json';
+import { accountStateProvider } from '../../../core/state';
 import type { CacheBox } from '../../../core/storage/cache_box';
 import { NotificationPreferences } from '../domain/notification_preferences';
 
@@ -32,3 +33,11 @@ export async function keepAcceptedPreferences(
   if (cache.accountPrefix !== sentFor) return;
   await cache.write(preferencesCacheKey, preferences.toJson());
 }
+
+/**
+ * The set on its way to the server, if any. It outlives the page that sent it, so that the
+ * page opened again meanwhile waits for the answer instead of showing the set from before.
+ */
+export const preferencesInFlightProvider = accountStateProvider<
+  NotificationPreferences | undefined
+>(() => undefined, { name: 'preferencesInFlightProvider' });

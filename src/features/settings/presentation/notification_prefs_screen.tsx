@@ -20,7 +20,11 @@ import { PickerScope } from '../../../core/widgets/picker_scope';
 import { useL } from '../../../core/widgets/use_l';
 import { useMounted } from '../../../core/widgets/form_helpers';
 import { sessionProvider } from '../../auth';
-import { keepAcceptedPreferences, savedPreferences } from '../data/preferences_store';
+import {
+  keepAcceptedPreferences,
+  preferencesInFlightProvider,
+  savedPreferences,
+} from '../data/preferences_store';
 import type {
   NotificationPreferences,
   NotificationPreferencesFields,
@@ -39,14 +43,24 @@ export function NotificationPrefsScreen() {
   const padding = usePagePadding();
   const mounted = useMounted();
   const pushAvailable = useWatch(pushAvailableProvider);
-  const [shown, setShown] = useState<NotificationPreferences>(() =>
-    savedPreferences(container.read(cacheProvider)),
+  // A change sent from this page before it was left and opened again is still the one shown.
+  const inFlight = useWatch(preferencesInFlightProvider);
+  const [shown, setShown] = useState<NotificationPreferences>(
+    () => inFlight ?? savedPreferences(container.read(cacheProvider)),
   );
-  const [busy, setBusy] = useState(false);
+  const busy = inFlight !== undefined;
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [picking, setPicking] = useState<QuietField | undefined>(undefined);
-  // At most one change in flight, even for taps that land before the next render.
-  const sending = useRef(false);
+  const waitedFor = useRef(inFlight);
+  useEffect(() => {
+    if (inFlight !== undefined) return;
+    // A change sent by an earlier visit of the page has been answered: the set the server
+    // holds now is the one kept on the device (the earlier one when it was refused).
+    if (waitedFor.current !== undefined) {
+      setShown(savedPreferences(container.read(cacheProvider)));
+    }
+    waitedFor.current = undefined;
+  }, [inFlight, container]);
   // The line sits under every card: on a phone held sideways a refusal of a switch near the
   // top would only flip the switch back, its reason out of sight.
   const failureLine = useRef<HTMLDivElement>(null);
@@ -59,11 +73,12 @@ export function NotificationPrefsScreen() {
   }, [failure]);
 
   const update = async (next: NotificationPreferences) => {
-    if (sending.current) return;
-    sending.current = true;
+    // At most one change in flight, even for taps that land before the next render.
+    const sending = container.read(preferencesInFlightProvider.notifier);
+    if (sending.state !== undefined) return;
+    sending.state = next;
     const previous = shown;
     setShown(next);
-    setBusy(true);
     setFailure(undefined);
     const cache = container.read(cacheProvider);
     const sentFor = cache.accountPrefix;
@@ -78,8 +93,7 @@ export function NotificationPrefsScreen() {
         setFailure(error.message);
       }
     } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
+      sending.state = undefined;
     }
   };
 

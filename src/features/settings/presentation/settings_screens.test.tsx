@@ -1,4 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { DeviceDescriptor } from '../../../core/config/device_descriptor';
 import { localeProvider, LocaleNotifier } from '../../../core/l10n/locale_provider';
@@ -146,6 +147,50 @@ describe('NotificationPrefsScreen', () => {
     cache.bindAccount('acc-1');
     expect(cache.read(preferencesCacheKey)).toBeUndefined();
   });
+
+  it.each([
+    ['accepted', true, false],
+    ['refused', false, true],
+  ])(
+    'a page opened again while a change is on its way waits for it, then shows the %s set',
+    async (_, accept, ratingsAfter) => {
+      let answer: () => void = () => undefined;
+      const api = new FakeApi().on(
+        'PATCH',
+        'devices/preferences/',
+        () =>
+          new Promise((resolve) => {
+            answer = () => resolve(accept ? ok(null) : failed(400, 'validation_error'));
+          }),
+      );
+      const cache = await CacheBox.open(freshBoxStore());
+      cache.bindAccount('acc-1');
+      let setOpen: (open: boolean) => void = () => undefined;
+      function LeftAndOpenedAgain() {
+        const [open, set] = useState(true);
+        setOpen = set;
+        return open ? <NotificationPrefsScreen /> : null;
+      }
+      await renderPage(<LeftAndOpenedAgain />, { api, cache });
+      await userEvent.click(screen.getByRole('switch', { name: 'Ratings' }));
+      await waitFor(() => expect(patches(api)).toHaveLength(1));
+      // Back to the More page and straight in again, before the server has answered.
+      act(() => setOpen(false));
+      act(() => setOpen(true));
+      const ratings = screen.getByRole('switch', { name: 'Ratings' });
+      expect(ratings).not.toBeChecked();
+      expect(ratings).toBeDisabled();
+      // No second change goes out while the first is on its way.
+      await userEvent.click(screen.getByRole('switch', { name: 'Homework' }), {
+        pointerEventsCheck: 0,
+      });
+      expect(patches(api)).toHaveLength(1);
+      await act(async () => answer());
+      await waitFor(() => expect(ratings).toBeEnabled());
+      expect(ratings.matches(':checked')).toBe(ratingsAfter);
+      expect(screen.getByRole('switch', { name: 'Homework' })).toBeChecked();
+    },
+  );
 
   it('picks an end of the quiet hours in 24-hour form and sends it zero-padded', async () => {
     const api = new FakeApi().on('PATCH', 'devices/preferences/', ok(null));
