@@ -448,6 +448,32 @@ describe('code that comes after the first page', () => {
   );
 });
 
+describe('the school page', () => {
+  it('writes a phone of several groups from its start on a right-to-left page', async () => {
+    const page = await open();
+    // The school writes its phone as it likes, here with a country code and spaces.
+    await page.route(/\/auth\/(me|login)\/$/, async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as {
+        data: { profile?: { school: { phone: string } }; school?: { phone: string } };
+      };
+      const profile = json.data.profile ?? json.data;
+      profile.school!.phone = '+964 780 111 2233';
+      await route.fulfill({ response, json });
+    });
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await openMore(page);
+    await page.getByText('بيانات المدرسة').click();
+    await atPath(page, '/more/school');
+    const phone = page.getByText(/^\+٩٦٤/);
+    const groups = await partsAt(phone, ['+', '٩٦٤', '٧٨٠', '١١١', '٢٢٣٣']);
+    for (let i = 1; i < groups.length; i++) {
+      expect(groups[i - 1].right).toBeLessThanOrEqual(groups[i].left + 0.5);
+    }
+  });
+});
+
 describe('addresses', () => {
   it('opens a path that begins with "//" as an unknown page of this origin', async () => {
     const page = await open();

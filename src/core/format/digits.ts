@@ -17,6 +17,19 @@ export const Digits = {
     return text.replace(/(?<=[\u0660-\u0669])(\s*[-–/·]\s*)(?=[\u0660-\u0669])/g, '\u200E$1\u200E');
   },
 
+  /**
+   * A phone number as the school writes it ("+٩٦٤ ٧٨٠ ١١١ ٢٢٣٣"), for a left-to-right run:
+   * Arabic-Indic groups kept apart by spaces or dashes still run right to left as a whole
+   * there, the last group first. A left-to-right mark on each side of every gap keeps them in
+   * order.
+   */
+  phoneInOrder(text: string): string {
+    return text.replace(
+      /(?<=[\u0660-\u0669])([^\u0660-\u0669]+)(?=[\u0660-\u0669])/g,
+      '\u200E$1\u200E',
+    );
+  },
+
   /** Arabic-Indic and Extended Arabic-Indic (Persian/Kurdish keyboards) digits as ASCII digits. */
   toLatin(text: string): string {
     return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {

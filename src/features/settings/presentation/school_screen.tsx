@@ -47,7 +47,12 @@ export function SchoolScreen() {
       <KeyValueRow
         key="phone"
         label={t.settings.school.phone}
-        value={Digits.toArabic(school?.phone ?? '')}
+        value={
+          // A number of several groups reads from its start on a right-to-left page too.
+          <Box component="span" dir="ltr">
+            {Digits.phoneInOrder(Digits.toArabic(school?.phone ?? ''))}
+          </Box>
+        }
       />
     ) : null,
     address !== '' ? (

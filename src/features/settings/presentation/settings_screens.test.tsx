@@ -315,7 +315,7 @@ describe('SchoolScreen', () => {
       profile: profileWith(school, new AcademicYear(1, '2026-2027')),
     });
     expect(screen.getByText('٢٠٢٦\u200E-\u200E٢٠٢٧')).toBeInTheDocument();
-    expect(screen.getByText('٠٧٧٠ ١٢٣ ٤٥٦٧')).toBeInTheDocument();
+    expect(screen.getByText('٠٧٧٠\u200E \u200E١٢٣\u200E \u200E٤٥٦٧')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('8-2')).toBeInTheDocument();
     // The school's own texts each take their own direction.
     for (const text of ['Erbil, 60m St', '8-2', 'مدرسة أورفان'])
