@@ -448,29 +448,51 @@ describe('code that comes after the first page', () => {
   );
 });
 
-describe('the school page', () => {
-  it('writes a phone of several groups from its start on a right-to-left page', async () => {
+describe('phones written in groups', () => {
+  // The school writes phones as it likes, here with a country code and spaces; on a right-to-left
+  // page the groups must still read from the number's start.
+  async function inOrder(phone: Locator, groups: string[]): Promise<void> {
+    const drawn = await partsAt(phone, groups);
+    for (let i = 1; i < drawn.length; i++) {
+      expect(drawn[i - 1].right).toBeLessThanOrEqual(drawn[i].left + 0.5);
+    }
+  }
+
+  it("writes the school's phone and the account's own from their start", async () => {
     const page = await open();
-    // The school writes its phone as it likes, here with a country code and spaces.
     await page.route(/\/auth\/(me|login)\/$/, async (route) => {
       const response = await route.fetch();
       const json = (await response.json()) as {
-        data: { profile?: { school: { phone: string } }; school?: { phone: string } };
+        data: {
+          profile?: { school: { phone: string }; user: { phone: string } };
+          school?: { phone: string };
+          user?: { phone: string };
+        };
       };
       const profile = json.data.profile ?? json.data;
       profile.school!.phone = '+964 780 111 2233';
+      profile.user!.phone = '+964 770 123 4567';
       await route.fulfill({ response, json });
     });
     await signIn(page, PARENT);
     await atPath(page, '/parent');
     await openMore(page);
+    await inOrder(page.locator('[dir=ltr]').filter({ hasText: '٧٧٠' }), [
+      '+',
+      '٩٦٤',
+      '٧٧٠',
+      '١٢٣',
+      '٤٥٦٧',
+    ]);
     await page.getByText('بيانات المدرسة').click();
     await atPath(page, '/more/school');
-    const phone = page.getByText(/^\+٩٦٤/);
-    const groups = await partsAt(phone, ['+', '٩٦٤', '٧٨٠', '١١١', '٢٢٣٣']);
-    for (let i = 1; i < groups.length; i++) {
-      expect(groups[i - 1].right).toBeLessThanOrEqual(groups[i].left + 0.5);
-    }
+    await inOrder(page.locator('[dir=ltr]').filter({ hasText: '٧٨٠' }), [
+      '+',
+      '٩٦٤',
+      '٧٨٠',
+      '١١١',
+      '٢٢٣٣',
+    ]);
   });
 });
 

@@ -245,7 +245,7 @@ function AccountCard({ profile, t }: { profile: Profile; t: Catalogue }) {
             {name}
           </Box>
           <Box dir="ltr" sx={{ ...AppTextStyles.bodySmall, width: 'fit-content' }}>
-            {Digits.toArabic(profile.user.phone)}
+            {Digits.phoneInOrder(Digits.toArabic(profile.user.phone))}
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
             {profile.roles.map((role) => (
