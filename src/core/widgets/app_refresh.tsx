@@ -7,6 +7,9 @@ const restOffset = 32;
 const trigger = 64;
 const maxPull = 96;
 const indicatorSize = 36;
+// A short list that is always scrollable overflows by 1 px, so a swipe (or a scroll the page
+// makes itself) leaves it that far from the top while it shows at its top.
+const topEdgeSlack = 1;
 
 /**
  * Pull-to-refresh around scrolling content: a pull at the top edge starts the refresh,
@@ -26,7 +29,8 @@ export function AppRefresh({
 
   const onTouchStart = (e: TouchEvent) => {
     if (refreshing) return;
-    startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+    startY.current =
+      (scroller.current?.scrollTop ?? 0) <= topEdgeSlack ? e.touches[0].clientY : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (startY.current === null) return;

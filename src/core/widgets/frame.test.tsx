@@ -65,6 +65,28 @@ describe('AppRefresh', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it.each([
+    ['at its top', 0, true],
+    ['1 px down, where a swipe or a scroll leaves a short always-scrollable list', 1, true],
+    ['scrolled into its rows', 300, false],
+  ])('a pull on a list %s refreshes: %s', async (_where, scrollTop, refreshes) => {
+    const onRefresh = vi.fn(async () => {});
+    renderKit(
+      <AppRefresh onRefresh={onRefresh}>
+        <p>content</p>
+      </AppRefresh>,
+    );
+    const content = screen.getByText('content');
+    const scroller = content.parentElement as HTMLElement;
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: scrollTop });
+    fireEvent.touchStart(content, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 150 }] });
+    await act(async () => {
+      fireEvent.touchEnd(content);
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+  });
+
   it('does not refresh on a short pull', async () => {
     const onRefresh = vi.fn(async () => {});
     renderKit(
