@@ -233,6 +233,28 @@ describe('the teacher area', () => {
     await shots(page, 'my-attendance', 'en');
   });
 
+  it('checks in once on a double tap of the home card, without checking out', async () => {
+    const page = await signedInTeacher('en');
+    const button = page.getByRole('button', { name: 'Check In', exact: true });
+    await button.waitFor();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no Check In button');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(x, y);
+    await page.getByText(/^Checked in at /).waitFor();
+    // Past the double tap's window, to see what a second stamp would have left.
+    await page.waitForTimeout(1000);
+    const stamps = (await app.controls.requestLog('teacher/attendance/check-in/')).map(
+      (entry) => entry.body,
+    );
+    expect(stamps).toEqual([{ kind: 'in' }]);
+    expect(await page.getByRole('button', { name: 'Check Out', exact: true }).isEnabled()).toBe(
+      true,
+    );
+  });
+
   it('searches a roster, reads the schedule and opens a sheet in English', async () => {
     const page = await signedInTeacher('en');
     await page.goto(`${app.url}/teacher/class/11/students`);

@@ -94,7 +94,16 @@ export function AppButton({
       disableRipple
       aria-label={label}
       aria-busy={loading || undefined}
-      onClick={enabled ? onPressed : undefined}
+      onClick={
+        enabled
+          ? (event) => {
+              // The second tap of a double tap: the first may have changed what the button
+              // does (Check In becomes Check Out), so one gesture would do two things.
+              if (event.detail > 1) return;
+              onPressed();
+            }
+          : undefined
+      }
       sx={{
         position: 'relative',
         display: expand ? 'flex' : 'inline-flex',

@@ -99,6 +99,21 @@ describe('AppButton', () => {
     fireEvent.click(button);
     if ('onPressed' in props) expect(props.onPressed).not.toHaveBeenCalled();
   });
+
+  // A click's detail counts the taps of one gesture at one spot: 0 from a key, 2 for the
+  // second tap of a double tap, whose first tap may already have changed what the button does.
+  it.each([
+    ['a key', [0], 1],
+    ['a tap', [1], 1],
+    ['a double tap', [1, 2], 1],
+    ['two taps apart', [1, 1], 2],
+  ])('runs its action once per press by %s', (_, details, runs) => {
+    const onPressed = vi.fn();
+    renderKit(<AppButton label="Check In" onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name: 'Check In' });
+    for (const detail of details) fireEvent.click(button, { detail });
+    expect(onPressed).toHaveBeenCalledTimes(runs);
+  });
 });
 
 describe('text formatting', () => {
