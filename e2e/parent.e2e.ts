@@ -78,6 +78,21 @@ const attendanceMonths = async () =>
     .map((e) => e.query.month);
 
 describe('the parent area', () => {
+  it("opens a child's page once on a double tap of the card, and nothing under it", async () => {
+    const page = await signedIn();
+    const card = button(page, MOHAMMED, false);
+    await card.waitFor();
+    const box = await card.boundingBox();
+    if (!box) throw new Error('no card');
+    // Where the profile's own tiles come in under the finger.
+    const [x, y] = [box.x + box.width / 2, box.y + 30];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(x, y);
+    await visible(page, 'ملف الطالب').waitFor();
+    await page.waitForTimeout(1000);
+    expect(new URL(page.url()).pathname).toMatch(/^\/parent\/child\/[^/]+$/);
+  });
   it('keeps the chosen child across a reload and opens every tile of a profile', async () => {
     const page = await signedIn();
     const chips = ['زينب', 'محمد', 'فاطمة'].map((name) => button(page, name));

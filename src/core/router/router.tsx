@@ -25,6 +25,7 @@ import { BackNavigationContext } from '../widgets/navigation_context';
 import type { BackNavigation } from '../widgets/navigation_context';
 import type { BackButton } from '../platform/back_button/back_button';
 import { bindBrowserHistory } from './history_sync';
+import { bindDoubleTapGuard } from './double_tap_guard';
 import { currentLocation } from './nav_state';
 import type { NavPage, NavState, RootEntry } from './nav_state';
 import { noteFirstPage } from '../bootstrap/first_page';
@@ -110,6 +111,7 @@ export const routerProvider = provider<AppNavigator>(
       }),
     );
     if (win) ref.onDispose(bindBrowserHistory(navigator, win, handleBackPress));
+    if (win) ref.onDispose(bindDoubleTapGuard(navigator, win));
     if (inputs.backButton) ref.onDispose(bindBackButton(navigator, inputs.backButton));
     return navigator;
   },
