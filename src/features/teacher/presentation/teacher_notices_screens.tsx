@@ -167,7 +167,7 @@ function NoticeCard({ notice }: { notice: TeacherSentNotice }) {
             flex: 1,
             minWidth: 0,
             fontSize: 12,
-            color: AppColors.faint,
+            color: AppColors.muted,
             ...oneLine,
             // The date's Arabic month and the school's audience: cut at their end, not their start.
             ...ownDirection,

@@ -9,6 +9,8 @@ import { CacheBox } from '../../../core/storage/cache_box';
 import { QueueBox, QueuedWrite } from '../../../core/storage/queue_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import { BackNavigationContext } from '../../../core/widgets/navigation_context';
+import { AppColors } from '../../../core/theme/app_colors';
+import { contrastOn } from '../../../test/contrast';
 import { FakeApi, type FakeReply, failed, ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
 import { SessionState } from '../../auth';
@@ -350,6 +352,34 @@ describe('TeacherSentNoticesScreen', () => {
     for (const text of [notice.title, notice.body]) {
       expect(getComputedStyle(await screen.findByText(text)).unicodeBidi).toBe('plaintext');
     }
+  });
+});
+
+describe('what the teacher reads against what it is drawn on', () => {
+  const notice = {
+    id: 1,
+    title: 'رحلة',
+    body: 'تنطلق الرحلة صباح الخميس.',
+    audience_label: 'الصف الثالث - أ',
+    published_at: '2026-11-16T10:00:00',
+  };
+  const sent = () =>
+    new FakeApi().on(
+      'GET',
+      'teacher/announcements/',
+      ok({ daily_limit: 5, sent_last_24h: 1, classes: [], sent: [notice] }),
+    );
+  // [what, the screen, how to find it, the contrast it needs]
+  it.each<[string, () => ReactNode, () => Promise<Element>, number]>([
+    [
+      "a sent notice's date and audience",
+      () => <TeacherSentNoticesScreen />,
+      () => screen.findByText(/الصف الثالث - أ/),
+      4.5,
+    ],
+  ])('%s', async (_what, ui, find, needed) => {
+    await render(ui(), sent());
+    expect(contrastOn(await find(), AppColors.page)).toBeGreaterThanOrEqual(needed);
   });
 });
 
