@@ -619,7 +619,7 @@ const rowsSx = {
   },
   '& .roster-action[hidden]': { display: 'none' },
   '& .roster-blue': { color: AppColors.darkBlue },
-  '& .roster-gold': { color: AppColors.gold },
+  '& .roster-gold': { color: AppColors.bronze },
   '& .roster-faint': { color: AppColors.faint },
 } as const;
 

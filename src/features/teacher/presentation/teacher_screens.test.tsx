@@ -369,16 +369,31 @@ describe('what the teacher reads against what it is drawn on', () => {
       'teacher/announcements/',
       ok({ daily_limit: 5, sent_last_24h: 1, classes: [], sent: [notice] }),
     );
-  // [what, the screen, how to find it, the contrast it needs]
-  it.each<[string, () => ReactNode, () => Promise<Element>, number]>([
+  const roster = () =>
+    new FakeApi().on(
+      'GET',
+      'teacher/classes/7/students/',
+      ok([{ public_id: 'a', student_number: '1001', full_name_ar: 'زينب' }]),
+    );
+  // [what, the screen, its server, how to find it, the contrast it needs: 4.5 for text, 3 for
+  // an icon that stands alone]
+  it.each<[string, () => ReactNode, () => FakeApi, () => Promise<Element>, number]>([
     [
       "a sent notice's date and audience",
       () => <TeacherSentNoticesScreen />,
+      sent,
       () => screen.findByText(/الصف الثالث - أ/),
       4.5,
     ],
-  ])('%s', async (_what, ui, find, needed) => {
-    await render(ui(), sent());
+    [
+      "the roster's rate button",
+      () => <RosterPage sectionId={7} />,
+      roster,
+      () => screen.findByRole('button', { name: t.roster.rateStudent }),
+      3,
+    ],
+  ])('%s', async (_what, ui, server, find, needed) => {
+    await render(ui(), server());
     expect(contrastOn(await find(), AppColors.page)).toBeGreaterThanOrEqual(needed);
   });
 });
