@@ -5,6 +5,8 @@ import { cacheProvider } from '../../../core/providers/app_providers';
 import { CacheBox } from '../../../core/storage/cache_box';
 import { freshBoxStore } from '../../../core/storage/test_boxes';
 import type { Override } from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
+import { contrastOn } from '../../../test/contrast';
 import { FakeApi, type FakeReply, failed, ok } from '../../../test/fake_api';
 import { profileOf, renderScreen } from '../../../test/render_harness';
 import { AppRole, ChildSummary, Profile, School, SessionState, SessionStatus } from '../../auth';
@@ -13,6 +15,7 @@ import { ChildAttendanceScreen, monthLayout, WEEKDAY_HEADERS } from './child_att
 import { MonthCursor, monthCursorProvider } from './month_cursor';
 import { AttendanceKey, childAttendanceProvider, selectedChildCacheKey } from './parent_providers';
 import { ParentHomeScreen } from './parent_home_screen';
+import { PaymentsScreen } from './payments_screen';
 import { PurchaseItemsScreen } from './purchase_items_screen';
 import { ReceiptScreen } from './receipt_screen';
 
@@ -443,5 +446,22 @@ describe('receipt', () => {
     for (const text of ['زينب علي.', 'أحمد (الصندوق)', 'القسط الأول (الفصل الأول).'])
       expect(screen.getByText(text), text).toHaveAttribute('dir', 'auto');
     expect(screen.getByText('Student').closest('bdi, [dir="auto"]')).toBeNull();
+  });
+});
+
+describe('what the parent reads against what it is drawn on', () => {
+  // [what, the screen, its path and reply, how to find it]; all are text, so 4.5 to 1.
+  it.each<[string, React.ReactNode, string, unknown, () => Promise<Element>]>([
+    [
+      "a voided payment's amount",
+      <PaymentsScreen id="c1" />,
+      'parent/children/c1/payments/',
+      [{ public_id: 'rcp-1', receipt_number: 1042, amount: 500, status: 'voided' }],
+      () => screen.findByText('٥٠٠ د.ع'),
+    ],
+  ])('%s', async (_what, ui, path, reply, find) => {
+    api.on('GET', path, ok(reply));
+    renderScreen(ui, { overrides: overrides() });
+    expect(contrastOn(await find(), AppColors.page)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -117,7 +117,7 @@ function PaymentRow({ childId, payment }: { childId: string; payment: Payment })
               fontWeight: 700,
               fontSize: 15.5,
               whiteSpace: 'nowrap',
-              color: voided ? AppColors.faint : AppColors.ink,
+              color: voided ? AppColors.muted : AppColors.ink,
               textDecoration: voided ? 'line-through' : 'none',
             }}
           >
