@@ -459,6 +459,13 @@ describe('what the parent reads against what it is drawn on', () => {
       [{ public_id: 'rcp-1', receipt_number: 1042, amount: 500, status: 'voided' }],
       () => screen.findByText('٥٠٠ د.ع'),
     ],
+    [
+      "the label of a receipt's amount in words, on its tinted box",
+      <ReceiptScreen childId="c1" receiptId="r1" />,
+      'parent/children/c1/receipts/r1/',
+      { public_id: 'r1', receipt_number: 1042, amount: 500, amount_in_words: 'خمسمائة' },
+      () => screen.findByText('المبلغ كتابةً'),
+    ],
   ])('%s', async (_what, ui, path, reply, find) => {
     api.on('GET', path, ok(reply));
     renderScreen(ui, { overrides: overrides() });

@@ -130,7 +130,10 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
         <Box
           sx={{ backgroundColor: AppColors.mist, borderRadius: '8px', p: '10px 12px', my: '6px' }}
         >
-          <Box sx={AppTextStyles.bodySmall}>{t.receipt.amountInWords}</Box>
+          {/* The muted grey of captions is too pale on the tint. */}
+          <Box sx={{ ...AppTextStyles.bodySmall, color: AppColors.bodyText }}>
+            {t.receipt.amountInWords}
+          </Box>
           <Box
             dir="auto"
             sx={{ ...AppTextStyles.bodyMedium, fontWeight: 700, color: AppColors.ink }}
