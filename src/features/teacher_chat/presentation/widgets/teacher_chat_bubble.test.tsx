@@ -1,5 +1,8 @@
 import { screen } from '@testing-library/react';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { contrastOn } from '../../../../test/contrast';
 import { renderScreen } from '../../../../test/render_harness';
+import { BubbleStyles } from '../../../chat';
 import { TeacherChatMessage } from '../../domain/teacher_chat_models';
 import { TeacherChatBubble } from './teacher_chat_bubble';
 
@@ -17,5 +20,29 @@ describe('TeacherChatBubble', () => {
     );
     expect(screen.getByText('Ms. Sara A.')).toHaveAttribute('dir', 'auto');
     expect(screen.getByText('Zainab (KG2).')).toHaveAttribute('dir', 'auto');
+  });
+});
+
+describe('what a thread shows against what it is drawn on', () => {
+  // [what, the message, how to find it, the contrast it needs: 4.5 for text, 3 for a mark]
+  it.each<[string, Record<string, unknown>, () => Element, number]>([
+    [
+      "an own message's mark that it is not read yet",
+      { id: 7, from: 'me', body: 'x', read: false },
+      () => screen.getByTestId('DoneIcon'),
+      3,
+    ],
+  ])('%s', (_what, json, find, needed) => {
+    renderScreen(
+      <>
+        <BubbleStyles />
+        <TeacherChatBubble
+          message={TeacherChatMessage.fromJson(json)}
+          senderLabel=""
+          onRetry={() => {}}
+        />
+      </>,
+    );
+    expect(contrastOn(find(), AppColors.page)).toBeGreaterThanOrEqual(needed);
   });
 });

@@ -98,7 +98,7 @@ export const TeacherChatBubble = memo(function TeacherChatBubble({
           message.read ? (
             <DoneAll sx={{ fontSize: 16, color: AppColors.navy }} />
           ) : (
-            <Done sx={{ fontSize: 16, color: AppColors.faint }} />
+            <Done sx={{ fontSize: 16, color: AppColors.muted }} />
           )
         ) : null
       }
