@@ -40,7 +40,7 @@ const bubbleCss = `
   display: inline-flex; align-items: center; gap: 4px; max-width: 100%; box-sizing: border-box;
   overflow-wrap: anywhere; }
 .cb-chip.about { color: ${AppColors.bronze}; background: ${AppColors.cream}; }
-.cb-chip.child { color: ${AppColors.muted}; background: ${AppColors.mist}; }
+.cb-chip.child { color: ${AppColors.bodyText}; background: ${AppColors.mist}; }
 .cb-failed { display: flex; align-items: center; gap: 4px; color: ${AppColors.errorRed}; font: inherit;
   font-size: 12.5px; background: none; border: 0; padding: 2px 0; cursor: pointer; }
 `;

@@ -32,6 +32,12 @@ describe('what a thread shows against what it is drawn on', () => {
       () => screen.getByTestId('DoneIcon'),
       3,
     ],
+    [
+      "the child's name on its grey tag",
+      { id: 8, from: 'teacher', body: 'x', student: { full_name_ar: 'زينب' } },
+      () => screen.getByText('زينب'),
+      4.5,
+    ],
   ])('%s', (_what, json, find, needed) => {
     renderScreen(
       <>
