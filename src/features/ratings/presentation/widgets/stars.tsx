@@ -34,7 +34,7 @@ export function StarPicker({
           {i <= value ? (
             <Star aria-hidden sx={{ fontSize: 34, color: AppColors.gold }} />
           ) : (
-            <StarBorder aria-hidden sx={{ fontSize: 34, color: AppColors.faint }} />
+            <StarBorder aria-hidden sx={{ fontSize: 34, color: AppColors.muted }} />
           )}
         </ButtonBase>
       ))}
@@ -55,7 +55,7 @@ export function StarRow({ stars, size = 20 }: { stars: number; size?: number }) 
         i <= stars ? (
           <Star key={i} aria-hidden sx={{ fontSize: size, color: AppColors.gold }} />
         ) : (
-          <StarBorder key={i} aria-hidden sx={{ fontSize: size, color: AppColors.faint }} />
+          <StarBorder key={i} aria-hidden sx={{ fontSize: size, color: AppColors.muted }} />
         ),
       )}
     </Box>
