@@ -35,7 +35,7 @@ const bubbleCss = `
 .cb-bubble.pic .cb-body { padding: 0 8px 4px; }
 .cb-meta { display: flex; align-items: center; gap: 6px; font-size: 12px; line-height: 1.45; color: ${AppColors.muted}; }
 .cb-read { color: ${AppColors.navy}; font-weight: 700; }
-.cb-pending { color: ${AppColors.faint}; }
+.cb-pending { color: ${AppColors.muted}; }
 .cb-chip { font-size: 12px; line-height: 1.45; border-radius: 9999px; padding: 2px 10px;
   display: inline-flex; align-items: center; gap: 4px; max-width: 100%; box-sizing: border-box;
   overflow-wrap: anywhere; }

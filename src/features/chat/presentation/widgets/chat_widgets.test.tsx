@@ -1,13 +1,15 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { handleBackPress } from '../../../../core/widgets/back_handlers';
 import userEvent from '@testing-library/user-event';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { contrastOn } from '../../../../test/contrast';
 import { renderScreen } from '../../../../test/render_harness';
 import { ChildSummary } from '../../../auth';
 import { chatBadgeText } from './chat_entry_button';
 import { ChatComposer } from './chat_composer';
 import { pickChatPicture } from './pick_picture';
 import { FakeImagePicker } from '../../../../core/platform/image_picker/fake_image_picker';
-import { ChatBubble } from './chat_bubble';
+import { BubbleStyles, ChatBubble } from './chat_bubble';
 import { ChatMessage } from '../../domain/chat_message';
 import { dragSheetDown } from '../../../../test/gestures';
 
@@ -179,14 +181,19 @@ describe('the office chat widgets', () => {
     [{ id: -3, from: 'me' }, '…'],
     [{ id: 4, from: 'me' }, '✓'],
     [{ id: 4, from: 'me', read: true }, '✓✓'],
-  ])('marks an own message %j with %s', (json, mark) => {
+  ])('marks an own message %j with %s, clear against the page', (json, mark) => {
     renderScreen(
-      <ChatBubble
-        message={ChatMessage.fromJson({ body: 'x', ...json })}
-        onRetry={() => undefined}
-      />,
+      <>
+        <BubbleStyles />
+        <ChatBubble
+          message={ChatMessage.fromJson({ body: 'x', ...json })}
+          onRetry={() => undefined}
+        />
+      </>,
     );
     expect(screen.getByText(mark)).toBeInTheDocument();
+    // A mark, not words: 3 to 1, as for an icon.
+    expect(contrastOn(screen.getByText(mark), AppColors.page)).toBeGreaterThanOrEqual(3);
   });
 
   it('offers a failed message for a re-send, without a read mark', async () => {
