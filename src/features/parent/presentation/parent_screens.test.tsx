@@ -466,6 +466,13 @@ describe('what the parent reads against what it is drawn on', () => {
       { public_id: 'r1', receipt_number: 1042, amount: 500, amount_in_words: 'خمسمائة' },
       () => screen.findByText('المبلغ كتابةً'),
     ],
+    [
+      "a reprinted receipt's amber line",
+      <ReceiptScreen childId="c1" receiptId="r1" />,
+      'parent/children/c1/receipts/r1/',
+      { public_id: 'r1', receipt_number: 1042, amount: 500, is_reprint: true },
+      () => screen.findByText('نسخة مكرّرة'),
+    ],
   ])('%s', async (_what, ui, path, reply, find) => {
     api.on('GET', path, ok(reply));
     renderScreen(ui, { overrides: overrides() });

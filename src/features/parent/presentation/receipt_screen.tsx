@@ -155,7 +155,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
             sx={{
               ...AppTextStyles.label,
               textAlign: 'center',
-              color: Tone.warning.strong,
+              color: Tone.warning.foreground,
               mt: '8px',
             }}
           >
