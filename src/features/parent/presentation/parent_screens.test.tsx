@@ -454,21 +454,21 @@ describe('what the parent reads against what it is drawn on', () => {
   it.each<[string, React.ReactNode, string, unknown, () => Promise<Element>]>([
     [
       "a voided payment's amount",
-      <PaymentsScreen id="c1" />,
+      <PaymentsScreen key="payments" id="c1" />,
       'parent/children/c1/payments/',
       [{ public_id: 'rcp-1', receipt_number: 1042, amount: 500, status: 'voided' }],
       () => screen.findByText('٥٠٠ د.ع'),
     ],
     [
       "the label of a receipt's amount in words, on its tinted box",
-      <ReceiptScreen childId="c1" receiptId="r1" />,
+      <ReceiptScreen key="words" childId="c1" receiptId="r1" />,
       'parent/children/c1/receipts/r1/',
       { public_id: 'r1', receipt_number: 1042, amount: 500, amount_in_words: 'خمسمائة' },
       () => screen.findByText('المبلغ كتابةً'),
     ],
     [
       "a reprinted receipt's amber line",
-      <ReceiptScreen childId="c1" receiptId="r1" />,
+      <ReceiptScreen key="reprint" childId="c1" receiptId="r1" />,
       'parent/children/c1/receipts/r1/',
       { public_id: 'r1', receipt_number: 1042, amount: 500, is_reprint: true },
       () => screen.findByText('نسخة مكرّرة'),

@@ -8,8 +8,8 @@ import { StarPicker, StarRow } from './stars';
 describe('stars not reached', () => {
   // On the white sheet and cards, an outline is all that marks a star as a star (3 to 1).
   it.each<[string, ReactNode]>([
-    ['StarPicker', <StarPicker value={2} onChanged={() => {}} />],
-    ['StarRow', <StarRow stars={2} />],
+    ['StarPicker', <StarPicker key="picker" value={2} onChanged={() => {}} />],
+    ['StarRow', <StarRow key="row" stars={2} />],
   ])('stand out from the white in %s', (_name, ui) => {
     renderKit(ui);
     const outlines = screen.getAllByTestId('StarBorderRoundedIcon');
