@@ -12,6 +12,18 @@ const indicatorSize = 36;
 const topEdgeSlack = 1;
 
 /**
+ * Whether the content under the finger stands below its top: this box scrolled down, or a
+ * box within it that scrolls its rows itself (the inbox's list) scrolled down.
+ */
+function scrolledDown(target: EventTarget, box: HTMLElement | null): boolean {
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    if (el.scrollTop > topEdgeSlack) return true;
+    if (el === box) return false;
+  }
+  return (box?.scrollTop ?? 0) > topEdgeSlack;
+}
+
+/**
  * Pull-to-refresh around scrolling content: a pull at the top edge starts the refresh,
  * and the indicator stays until its promise settles.
  */
@@ -29,8 +41,7 @@ export function AppRefresh({
 
   const onTouchStart = (e: TouchEvent) => {
     if (refreshing) return;
-    startY.current =
-      (scroller.current?.scrollTop ?? 0) <= topEdgeSlack ? e.touches[0].clientY : null;
+    startY.current = scrolledDown(e.target, scroller.current) ? null : e.touches[0].clientY;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (startY.current === null) return;

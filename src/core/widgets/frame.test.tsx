@@ -66,25 +66,32 @@ describe('AppRefresh', () => {
   });
 
   it.each([
-    ['at its top', 0, true],
-    ['1 px down, where a swipe or a scroll leaves a short always-scrollable list', 1, true],
-    ['scrolled into its rows', 300, false],
-  ])('a pull on a list %s refreshes: %s', async (_where, scrollTop, refreshes) => {
+    ['refreshes with nothing scrolled', undefined, 0, 1],
+    // A short list kept scrollable overflows by 1 px, where a swipe or a scroll leaves it.
+    ['refreshes with the box itself 1 px down', 'box', 1, 1],
+    ['refreshes with the rows 1 px down in a box of their own', 'rows', 1, 1],
+    ['does not refresh with the box itself scrolled down', 'box', 300, 0],
+    ['does not refresh with the rows scrolled down in a box of their own', 'rows', 300, 0],
+  ] as const)('on a pull down %s', async (_, scrolled, scrollTop, refreshes) => {
+    // The inbox and the teacher chats scroll their rows in a box of their own inside it.
     const onRefresh = vi.fn(async () => {});
     renderKit(
       <AppRefresh onRefresh={onRefresh}>
-        <p>content</p>
+        <div data-testid="rows" style={{ height: '100%', overflowY: 'scroll' }}>
+          <p>row</p>
+        </div>
       </AppRefresh>,
     );
-    const content = screen.getByText('content');
-    const scroller = content.parentElement as HTMLElement;
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: scrollTop });
-    fireEvent.touchStart(content, { touches: [{ clientY: 10 }] });
-    fireEvent.touchMove(content, { touches: [{ clientY: 150 }] });
+    const rows = screen.getByTestId('rows');
+    const box = { rows, box: rows.parentElement! }[scrolled ?? 'rows'];
+    if (scrolled) Object.defineProperty(box, 'scrollTop', { configurable: true, value: scrollTop });
+    const row = screen.getByText('row');
+    fireEvent.touchStart(row, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(row, { touches: [{ clientY: 500 }] });
     await act(async () => {
-      fireEvent.touchEnd(content);
+      fireEvent.touchEnd(row);
     });
-    expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
   });
 
   it('does not refresh on a short pull', async () => {
