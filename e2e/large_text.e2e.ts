@@ -95,6 +95,32 @@ describe('the fees with large text on a narrow phone', () => {
   });
 });
 
+describe('the home with large text', () => {
+  it('sets every shrunk amount of a child card as wide as its card lets it be', async () => {
+    const page = await zoomedPhone(2);
+    await signIn(page, PARENT);
+    await atPath(page, '/parent');
+    await page.getByText('2,100,000 د.ع').waitFor();
+    // Every face the page asked for is in, and drawn.
+    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const amounts = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('span'))
+        .filter((s) => getComputedStyle(s).fontVariantNumeric.includes('tabular-nums'))
+        .filter((s) => getComputedStyle(s.parentElement!).whiteSpace === 'nowrap')
+        .map((s) => ({
+          text: s.textContent,
+          size: parseFloat(getComputedStyle(s).fontSize),
+          spare: s.parentElement!.clientWidth - s.getBoundingClientRect().width,
+        })),
+    );
+    const shrunk = amounts.filter((a) => a.size < 60);
+    // 2,100,000 and 1,200,000 need a smaller size at twice 30 on this phone.
+    expect(shrunk.map((a) => a.text)).toEqual(['2,100,000 د.ع', '1,200,000 د.ع']);
+    for (const a of shrunk) expect(a.spare, a.text ?? '').toBeLessThan(1.5);
+  });
+});
+
 describe('the child profile with large text', () => {
   it.each([
     [1.3, 'portrait'],

@@ -29,10 +29,16 @@ export function FittedText({
       setScale(next);
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    return () => observer.disconnect();
+    // The text's face (its weight) is fetched only once the text is first drawn, so that
+    // first fit measured it in another face, of another width: it is fitted again once in.
+    const fonts = typeof document.fonts === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(box);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', fit);
+    };
   }, [text, fontSize]);
   return (
     <Box
