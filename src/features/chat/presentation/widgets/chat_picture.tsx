@@ -18,6 +18,7 @@ import { useWatch, type AsyncValue } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { sideInset } from '../../../../core/theme/safe_area';
 import { useBackClose } from '../../../../core/widgets/back_handlers';
+import { useBackNavigation } from '../../../../core/widgets/navigation_context';
 import { flipInRtl } from '../../../../core/widgets/directional';
 import { useL } from '../../../../core/widgets/use_l';
 
@@ -178,8 +179,11 @@ export function FullScreenPicture({
   onClose: () => void;
 }) {
   const t = useL();
+  // It stands over its chat's page only while that page is on screen: a page opened over the
+  // chat (a tapped notification's) comes over the picture too, and takes the back presses.
+  const { shown } = useBackNavigation();
   // A back press closes the picture instead of leaving the chat beneath it.
-  useBackClose(true, onClose);
+  useBackClose(shown, onClose);
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const area = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
@@ -246,7 +250,7 @@ export function FullScreenPicture({
   return (
     <Dialog
       fullScreen
-      open
+      open={shown}
       onClose={onClose}
       slotProps={{
         paper: { 'aria-label': label, sx: { backgroundColor: '#000', borderRadius: 0 } },
