@@ -58,17 +58,23 @@ async function chatPolls() {
   );
 }
 
+/** A parent's phone with the browser's notifications, signed in and in the office chat. */
+async function openOfficeChat() {
+  const opened = await phone(browser);
+  context = opened;
+  await opened.addInitScript(NOTIFICATIONS);
+  const page = await opened.newPage();
+  await page.goto(`${app.url}/`);
+  await signIn(page, PARENT);
+  await atPath(page, '/parent');
+  await page.getByRole('button', { name: 'الرسائل' }).click();
+  await atPath(page, '/chat');
+  return { context: opened, page, log: page.getByRole('log') };
+}
+
 describe('push in the office chat', () => {
   it('polls as soon as a "chat_message" push arrives, with no timer left to run', async () => {
-    context = await phone(browser);
-    await context.addInitScript(NOTIFICATIONS);
-    const page = await context.newPage();
-    await page.goto(`${app.url}/`);
-    await signIn(page, PARENT);
-    await atPath(page, '/parent');
-    await page.getByRole('button', { name: 'الرسائل' }).click();
-    await atPath(page, '/chat');
-    const log = page.getByRole('log');
+    const { context: device, log } = await openOfficeChat();
     await log.getByText('نذكّركم بموعد القسط الثاني لمحمد.').waitFor();
     // The stream is open once a message addressed to the account reaches a device; a type
     // the app has nothing to do with changes nothing in the chat.
@@ -79,7 +85,7 @@ describe('push in the office chat', () => {
       .toBeGreaterThan(0);
 
     // The page's clock stops: its 12-second poll cannot come, so any poll now is the push's.
-    await context.clock.pauseAt(new Date(standInNow().getTime() + 1000));
+    await device.clock.pauseAt(new Date(standInNow().getTime() + 1000));
     const before = await chatPolls();
     const { id } = await app.controls.officeMessage(
       { phone: PARENT.phone },
@@ -102,15 +108,7 @@ describe('push in the office chat', () => {
       body: 'إلى المتحف يوم الخميس.',
       notify: false,
     });
-    context = await phone(browser);
-    await context.addInitScript(NOTIFICATIONS);
-    const page = await context.newPage();
-    await page.goto(`${app.url}/`);
-    await signIn(page, PARENT);
-    await atPath(page, '/parent');
-    await page.getByRole('button', { name: 'الرسائل' }).click();
-    await atPath(page, '/chat');
-    const log = page.getByRole('log');
+    const { page, log } = await openOfficeChat();
     await log.getByText('رسالة رقم 60', { exact: true }).waitFor();
     /** The numbers of the messages wholly on screen. */
     const shown = () =>
