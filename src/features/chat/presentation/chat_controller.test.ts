@@ -252,6 +252,26 @@ describe('ChatController', () => {
     },
   );
 
+  // The office writes twice to an empty chat; each push polls. The poll asked second holds the
+  // second message but comes after the other page: that message is asked for at once, not left
+  // to the next tick.
+  it('asks at once for the messages a late newest page holds beyond the page before it', async () => {
+    const { repo, chat, ids } = setUp();
+    void chat.load();
+    repo.pages[0].answer.resolve(page([]));
+    await flush();
+    void chat.poll();
+    void chat.poll();
+    repo.pages[1].answer.resolve(page([5]));
+    await flush();
+    repo.pages[2].answer.resolve(page([5, 6]));
+    await flush();
+    expect(repo.pages[3]?.cursor).toEqual({ after: 5 });
+    repo.pages[3].answer.resolve(page([6]));
+    await flush();
+    expect(ids()).toEqual([5, 6]);
+  });
+
   it('shows a message that a poll brought before its send reply once', async () => {
     const { repo, chat, ids } = setUp();
     void chat.load();

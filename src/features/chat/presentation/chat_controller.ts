@@ -67,7 +67,11 @@ export class ChatController extends MessageListController<
     const after = this.pollAfter;
     try {
       const page = await this.fetchPage({ after });
-      if (!this.mounted || this.cameLate(after)) return;
+      if (!this.mounted) return;
+      if (this.cameLate(after)) {
+        if (this.holdsNewer(page.messages)) void this.poll();
+        return;
+      }
       this.fetched(page.messages);
       const merged = this.place(this.state.messages, page.messages, 'end');
       const hasMoreOlder = this.olderAfterPoll(after, page);

@@ -178,6 +178,15 @@ export abstract class MessageListController<
     return after === undefined && this.newestFetched !== undefined;
   }
 
+  /**
+   * Whether a page that came too late holds messages newer than those taken: the chat asks
+   * on for them at once instead of at the next tick (the push that told of them is spent).
+   */
+  protected holdsNewer(messages: readonly Identified[]): boolean {
+    const newest = serverIdRange(messages).max;
+    return newest !== undefined && newest > (this.newestFetched ?? 0);
+  }
+
   /** One page of the chat, the newest one without a cursor. */
   protected abstract fetchPage(cursor?: PageCursor): Promise<MessagePage<M>>;
 

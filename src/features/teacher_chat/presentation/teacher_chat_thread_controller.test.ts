@@ -214,6 +214,21 @@ describe('TeacherChatThreadController', () => {
     expect(repo.pages).toEqual([{}, {}, {}, { before: 12 }]);
     expect(ids()).toEqual(range(2, 41));
   });
+  it("asks at once for a reply that an empty thread's later poll brought after another page", async () => {
+    const { repo, thread, ids } = setUp();
+    await flush();
+    let answerLater!: (page: unknown) => void;
+    repo.nextPages.push(page([5]));
+    repo.nextPages.push(new Promise((resolve) => (answerLater = resolve)));
+    repo.nextPages.push(page([6]));
+    void thread.poll();
+    void thread.poll();
+    await flush();
+    answerLater(page([5, 6]));
+    await flush();
+    expect(repo.pages).toEqual([{}, {}, {}, { after: 5 }]);
+    expect(ids()).toEqual([5, 6]);
+  });
   it('shows a first message of its own in its place among the older page it belongs to', async () => {
     const range = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => from + i);
