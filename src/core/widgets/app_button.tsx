@@ -14,6 +14,9 @@ export const AppButtonKind = {
 
 export type AppButtonKind = (typeof AppButtonKind)[keyof typeof AppButtonKind];
 
+/** Longer than any phone's double-tap timeout, so a double tap's two taps fall within it. */
+const doubleTapWindowMs = 1000;
+
 interface KindLook {
   background: string;
   foreground: string;
@@ -71,6 +74,7 @@ export function AppButton({
   // it takes the focus back when it is done, unless the focus has gone somewhere since.
   const button = useRef<HTMLButtonElement>(null);
   const hadFocus = useRef(false);
+  const lastTap = useRef<{ detail: number; at: number } | undefined>(undefined);
   useLayoutEffect(() => {
     const el = button.current;
     if (!el) return;
@@ -97,9 +101,16 @@ export function AppButton({
       onClick={
         enabled
           ? (event) => {
-              // The second tap of a double tap: the first may have changed what the button
-              // does (Check In becomes Check Out), so one gesture would do two things.
-              if (event.detail > 1) return;
+              const previous = lastTap.current;
+              lastTap.current = { detail: event.detail, at: event.timeStamp };
+              // The second tap of a double tap on this button: the first may have changed what
+              // it does (Check In becomes Check Out), so one gesture would do two things. A
+              // tap that the phone counts with one just before on another control still runs.
+              const sameGesture =
+                previous !== undefined &&
+                previous.detail === event.detail - 1 &&
+                event.timeStamp - previous.at < doubleTapWindowMs;
+              if (event.detail > 1 && sameGesture) return;
               onPressed();
             }
           : undefined

@@ -102,16 +102,55 @@ describe('AppButton', () => {
 
   // A click's detail counts the taps of one gesture at one spot: 0 from a key, 2 for the
   // second tap of a double tap, whose first tap may already have changed what the button does.
-  it.each([
-    ['a key', [0], 1],
-    ['a tap', [1], 1],
-    ['a double tap', [1, 2], 1],
-    ['two taps apart', [1, 1], 2],
-  ])('runs its action once per press by %s', (_, details, runs) => {
+  // A phone may count two quick taps near each other as one double tap even on two controls
+  // (a star, then Send): only taps this button took count.
+  it.each<[string, [onButton: boolean, detail: number][], number]>([
+    ['a key', [[true, 0]], 1],
+    ['a tap', [[true, 1]], 1],
+    [
+      'a double tap',
+      [
+        [true, 1],
+        [true, 2],
+      ],
+      1,
+    ],
+    [
+      'a triple tap',
+      [
+        [true, 1],
+        [true, 2],
+        [true, 3],
+      ],
+      1,
+    ],
+    [
+      'two taps apart',
+      [
+        [true, 1],
+        [true, 1],
+      ],
+      2,
+    ],
+    [
+      'a double tap begun on another control',
+      [
+        [false, 1],
+        [true, 2],
+      ],
+      1,
+    ],
+  ])('runs its action once per press by %s', (_, taps, runs) => {
     const onPressed = vi.fn();
-    renderKit(<AppButton label="Check In" onPressed={onPressed} />);
+    renderKit(
+      <>
+        <button type="button">Star</button>
+        <AppButton label="Check In" onPressed={onPressed} />
+      </>,
+    );
     const button = screen.getByRole('button', { name: 'Check In' });
-    for (const detail of details) fireEvent.click(button, { detail });
+    const other = screen.getByRole('button', { name: 'Star' });
+    for (const [onButton, detail] of taps) fireEvent.click(onButton ? button : other, { detail });
     expect(onPressed).toHaveBeenCalledTimes(runs);
   });
 });
