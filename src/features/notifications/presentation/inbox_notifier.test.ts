@@ -145,6 +145,18 @@ describe('InboxNotifier', () => {
     expect(count()).toBe(2);
   });
 
+  it("keeps the server's list of a mark-all made while a row's mark was on its way", async () => {
+    const { repo, inbox, rows, count } = await setUp();
+    void inbox.markRead(1);
+    repo.page = { notifications: [note(1, true), note(2, true), note(3, true)], unreadCount: 0 };
+    await inbox.markAllRead();
+    repo.marks[0].settle(refused());
+    await settle();
+    // The school has every row read: the refused mark puts back neither the row nor the count.
+    expect(rows()[0]).toEqual([1, true]);
+    expect(count()).toBe(0);
+  });
+
   it('passes on an error that is not the server refusing, keeping the row read', async () => {
     const { repo, inbox, rows } = await setUp();
     const marking = inbox.markRead(1);

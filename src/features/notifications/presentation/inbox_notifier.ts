@@ -18,6 +18,8 @@ export function decodeInbox(raw: unknown): AppNotification[] {
 
 export class InboxNotifier extends CachedNotifier<AppNotification[]> {
   protected readonly cacheKey = 'notifications:list';
+  /** Counts the marks of all as read the server took, which a refused row's mark cannot undo. */
+  private allMarked = 0;
 
   protected decode(raw: unknown): AppNotification[] {
     return decodeInbox(raw);
@@ -31,7 +33,10 @@ export class InboxNotifier extends CachedNotifier<AppNotification[]> {
     return page.notifications.map((n) => n.toJson());
   }
 
-  /** Marks one row read at once; a refusal puts that row (and, if still fitting, the count) back. */
+  /**
+   * Marks one row read at once; a refusal puts that row (unless all were marked read since) and,
+   * if still fitting, the count back.
+   */
   async markRead(id: number): Promise<void> {
     const current = this.currentData();
     if (current === undefined) return;
@@ -41,13 +46,15 @@ export class InboxNotifier extends CachedNotifier<AppNotification[]> {
     this.bumpUnread(-1);
     const session = this.ref.read(sessionProvider.notifier);
     const serverCountsAtTap = session.serverUnreadCounts;
+    const allMarkedAtTap = this.allMarked;
     try {
       await this.ref.read(notificationsRepositoryProvider).markRead(id);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this.mounted) return;
       const now = this.currentData();
-      if (now !== undefined) this.setRow(now, id, row);
+      // Everything marked read since the tap: the school holds this row read too.
+      if (now !== undefined && this.allMarked === allMarkedAtTap) this.setRow(now, id, row);
       // A count of the server's taken since the tap (an inbox fetch, the count read again, a
       // refreshed profile) already counts this row as unread; it stands.
       if (session.serverUnreadCounts === serverCountsAtTap) this.bumpUnread(1);
@@ -61,6 +68,7 @@ export class InboxNotifier extends CachedNotifier<AppNotification[]> {
     const marked = await this.ref.read(notificationsRepositoryProvider).markAllRead();
     // Done for the account before: the one signed in now keeps its own count and list.
     if (cache.epoch !== epoch) return marked;
+    this.allMarked += 1;
     this.ref.read(sessionProvider.notifier).takeServerUnreadCount(0);
     await this.refresh();
     return marked;
