@@ -14,18 +14,20 @@ export function FittedText({
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  const scaleRef = useRef(1);
+  const drawnScale = useRef(1);
+  useLayoutEffect(() => {
+    drawnScale.current = scale;
+  });
   useLayoutEffect(() => {
     const box = boxRef.current;
     const inner = textRef.current;
     if (!box || !inner) return;
     const fit = () => {
       const available = box.clientWidth;
-      // Measured at the size shown now; a later fit (a rotation) must start from the
-      // full size, or a line shrunk once would never grow back or shrink again correctly.
-      const needed = inner.scrollWidth / scaleRef.current;
+      // Measured at the scale drawn now (a fit asked just before may not be drawn yet); a later
+      // fit (a rotation) starts from the full size, so a line shrunk once grows back too.
+      const needed = inner.scrollWidth / drawnScale.current;
       const next = available > 0 && needed > available ? available / needed : 1;
-      scaleRef.current = next;
       setScale(next);
     };
     fit();
