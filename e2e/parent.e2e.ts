@@ -93,6 +93,20 @@ describe('the parent area', () => {
     await page.waitForTimeout(1000);
     expect(new URL(page.url()).pathname).toMatch(/^\/parent\/child\/[^/]+$/);
   });
+  it('keeps the question a double tap on "Sign Out" opened', async () => {
+    const page = await signedIn();
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    const row = page.getByRole('button', { name: 'تسجيل الخروج' });
+    const box = await row.boundingBox();
+    if (!box) throw new Error('no sign-out row');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(100);
+    // The second tap lands where the question's backdrop now lies.
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('dialog').isVisible()).toBe(true);
+  });
   it('keeps the chosen child across a reload and opens every tile of a profile', async () => {
     const page = await signedIn();
     const chips = ['زينب', 'محمد', 'فاطمة'].map((name) => button(page, name));

@@ -7,21 +7,25 @@ describe('bindDoubleTapGuard', () => {
     document.body.replaceChildren();
   });
 
-  it.each([
-    ['the second tap of a double tap that opened a page', [1, 2], true, [1]],
-    ['a third tap of the same gesture', [1, 2, 3], true, [1]],
-    ['a double tap that opened no page', [1, 2], false, [1, 2]],
-    ['two taps apart', [1, 1], true, [1, 1]],
-    ['a key pressed after a tap', [1, 0], true, [1, 0]],
-  ])('%s: delivered %j', (_, details, firstTapNavigates, delivered) => {
+  it.each<[string, number[], 'page' | 'dialog' | undefined, number[]]>([
+    ['the second tap of a double tap that opened a page', [1, 2], 'page', [1]],
+    ['the second tap of a double tap that opened a dialog', [1, 2], 'dialog', [1]],
+    ['a third tap of the same gesture', [1, 2, 3], 'page', [1]],
+    ['a double tap that opened nothing', [1, 2], undefined, [1, 2]],
+    ['two taps apart', [1, 1], 'page', [1, 1]],
+    ['a key pressed after a tap', [1, 0], 'page', [1, 0]],
+  ])('%s: delivered %j', (_, details, firstTapOpens, delivered) => {
     const navigator = { state: {} as object };
-    unbind = bindDoubleTapGuard(navigator, window);
+    let overlays = 0;
+    unbind = bindDoubleTapGuard(navigator, window, () => overlays);
     const button = document.createElement('button');
     document.body.append(button);
     const got: number[] = [];
     button.addEventListener('click', (event) => {
       got.push(event.detail);
-      if (firstTapNavigates && event.detail === 1) navigator.state = {};
+      if (event.detail !== 1) return;
+      if (firstTapOpens === 'page') navigator.state = {};
+      if (firstTapOpens === 'dialog') overlays += 1;
     });
     for (const detail of details)
       button.dispatchEvent(new MouseEvent('click', { detail, bubbles: true }));

@@ -1,22 +1,31 @@
 /**
  * The second tap of a double tap is meant for what the first one hit. When the first tap
- * changed the page (a card that opens its page, a save that closes the sheet), the second
- * lands on whatever the new page shows under the finger: a tile of the opened page, a tab
- * of the shell below. Such a tap is not delivered.
+ * changed the page (a card that opens its page, a save that closes the sheet) or opened or
+ * closed a dialog or sheet ("Sign Out" asking its question), the second lands on whatever now
+ * lies under the finger: a tile of the opened page, a tab of the shell below, the question's
+ * backdrop, which would dismiss it. Such a tap is not delivered.
  */
+
+/** The dialogs and sheets shown: each is drawn in a modal root of its own. */
+function overlaysShown(): number {
+  return document.querySelectorAll('.MuiModal-root').length;
+}
 
 export function bindDoubleTapGuard(
   navigator: { readonly state: unknown },
   win: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  overlays: () => number = overlaysShown,
 ): () => void {
   let stateAtFirstTap: unknown;
+  let overlaysAtFirstTap = 0;
   const onClick = (event: MouseEvent) => {
     // A click's detail counts the taps of one gesture at one spot (0 from a key).
     if (event.detail <= 1) {
       stateAtFirstTap = navigator.state;
+      overlaysAtFirstTap = overlays();
       return;
     }
-    if (navigator.state === stateAtFirstTap) return;
+    if (navigator.state === stateAtFirstTap && overlays() === overlaysAtFirstTap) return;
     event.preventDefault();
     event.stopPropagation();
   };
