@@ -235,8 +235,10 @@ describe('the teacher area', () => {
 
   it('checks in once on a double tap of the home card, without checking out', async () => {
     const page = await signedInTeacher('en');
-    const button = page.getByRole('button', { name: 'Check In', exact: true });
+    const button = visible(page, 'button', 'Check In');
     await button.waitFor();
+    // The home may be drawn again (its cached values, then the school's) as the tap is aimed.
+    await expect.poll(() => button.boundingBox()).not.toBeNull();
     const box = await button.boundingBox();
     if (!box) throw new Error('no Check In button');
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
