@@ -1,5 +1,5 @@
 // Shared pieces of the end-to-end tests of the sign-in road and the signed-in shell.
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   launchBrowser,
@@ -112,6 +112,26 @@ export async function open(
 
 export async function atPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+}
+
+/**
+ * A finger's double tap on `target` (at `dy` from its top, else its middle), the taps `gap` ms
+ * apart; returns once the double tap's window has passed, so a second action would be seen.
+ */
+export async function doubleTap(
+  page: Page,
+  target: Locator,
+  { dy, gap = 100 }: { dy?: number; gap?: number } = {},
+): Promise<void> {
+  await target.waitFor();
+  // The page may be drawn again (its cached values, then the school's) as the tap is aimed.
+  await expect.poll(() => target.boundingBox()).not.toBeNull();
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + (dy ?? box.height / 2)];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gap);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(1000);
 }
 
 // Pages under the top one stay mounted (hidden), and a page on its way out stays drawn but

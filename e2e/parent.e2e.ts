@@ -8,6 +8,7 @@ import {
   PORTRAIT,
   areaShots,
   atPath,
+  doubleTap,
   open,
   setUpRoad,
   signInTo,
@@ -80,31 +81,16 @@ const attendanceMonths = async () =>
 describe('the parent area', () => {
   it("opens a child's page once on a double tap of the card, and nothing under it", async () => {
     const page = await signedIn();
-    const card = button(page, MOHAMMED, false);
-    await card.waitFor();
-    const box = await card.boundingBox();
-    if (!box) throw new Error('no card');
     // Where the profile's own tiles come in under the finger.
-    const [x, y] = [box.x + box.width / 2, box.y + 30];
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(100);
-    await page.touchscreen.tap(x, y);
+    await doubleTap(page, button(page, MOHAMMED, false), { dy: 30 });
     await visible(page, 'ملف الطالب').waitFor();
-    await page.waitForTimeout(1000);
     expect(new URL(page.url()).pathname).toMatch(/^\/parent\/child\/[^/]+$/);
   });
   it('keeps the question a double tap on "Sign Out" opened', async () => {
     const page = await signedIn();
     await page.getByRole('button', { name: 'المزيد' }).click();
-    const row = page.getByRole('button', { name: 'تسجيل الخروج' });
-    const box = await row.boundingBox();
-    if (!box) throw new Error('no sign-out row');
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(100);
     // The second tap lands where the question's backdrop now lies.
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(1000);
+    await doubleTap(page, page.getByRole('button', { name: 'تسجيل الخروج' }));
     expect(await page.getByRole('dialog').isVisible()).toBe(true);
   });
   it('keeps the chosen child across a reload and opens every tile of a profile', async () => {

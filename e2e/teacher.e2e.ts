@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TEACHER, areaShots, atPath, open, setUpRoad, signInTo } from './auth_road_kit.ts';
+import {
+  TEACHER,
+  areaShots,
+  atPath,
+  doubleTap,
+  open,
+  setUpRoad,
+  signInTo,
+} from './auth_road_kit.ts';
 import { shot } from './harness.ts';
 
 const app = setUpRoad();
@@ -235,19 +243,8 @@ describe('the teacher area', () => {
 
   it('checks in once on a double tap of the home card, without checking out', async () => {
     const page = await signedInTeacher('en');
-    const button = visible(page, 'button', 'Check In');
-    await button.waitFor();
-    // The home may be drawn again (its cached values, then the school's) as the tap is aimed.
-    await expect.poll(() => button.boundingBox()).not.toBeNull();
-    const box = await button.boundingBox();
-    if (!box) throw new Error('no Check In button');
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(80);
-    await page.touchscreen.tap(x, y);
+    await doubleTap(page, visible(page, 'button', 'Check In'), { gap: 80 });
     await page.getByText(/^Checked in at /).waitFor();
-    // Past the double tap's window, to see what a second stamp would have left.
-    await page.waitForTimeout(1000);
     const stamps = (await app.controls.requestLog('teacher/attendance/check-in/')).map(
       (entry) => entry.body,
     );
