@@ -7,14 +7,16 @@
  */
 
 /** The dialogs and sheets shown: each is drawn in a modal root of its own. */
-function overlaysShown(): number {
-  return document.querySelectorAll('.MuiModal-root').length;
+function overlaysShown(): () => number {
+  // A live list, kept up to date by the document: every tap reads its length, nothing more.
+  const roots = document.getElementsByClassName('MuiModal-root');
+  return () => roots.length;
 }
 
 export function bindDoubleTapGuard(
   navigator: { readonly state: unknown },
   win: Pick<Window, 'addEventListener' | 'removeEventListener'>,
-  overlays: () => number = overlaysShown,
+  overlays: () => number = overlaysShown(),
 ): () => void {
   let stateAtFirstTap: unknown;
   let overlaysAtFirstTap = 0;
