@@ -93,6 +93,13 @@ describe('the parent area', () => {
     await doubleTap(page, page.getByRole('button', { name: 'تسجيل الخروج' }));
     expect(await page.getByRole('dialog').isVisible()).toBe(true);
   });
+  it('keeps the language sheet a double tap on its row opened, and the language', async () => {
+    const page = await signedIn();
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    await doubleTap(page, button(page, /^اللغة/, false));
+    await expect.poll(() => page.getByRole('dialog', { name: 'اللغة' }).isVisible()).toBe(true);
+    expect(await page.locator('html').getAttribute('lang')).toBe('ar');
+  });
   it('keeps the chosen child across a reload and opens every tile of a profile', async () => {
     const page = await signedIn();
     const chips = ['زينب', 'محمد', 'فاطمة'].map((name) => button(page, name));

@@ -6,11 +6,19 @@
  * backdrop, which would dismiss it. Such a tap is not delivered.
  */
 
-/** The dialogs and sheets shown: each is drawn in a modal root of its own. */
+/**
+ * The dialogs and sheets shown: each is drawn in a modal root of its own. A sheet stays in the
+ * document while closed, its root marked hidden, so those are not counted.
+ */
 function overlaysShown(): () => number {
-  // A live list, kept up to date by the document: every tap reads its length, nothing more.
+  // A live list, kept up to date by the document: a tap walks it, and queries nothing.
   const roots = document.getElementsByClassName('MuiModal-root');
-  return () => roots.length;
+  return () => {
+    let shown = 0;
+    for (let i = 0; i < roots.length; i++)
+      if (!roots[i].classList.contains('MuiModal-hidden')) shown += 1;
+    return shown;
+  };
 }
 
 export function bindDoubleTapGuard(
