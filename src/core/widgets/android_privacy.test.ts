@@ -37,6 +37,15 @@ describe('the Android build', () => {
     expect(plugin).toContain('ClipDescription.EXTRA_IS_SENSITIVE');
   });
 
+  it('starts as from the launcher when Android builds the activity again from its first intent', () => {
+    // After Android ended the app, or from the recent apps, the old notification or link would
+    // otherwise be handed to the page once more.
+    const activity = read('java/iq/orvane/school/MainActivity.java');
+    expect(activity).toMatch(
+      /if \(savedInstanceState != null \|\| \(getIntent\(\)\.getFlags\(\) & Intent\.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0\) \{\s*setIntent\(new Intent\(Intent\.ACTION_MAIN\)\.addCategory\(Intent\.CATEGORY_LAUNCHER\)[^}]*\}[^}]*super\.onCreate/,
+    );
+  });
+
   it('registers the status-bar plugin that the sign-in pages call', () => {
     expect(read('java/iq/orvane/school/MainActivity.java')).toMatch(
       /registerPlugin\(StatusBarIconsPlugin\.class\);[^}]*super\.onCreate/,
