@@ -100,6 +100,25 @@ describe('the box on disk', () => {
   });
 });
 
+/** A box written by a build that kept one record per entry. */
+async function legacyBox(
+  boxes: ReturnType<typeof freshBoxStore>,
+  name: string,
+  entries: Record<string, unknown>,
+): Promise<void> {
+  const legacy = await openDB(boxes.databaseName(name), 1, {
+    upgrade(database) {
+      database.createObjectStore('entries');
+    },
+  });
+  for (const [key, value] of Object.entries(entries)) await legacy.put('entries', value, key);
+  legacy.close();
+}
+
+function contents(box: { keys(): string[]; get(key: string): string | undefined }) {
+  return Object.fromEntries(box.keys().map((key) => [key, box.get(key)]));
+}
+
 describe('a box whose disk refuses writes (full storage)', () => {
   function refuseWrites(methods: readonly ('add' | 'put')[] = ['add', 'put']): () => void {
     // As a full disk does: the request is taken and the transaction aborts as it would
@@ -226,6 +245,32 @@ describe('a box whose disk refuses writes (full storage)', () => {
     } finally {
       restore();
     }
+  });
+
+  it('opens a box kept in the older form that the disk has no room to rewrite', async () => {
+    // Taking over writes all entries as one snapshot; journal records are small `add`s.
+    const boxes = freshBoxStore();
+    await legacyBox(boxes, 'full-legacy', { token: 't', language: 'en', secret: 's' });
+    const restore = refuseWrites(['put']);
+    let box;
+    try {
+      box = await boxes.open('full-legacy');
+      await box.put('later', 'l');
+      box.close();
+      box = await boxes.open('full-legacy');
+      expect(contents(box)).toEqual({ token: 't', language: 'en', secret: 's', later: 'l' });
+    } finally {
+      restore();
+    }
+    // With room again the older records go with the first rewrite: a purged key stays gone.
+    await box.purge(['secret']);
+    box.close();
+    const reopened = await boxes.open('full-legacy');
+    expect(contents(reopened)).toEqual({ token: 't', language: 'en', later: 'l' });
+    reopened.close();
+    const raw = await openDB(boxes.databaseName('full-legacy'));
+    expect(await raw.count('entries')).toBe(0);
+    raw.close();
   });
 
   it('writes back what stayed of a purge with the first write that finds room again', async () => {

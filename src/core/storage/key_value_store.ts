@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 import { Emitter, type Unsubscribe } from '../platform/emitter';
 import { isClosedConnection } from '../platform/indexed_db';
 
@@ -34,7 +34,10 @@ export interface KeyValueStore {
 // was running.
 const snapshotStore = 'snapshot';
 const journalStore = 'journal';
-/** The format before snapshots: one record per entry. Migrated on first open. */
+/**
+ * The format before snapshots: one record per entry. Read beneath the snapshot until the
+ * first fold, which empties it in the same transaction.
+ */
 const legacyEntriesStore = 'entries';
 const snapshotKey = 'entries';
 
@@ -87,42 +90,43 @@ export class BoxStore {
     const name = this.databaseName(box);
     const connect = () => openDB(name, 2, { upgrade });
     const db = await connect();
-    const tx = db.transaction([snapshotStore, journalStore], 'readonly');
-    const [snapshot, journal] = await Promise.all([
+    const hasLegacy = db.objectStoreNames.contains(legacyEntriesStore);
+    const tx = db.transaction(
+      hasLegacy ? [legacyEntriesStore, snapshotStore, journalStore] : [snapshotStore, journalStore],
+      'readonly',
+    );
+    const legacy = hasLegacy ? tx.objectStore(legacyEntriesStore) : undefined;
+    const [legacyKeys, legacyValues, snapshot, journal] = await Promise.all([
+      legacy?.getAllKeys() ?? [],
+      legacy?.getAll() ?? [],
       tx.objectStore(snapshotStore).get(snapshotKey),
       tx.objectStore(journalStore).getAll(),
       tx.done,
     ]);
     const entries = new Map<string, string>();
+    legacyKeys.forEach((key, i) => {
+      const value: unknown = legacyValues[i];
+      if (typeof key === 'string' && typeof value === 'string') entries.set(key, value);
+    });
     readSnapshot(snapshot, entries);
     for (const record of journal) replay(record, entries);
     const store = new BoxKeyValueStore(box, db, entries, journal.length, connect);
-    // Only a tidying: a disk without room for the snapshot keeps the journal, which opens
-    // as well.
+    store.legacyOnDisk = legacyKeys.length > 0;
+    // Only a tidying: a disk without room for the snapshot keeps the journal (and the
+    // older records), which open as well.
     if (store.shouldFold()) await store.fold().catch(() => undefined);
     return store;
   }
 }
 
-/** Makes the stores of a box, and takes over the older format (one record per entry). */
-async function upgrade(
-  database: IDBPDatabase,
-  oldVersion: number,
-  _newVersion: number | null,
-  transaction: IDBPTransaction<unknown, ArrayLike<string>, 'versionchange'>,
-): Promise<void> {
+/**
+ * Makes the stores of a box. A box of the older format keeps its records as they are: they
+ * are rewritten by the first fold, as an upgrade that wrote them anew would fail on a full
+ * device and no start could open the box.
+ */
+function upgrade(database: IDBPDatabase): void {
   database.createObjectStore(snapshotStore);
   database.createObjectStore(journalStore, { autoIncrement: true });
-  if (oldVersion < 1 || !database.objectStoreNames.contains(legacyEntriesStore)) return;
-  const legacy = transaction.objectStore(legacyEntriesStore);
-  const [keys, values] = await Promise.all([legacy.getAllKeys(), legacy.getAll()]);
-  const entries = new Map<string, string>();
-  keys.forEach((key, i) => {
-    const value: unknown = values[i];
-    if (typeof key === 'string' && typeof value === 'string') entries.set(key, value);
-  });
-  await transaction.objectStore(snapshotStore).put(snapshotOf(entries), snapshotKey);
-  database.deleteObjectStore(legacyEntriesStore);
 }
 
 /** A box held in memory and mirrored to its IndexedDB database. */
@@ -131,6 +135,8 @@ export class BoxKeyValueStore implements KeyValueStore {
   private folding: Promise<void> | undefined;
   /** Memory holds entries that the disk lost (a purge without room): the next fold writes them. */
   private unwritten = false;
+  /** @internal The disk still holds records of the older format: the next fold takes them over. */
+  legacyOnDisk = false;
 
   /** Set while the database is being opened again after the browser closed it. */
   private reconnecting: Promise<void> | undefined;
@@ -314,7 +320,10 @@ export class BoxKeyValueStore implements KeyValueStore {
 
   /** @internal whether the journal has grown enough to be folded into the snapshot. */
   shouldFold(): boolean {
-    return this.journalLength > foldThreshold && this.journalLength > this.entries.size / 4;
+    return (
+      this.legacyOnDisk ||
+      (this.journalLength > foldThreshold && this.journalLength > this.entries.size / 4)
+    );
   }
 
   /**
@@ -323,7 +332,18 @@ export class BoxKeyValueStore implements KeyValueStore {
    */
   fold(entries: ReadonlyMap<string, string> = this.entries): Promise<void> {
     const done = this.withDb((db) => {
-      const tx = db.transaction([snapshotStore, journalStore], 'readwrite');
+      const hasLegacy = db.objectStoreNames.contains(legacyEntriesStore);
+      const tx = db.transaction(
+        hasLegacy
+          ? [legacyEntriesStore, snapshotStore, journalStore]
+          : [snapshotStore, journalStore],
+        'readwrite',
+      );
+      if (hasLegacy) {
+        tx.objectStore(legacyEntriesStore)
+          .clear()
+          .catch(() => undefined);
+      }
       const snapshots = tx.objectStore(snapshotStore);
       // An empty box is only deletions, which a full disk still takes: a wipe at sign-out
       // needs no room.
@@ -337,6 +357,7 @@ export class BoxKeyValueStore implements KeyValueStore {
       this.journalLength = 0;
       return tx.done;
     });
+    done.then(() => (this.legacyOnDisk = false)).catch(() => undefined);
     if (entries === this.entries) done.then(() => (this.unwritten = false)).catch(() => undefined);
     // Only marks that a fold runs: its failure is the caller's to handle.
     this.folding = done.catch(() => undefined).finally(() => (this.folding = undefined));
