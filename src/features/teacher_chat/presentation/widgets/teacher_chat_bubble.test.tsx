@@ -52,3 +52,28 @@ describe('what a thread shows against what it is drawn on', () => {
     expect(contrastOn(find(), AppColors.page)).toBeGreaterThanOrEqual(needed);
   });
 });
+
+describe('which pictures a thread takes from the device', () => {
+  // [what, the message, whether the file it names is read from the device]
+  it.each<[string, TeacherChatMessage, boolean]>([
+    [
+      'an own picture still on its way',
+      new TeacherChatMessage({ id: -1, own: true, imageUrl: 'local:///tmp/picked/a/p.jpg' }),
+      true,
+    ],
+    [
+      "the school's message whose address names a file of the device",
+      TeacherChatMessage.fromJson({
+        id: 9,
+        from: 'teacher',
+        image_url: 'local:///tmp/picked/a/p.jpg',
+      }),
+      false,
+    ],
+  ])('%s', (_what, message, read) => {
+    const { platform } = renderScreen(
+      <TeacherChatBubble message={message} senderLabel="" onRetry={() => {}} />,
+    );
+    expect(platform.temporaryFiles.shown.has('/tmp/picked/a/p.jpg')).toBe(read);
+  });
+});

@@ -68,15 +68,18 @@ export const TeacherChatBubble = memo(function TeacherChatBubble({
   const name = message.student?.fullNameAr ?? '';
   let picture: ReactNode = null;
   if (message.imageUrl !== undefined) {
-    picture = message.imageUrl.startsWith(localPicturePrefix) ? (
-      <LocalPicture
-        path={message.imageUrl.slice(localPicturePrefix.length)}
-        tint={tint}
-        label={label}
-      />
-    ) : (
-      <ServerPicture id={message.id} tint={tint} label={label} />
-    );
+    // Only a message of this device's own, not yet on the server, names a file here: an
+    // address the school sent never opens a file of the device.
+    picture =
+      message.id < 0 && message.imageUrl.startsWith(localPicturePrefix) ? (
+        <LocalPicture
+          path={message.imageUrl.slice(localPicturePrefix.length)}
+          tint={tint}
+          label={label}
+        />
+      ) : (
+        <ServerPicture id={message.id} tint={tint} label={label} />
+      );
   }
   return (
     <BubbleFrame
