@@ -55,10 +55,25 @@ export interface AppAvatarProps {
   size?: number;
 }
 
-export function AppAvatar({ name, imageUrl, size = 40 }: AppAvatarProps) {
+/**
+ * Whether a picture address names a picture on the network. Anything else (a path of this
+ * page's origin, which on the phone serves the app's own files, or a file or content address)
+ * would show a picture of the device, not of the school.
+ */
+function isNetworkAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export function AppAvatar({ name, imageUrl: address, size = 40 }: AppAvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const colors = avatarColors[avatarColorIndex(name)];
+  const imageUrl = address && isNetworkAddress(address) ? address : undefined;
   const hasPicture = !!imageUrl && failedUrl !== imageUrl;
   const showPicture = hasPicture && loadedUrl === imageUrl;
   return (

@@ -65,6 +65,20 @@ describe('avatar initials', () => {
     expect(screen.getByText('سأ')).toBeInTheDocument();
     expect(document.querySelector('img')).toBeNull();
   });
+
+  // [a picture address of the school's, whether the avatar asks for it]
+  it.each<[string, boolean]>([
+    ['https://school.example/photos/s1.jpg', true],
+    ['http://192.168.1.20/photos/s1.jpg', true],
+    ['/_capacitor_file_/data/user/0/app/cache/homework/5/9-photo.jpg', false],
+    ['file:///data/user/0/app/cache/chat/41.img', false],
+    ['content://media/external/images/media/12', false],
+    ['photos/s1.jpg', false],
+  ])('with the address %s asks for a picture: %s', (address, asked) => {
+    renderKit(<AppAvatar name="سارة أحمد" imageUrl={address} />);
+    expect(document.querySelector('img')?.getAttribute('src') ?? null).toBe(asked ? address : null);
+    expect(screen.getByText('سأ')).toBeInTheDocument();
+  });
 });
 
 describe('layout classes', () => {
