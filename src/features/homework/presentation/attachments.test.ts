@@ -49,6 +49,21 @@ describe('safeFileName', () => {
     expect(safeFileName(name)).toBe(safe);
   });
 
+  // A file system takes at most 255 bytes of UTF-8 for a name, and the name on disk is the
+  // attachment's id, "-", the safe name and, while it is written, ".part".
+  it.each([
+    ['Arabic', 'ورقةعمل'.repeat(17) + '.pdf'],
+    ['Kurdish with its zero-width non-joiners', 'ڕاهێنان\u200cکردن '.repeat(12) + '.docx'],
+    ['Chinese', '作业'.repeat(70) + '.pdf'],
+    ['emoji', '😀'.repeat(70) + '.png'],
+  ])('keeps a long %s name within a file name, its extension last', (_script, name) => {
+    const safe = safeFileName(name);
+    const onDisk = `${Number.MAX_SAFE_INTEGER}-${safe}.part`;
+    expect(new TextEncoder().encode(onDisk).length).toBeLessThanOrEqual(255);
+    expect(name.endsWith(safe)).toBe(true);
+    expect(safe.length).toBeGreaterThan(50);
+  });
+
   it('keeps homework of equal attachment ids apart, and ids from links inside one folder', () => {
     const a = attachment(5, 'x.pdf', 1);
     expect(attachmentRelativePath('hw-1', a)).toBe('homework/hw-1/5-x.pdf');

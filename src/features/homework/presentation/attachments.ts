@@ -34,23 +34,32 @@ export interface AttachmentScope {
 }
 
 const maxNameLength = 120;
+// A file system takes at most 255 bytes of UTF-8 for a name. An attachment's name on disk is
+// its id (at most 16 digits), "-" and the safe name, with ".part" while it is written.
+const maxNameBytes = 255 - '9007199254740991-'.length - '.part'.length;
+const utf8 = new TextEncoder();
 const unsafeCharacters = new Set(['/', '\\', ':', '*', '?', '"', '<', '>', '|']);
 
 /**
  * A text made fit for one file-name segment: no separators, wildcards, quotes or control
  * characters, no surrounding space, never empty, "." or "..", and at most 120 UTF-16
- * units, keeping the end (the extension) and never splitting a character in two.
+ * units and as many bytes as a file name has room for, keeping the end (the extension)
+ * and never splitting a character in two.
  */
 export function safeFileName(text: string): string {
   let out = '';
   for (const unit of text) out += unsafeCharacters.has(unit) || unit < ' ' ? '_' : unit;
   const replaced = out.trim();
   if (replaced === '' || replaced === '.' || replaced === '..') return 'file';
-  if (replaced.length <= maxNameLength) return replaced;
-  let tail = replaced.slice(replaced.length - maxNameLength);
+  let tail = replaced.length <= maxNameLength ? replaced : replaced.slice(-maxNameLength);
   const first = tail.charCodeAt(0);
   // A tail that starts with the second half of a surrogate pair drops that half.
   if (first >= 0xdc00 && first <= 0xdfff) tail = tail.slice(1);
+  // Letters of most scripts take two or three bytes each, and a picture character four.
+  while (utf8.encode(tail).length > maxNameBytes) {
+    const lead = tail.codePointAt(0) ?? 0;
+    tail = tail.slice(lead > 0xffff ? 2 : 1);
+  }
   return tail;
 }
 
