@@ -32,6 +32,7 @@ export {
   type PictureStatus,
 } from './presentation/widgets/chat_picture';
 export { ImageSourceSheet, maxMessageLength } from './presentation/widgets/pick_picture';
+export { rememberOwnPicture } from './presentation/widgets/own_pictures';
 export { BubbleFrame, BubbleStyles, FailedLine } from './presentation/widgets/chat_bubble';
 export {
   PickedThumbnail,

@@ -21,6 +21,7 @@ import { useBackClose } from '../../../../core/widgets/back_handlers';
 import { useBackNavigation } from '../../../../core/widgets/navigation_context';
 import { flipInRtl } from '../../../../core/widgets/directional';
 import { useL } from '../../../../core/widgets/use_l';
+import { isOwnPicture } from './own_pictures';
 
 /** The address an <img> can show for a file of the temporary directory. */
 export function useLocalFileUrl(path: string | undefined): string | undefined | 'failed' {
@@ -49,9 +50,11 @@ export function useLocalFileUrl(path: string | undefined): string | undefined | 
 export type PictureStatus =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; url: string };
 
-/** A picture of the temporary directory, as a frame shows it. */
+/** A picture picked on this device, as a frame shows it. */
 export function useLocalPictureStatus(path: string): PictureStatus {
-  const url = useLocalFileUrl(path);
+  const own = isOwnPicture(path);
+  const url = useLocalFileUrl(own ? path : undefined);
+  if (!own) return { kind: 'failed' };
   if (url === undefined) return { kind: 'loading' };
   return url === 'failed' ? { kind: 'failed' } : { kind: 'ready', url };
 }

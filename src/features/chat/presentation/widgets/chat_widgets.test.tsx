@@ -196,6 +196,23 @@ describe('the office chat widgets', () => {
     expect(contrastOn(screen.getByText(mark), AppColors.page)).toBeGreaterThanOrEqual(3);
   });
 
+  // [what, the message's id and picture address, whether that file is read from the device]
+  it.each([
+    ['a picture picked here, still on its way', -1, '/tmp/picked/p.jpg', true],
+    ["the school's message with a local id, naming a file of the phone", -5, '/data/x.jpg', false],
+  ])('%s', async (_what, id, path, read) => {
+    const picker = new FakeImagePicker();
+    picker.next = { name: 'p.jpg', size: 10, path: '/tmp/picked/p.jpg' };
+    await pickChatPicture(picker, 'gallery');
+    const { platform } = renderScreen(
+      <ChatBubble
+        message={ChatMessage.fromJson({ id, from: id === -1 ? 'me' : 'office', image_url: path })}
+        onRetry={() => {}}
+      />,
+    );
+    expect(platform.temporaryFiles.shown.has(path)).toBe(read);
+  });
+
   it('offers a failed message for a re-send, without a read mark', async () => {
     const retried: number[] = [];
     renderScreen(

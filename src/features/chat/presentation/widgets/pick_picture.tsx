@@ -9,6 +9,7 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../../core/theme/text_styles';
 import { useBackClose } from '../../../../core/widgets/back_handlers';
 import { useL } from '../../../../core/widgets/use_l';
+import { rememberOwnPicture } from './own_pictures';
 
 export const maxPictureBytes = 5 * 1024 * 1024;
 export const pictureExtensions = ['jpg', 'jpeg', 'png', 'webp'];
@@ -31,6 +32,7 @@ export async function pickChatPicture(
   const extension = dot < 0 ? '' : file.name.slice(dot + 1).toLowerCase();
   if (!pictureExtensions.includes(extension)) return { kind: 'unsupported' };
   if (file.size > maxPictureBytes) return { kind: 'tooLarge' };
+  rememberOwnPicture(file.path);
   return { kind: 'picked', path: file.path };
 }
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { contrastOn } from '../../../../test/contrast';
 import { renderScreen } from '../../../../test/render_harness';
-import { BubbleStyles } from '../../../chat';
+import { BubbleStyles, rememberOwnPicture } from '../../../chat';
 import { TeacherChatMessage } from '../../domain/teacher_chat_models';
 import { TeacherChatBubble } from './teacher_chat_bubble';
 
@@ -62,6 +62,11 @@ describe('which pictures a thread takes from the device', () => {
       true,
     ],
     [
+      "the school's message with a local id, naming a file of the phone",
+      TeacherChatMessage.fromJson({ id: -4, from: 'teacher', image_url: 'local:///data/x.jpg' }),
+      false,
+    ],
+    [
       "the school's message whose address names a file of the device",
       TeacherChatMessage.fromJson({
         id: 9,
@@ -71,9 +76,12 @@ describe('which pictures a thread takes from the device', () => {
       false,
     ],
   ])('%s', (_what, message, read) => {
+    // Picked on this device.
+    rememberOwnPicture('/tmp/picked/a/p.jpg');
     const { platform } = renderScreen(
       <TeacherChatBubble message={message} senderLabel="" onRetry={() => {}} />,
     );
-    expect(platform.temporaryFiles.shown.has('/tmp/picked/a/p.jpg')).toBe(read);
+    const path = message.imageUrl!.slice('local://'.length);
+    expect(platform.temporaryFiles.shown.has(path)).toBe(read);
   });
 });
