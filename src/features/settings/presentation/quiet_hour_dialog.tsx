@@ -26,6 +26,11 @@ export function formatQuietHour(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
+// The picker edits a time of day on a date of its own: on the phone's today, the night its
+// clocks go forward would lack an hour (02:00-02:59 in Berlin), which the picker then refuses
+// and a stored time in it would come back an hour later. Mid-January changes no clock.
+const atCalmDay = (hour: number, minute: number) => dayjs(new Date(2000, 0, 15, hour, minute));
+
 /** A 24-hour time picker, whatever the device's own setting. */
 export function QuietHourDialog({
   title,
@@ -43,7 +48,7 @@ export function QuietHourDialog({
   useBackClose(true, () => onClose(undefined));
   const [value, setValue] = useState<Dayjs>(() => {
     const { hour, minute } = parseQuietHour(initial);
-    return dayjs().hour(hour).minute(minute).second(0).millisecond(0);
+    return atCalmDay(hour, minute);
   });
   return (
     <Dialog open onClose={() => onClose(undefined)} aria-labelledby={titleId}>

@@ -212,6 +212,36 @@ describe('NotificationPrefsScreen', () => {
     expect(screen.getByText('From ٢١:٠٠ to ٠٧:٠٥')).toBeInTheDocument();
   });
 
+  describe.each([
+    ['Europe/Berlin', '2026-03-29T10:00:00Z'],
+    ['America/New_York', '2026-03-08T15:00:00Z'],
+  ])('on the day the clocks go forward in %s', (zone, now) => {
+    beforeEach(() => {
+      vi.stubEnv('TZ', zone);
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(now) });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllEnvs();
+    });
+
+    it("picks and sends an hour that the phone's clock skips that night", async () => {
+      const api = new FakeApi().on('PATCH', 'devices/preferences/', ok(null));
+      await renderPage(<NotificationPrefsScreen />, { api, pushAvailable: false });
+      await userEvent.click(screen.getByRole('button', { name: '٠٦:٣٠' }));
+      const dialog = await screen.findByRole('dialog');
+      const hours = within(dialog).getByRole('listbox', { name: /hours/i });
+      await userEvent.click(within(hours).getByRole('option', { name: '2 hours' }));
+      const minutes = within(dialog).getByRole('listbox', { name: /minutes/i });
+      await userEvent.click(within(minutes).getByRole('option', { name: '15 minutes' }));
+      await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await screen.findByText('Settings saved');
+      expect(patches(api)).toEqual([
+        { ...new NotificationPreferences().toJson(), quiet_hours: ['21:00', '02:15'] },
+      ]);
+    });
+  });
+
   it('takes a back press on the time picker as a dismissal, staying on the page', async () => {
     const api = new FakeApi().on('PATCH', 'devices/preferences/', ok(null));
     await renderPage(<NotificationPrefsScreen />, { api, pushAvailable: false });
