@@ -251,3 +251,37 @@ describe("the teacher home's class rows where the line has room", () => {
     },
   );
 });
+
+describe('the quiet-hours clock in a third of a split screen', () => {
+  const short = { width: 412, height: 280 };
+  it.each([
+    ['opened there', false],
+    ['when the divider is dragged with it open', true],
+  ])('shows the chosen hour and minute %s', async (_, dragged) => {
+    const page = await open();
+    if (!dragged) await page.setViewportSize(short);
+    await signInTo(page, PARENT, '/parent');
+    await page.goto(`${standIn().url}/more/notifications`);
+    await page
+      .getByRole('button', { name: /^[٠-٩]{2}:[٠-٩]{2}$/ })
+      .first()
+      .click();
+    const chosen = page.getByRole('dialog').getByRole('option', { selected: true });
+    await expect.poll(() => chosen.count()).toBe(2);
+    if (dragged) {
+      for (const height of [600, 400, short.height]) {
+        await page.setViewportSize({ width: short.width, height });
+      }
+    }
+    // Each column scrolls on its own: a chosen value is seen when nothing covers its middle.
+    const seen = () =>
+      chosen.evaluateAll((options) =>
+        options.map((option) => {
+          const r = option.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && option.contains(hit);
+        }),
+      );
+    await expect.poll(seen).toEqual([true, true]);
+  });
+});

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, useSyncExternalStore } from 'react';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -31,6 +31,20 @@ export function formatQuietHour(hour: number, minute: number): string {
 // and a stored time in it would come back an hour later. Mid-January changes no clock.
 const atCalmDay = (hour: number, minute: number) => dayjs(new Date(2000, 0, 15, hour, minute));
 
+// The clock's columns are 232 high; a window a third of a screen high leaves the dialog less
+// than that under its title and buttons (about 120 with the margins around it), and the chosen
+// hour would sit below the fold. The columns take what the dialog has instead.
+const columnsSx = {
+  '& .MuiMultiSectionDigitalClockSection-root': { maxHeight: 'min(232px, calc(100dvh - 184px))' },
+};
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+const windowHeight = () => window.innerHeight;
+
 /** A 24-hour time picker, whatever the device's own setting. */
 export function QuietHourDialog({
   title,
@@ -50,6 +64,9 @@ export function QuietHourDialog({
     const { hour, minute } = parseQuietHour(initial);
     return atCalmDay(hour, minute);
   });
+  // A column centres its chosen value only as it is drawn: drawn again at a new height (a
+  // divider dragged, the phone turned), it shows that value again.
+  const height = useSyncExternalStore(subscribeToResize, windowHeight, () => 0);
   return (
     <Dialog open onClose={() => onClose(undefined)} aria-labelledby={titleId}>
       <DialogTitle id={titleId} sx={{ ...AppTextStyles.heading, pb: 0 }}>
@@ -57,6 +74,8 @@ export function QuietHourDialog({
       </DialogTitle>
       <DialogContent sx={{ px: '8px', pb: 0 }}>
         <MultiSectionDigitalClock
+          key={height}
+          sx={columnsSx}
           ampm={false}
           views={['hours', 'minutes']}
           timeSteps={{ minutes: 1 }}
