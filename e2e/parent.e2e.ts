@@ -100,6 +100,17 @@ describe('the parent area', () => {
     await expect.poll(() => page.getByRole('dialog', { name: 'اللغة' }).isVisible()).toBe(true);
     expect(await page.locator('html').getAttribute('lang')).toBe('ar');
   });
+  it('keeps the child a double tap chose in the office chat, while its sheet slides away', async () => {
+    const page = await signedIn();
+    await page.goto(`${app.url}/chat`);
+    const about = button(page, /^بخصوص:/, false);
+    await about.click();
+    const sheet = page.getByRole('dialog', { name: 'بخصوص' });
+    // Tapped once it has slid in; the second tap comes down on its backdrop, fading out with it.
+    await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await doubleTap(page, sheet.getByText(MOHAMMED));
+    expect(await about.textContent()).toMatch(MOHAMMED);
+  });
   it('keeps the chosen child across a reload and opens every tile of a profile', async () => {
     const page = await signedIn();
     const chips = ['زينب', 'محمد', 'فاطمة'].map((name) => button(page, name));

@@ -7,16 +7,20 @@
  */
 
 /**
- * The dialogs and sheets shown: each is drawn in a modal root of its own. A sheet stays in the
- * document while closed, its root marked hidden, so those are not counted.
+ * The dialogs and sheets open: each is drawn in a modal root of its own. A root stays in the
+ * document while its overlay slides or fades out, and a sheet's stays there after, marked
+ * hidden; neither is open. An open one traps the focus: the last of its root's children, the
+ * trap's closing guard, then takes the focus (tab index 0, -1 once it closes).
  */
 function overlaysShown(): () => number {
   // A live list, kept up to date by the document: a tap walks it, and queries nothing.
   const roots = document.getElementsByClassName('MuiModal-root');
   return () => {
     let shown = 0;
-    for (let i = 0; i < roots.length; i++)
-      if (!roots[i].classList.contains('MuiModal-hidden')) shown += 1;
+    for (let i = 0; i < roots.length; i++) {
+      const guard = roots[i].lastElementChild;
+      if (guard instanceof HTMLElement && guard.tabIndex === 0) shown += 1;
+    }
     return shown;
   };
 }

@@ -50,4 +50,33 @@ describe('bindDoubleTapGuard with the dialogs and sheets on screen', () => {
     fireEvent.click(button, { detail: 2 });
     expect(taps).toEqual([1]);
   });
+
+  it.each<[string, Overlay]>([
+    ['a dialog', Dialog],
+    ['a sheet', Sheet],
+  ])('drops the second tap of a double tap that closed %s', (_, Overlay) => {
+    unbind = bindDoubleTapGuard({ state: {} }, window);
+    const taps: number[] = [];
+    function Screen() {
+      const [open, setOpen] = useState(true);
+      return (
+        <Overlay open={open} onClose={() => setOpen(false)}>
+          <button
+            onClick={(event) => {
+              taps.push(event.detail);
+              setOpen(false);
+            }}
+          >
+            Choose
+          </button>
+        </Overlay>
+      );
+    }
+    render(<Screen />);
+    const choice = screen.getByRole('button', { name: 'Choose' });
+    // The second tap comes while the closing one still slides or fades out under the finger.
+    fireEvent.click(choice, { detail: 1 });
+    fireEvent.click(choice, { detail: 2 });
+    expect(taps).toEqual([1]);
+  });
 });
