@@ -111,6 +111,22 @@ describe('the parent area', () => {
     await doubleTap(page, sheet.getByText(MOHAMMED));
     expect(await about.textContent()).toMatch(MOHAMMED);
   });
+  it.each<[string, (page: Page) => Locator]>([
+    ['the switch', (page) => page.getByRole('switch', { name: 'الرسوم والأقساط' })],
+    ['its label', (page) => visible(page, 'الرسوم والأقساط')],
+  ])('turns a notification off once on a double tap of %s', async (_, target) => {
+    const page = await signedIn();
+    await page.goto(`${app.url}/more/notifications`);
+    const fees = page.getByRole('switch', { name: 'الرسوم والأقساط' });
+    await expect.poll(() => fees.isChecked()).toBe(true);
+    await app.controls.clearLog();
+    await doubleTap(page, target(page));
+    const saved = (await app.controls.requestLog('devices/preferences/')).filter(
+      (e) => e.method === 'PATCH',
+    );
+    expect(saved.map((e) => (e.body as { fees: boolean }).fees)).toEqual([false]);
+    expect(await fees.isChecked()).toBe(false);
+  });
   it('keeps the chosen child across a reload and opens every tile of a profile', async () => {
     const page = await signedIn();
     const chips = ['زينب', 'محمد', 'فاطمة'].map((name) => button(page, name));

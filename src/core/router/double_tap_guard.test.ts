@@ -32,3 +32,83 @@ describe('bindDoubleTapGuard', () => {
     expect(got).toEqual(delivered);
   });
 });
+
+describe('bindDoubleTapGuard on switches', () => {
+  let unbind: () => void = () => {};
+  afterEach(() => {
+    unbind();
+    document.body.replaceChildren();
+  });
+
+  /** Two labelled switches, as a settings list draws them; gives each one's changes. */
+  function twoSwitches(): { targets: Record<string, HTMLElement>; changes: string[] } {
+    const changes: string[] = [];
+    const targets: Record<string, HTMLElement> = {};
+    for (const name of ['fees', 'homework']) {
+      const label = document.createElement('label');
+      const text = document.createElement('span');
+      text.textContent = name;
+      const input = document.createElement('input');
+      input.type = 'checkbox';
+      input.setAttribute('role', 'switch');
+      input.checked = true;
+      input.addEventListener('change', () => changes.push(`${name}:${input.checked}`));
+      label.append(text, input);
+      document.body.append(label);
+      targets[name] = input;
+      targets[`${name} label`] = text;
+    }
+    return { targets, changes };
+  }
+
+  it.each<[string, [string, number][], string[]]>([
+    [
+      'a double tap on a switch',
+      [
+        ['fees', 1],
+        ['fees', 2],
+      ],
+      ['fees:false'],
+    ],
+    [
+      'a double tap on its label',
+      [
+        ['fees label', 1],
+        ['fees label', 2],
+      ],
+      ['fees:false'],
+    ],
+    [
+      'a switch, then its label',
+      [
+        ['fees', 1],
+        ['fees label', 2],
+      ],
+      ['fees:false'],
+    ],
+    [
+      'a switch, then one counted with it on the next',
+      [
+        ['fees', 1],
+        ['homework', 2],
+      ],
+      ['fees:false', 'homework:false'],
+    ],
+    [
+      'two taps apart',
+      [
+        ['fees', 1],
+        ['fees', 1],
+      ],
+      ['fees:false', 'fees:true'],
+    ],
+  ])('%s: %j', (_, taps, changed) => {
+    unbind = bindDoubleTapGuard({ state: {} }, window, () => 0);
+    const { targets, changes } = twoSwitches();
+    for (const [target, detail] of taps)
+      targets[target].dispatchEvent(
+        new MouseEvent('click', { detail, bubbles: true, cancelable: true }),
+      );
+    expect(changes).toEqual(changed);
+  });
+});

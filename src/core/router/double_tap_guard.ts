@@ -3,8 +3,16 @@
  * changed the page (a card that opens its page, a save that closes the sheet) or opened or
  * closed a dialog or sheet ("Sign Out" asking its question), the second lands on whatever now
  * lies under the finger: a tile of the opened page, a tab of the shell below, the question's
- * backdrop, which would dismiss it. Such a tap is not delivered.
+ * backdrop, which would dismiss it. Such a tap is not delivered. Nor is one on the switch or
+ * check box the first tap flipped: it would flip it back, the choice undone and saved twice.
  */
+
+/** The switch or check box a tap flips: hit itself, or through its label. */
+function toggleHit(target: EventTarget | null): Element | null {
+  if (!(target instanceof Element)) return null;
+  const hit = target.closest('label')?.control ?? target;
+  return hit.closest('input[type="checkbox"], [role="switch"], [role="checkbox"]');
+}
 
 /**
  * The dialogs and sheets open: each is drawn in a modal root of its own. A root stays in the
@@ -32,14 +40,19 @@ export function bindDoubleTapGuard(
 ): () => void {
   let stateAtFirstTap: unknown;
   let overlaysAtFirstTap = 0;
+  let toggleAtFirstTap: Element | null = null;
   const onClick = (event: MouseEvent) => {
     // A click's detail counts the taps of one gesture at one spot (0 from a key).
     if (event.detail <= 1) {
       stateAtFirstTap = navigator.state;
       overlaysAtFirstTap = overlays();
+      toggleAtFirstTap = toggleHit(event.target);
       return;
     }
-    if (navigator.state === stateAtFirstTap && overlays() === overlaysAtFirstTap) return;
+    const toggle = toggleHit(event.target);
+    const flipsBack = toggle !== null && toggle === toggleAtFirstTap;
+    if (!flipsBack && navigator.state === stateAtFirstTap && overlays() === overlaysAtFirstTap)
+      return;
     event.preventDefault();
     event.stopPropagation();
   };
