@@ -127,6 +127,18 @@ describe('the parent area', () => {
     expect(saved.map((e) => (e.body as { fees: boolean }).fees)).toEqual([false]);
     expect(await fees.isChecked()).toBe(false);
   });
+  it('chooses the hour a double tap came down on in the quiet-hours picker', async () => {
+    const page = await signedIn();
+    await page.goto(`${app.url}/more/notifications`);
+    await button(page, '٢١:٠٠').click();
+    const dialog = page.getByRole('dialog');
+    const hour = dialog.getByRole('option', { name: '19 ساعة' });
+    await expect.poll(() => hour.getAttribute('aria-selected')).toBe('false');
+    // The first tap scrolls the chosen hour to the top of its column, from under the finger.
+    await doubleTap(page, hour);
+    const chosen = dialog.getByRole('option', { selected: true });
+    expect(await chosen.allTextContents()).toContain('١٩');
+  });
   it('keeps the chosen child across a reload and opens every tile of a profile', async () => {
     const page = await signedIn();
     const chips = ['زينب', 'محمد', 'فاطمة'].map((name) => button(page, name));

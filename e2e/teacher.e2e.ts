@@ -254,6 +254,15 @@ describe('the teacher area', () => {
     );
   });
 
+  it("keeps a notice's readers when a double tap on Send finds it empty", async () => {
+    const page = await signedInTeacher();
+    await page.goto(`${app.url}/teacher/notices/new`);
+    const mine = page.getByRole('button', { name: 'كل صفوفي' });
+    await expect.poll(() => mine.getAttribute('aria-pressed')).toBe('true');
+    // The first tap scrolls up to the title it asks for, the readers' chips under the finger.
+    await doubleTap(page, page.getByRole('button', { name: 'إرسال', exact: true }));
+    expect(await mine.getAttribute('aria-pressed')).toBe('true');
+  });
   it('searches a roster, reads the schedule and opens a sheet in English', async () => {
     const page = await signedInTeacher('en');
     await page.goto(`${app.url}/teacher/class/11/students`);

@@ -33,6 +33,38 @@ describe('bindDoubleTapGuard', () => {
   });
 });
 
+describe('bindDoubleTapGuard when the first tap moves what it hit', () => {
+  let unbind: () => void = () => {};
+  afterEach(() => {
+    unbind();
+    document.body.replaceChildren();
+  });
+
+  it.each<[string, number[], (hour: HTMLElement) => void]>([
+    ['scrolled from under the finger', [1], (hour) => (hour.dataset.top = '0')],
+    ['left where it was', [1, 2], () => {}],
+  ])('a double tap on an hour %s: delivered %j', (_, delivered, firstTapDoes) => {
+    unbind = bindDoubleTapGuard({ state: {} }, window, () => 0);
+    // Two hours of a picker's column, the first at the top; the second is tapped.
+    const hours = ['19', '20'].map((text, i) => {
+      const hour = document.createElement('li');
+      hour.textContent = text;
+      hour.dataset.top = String(40 * i);
+      hour.getBoundingClientRect = () => new DOMRect(0, Number(hour.dataset.top), 80, 40);
+      document.body.append(hour);
+      return hour;
+    });
+    const got: number[] = [];
+    hours[1].addEventListener('click', (event) => {
+      got.push(event.detail);
+      if (event.detail === 1) firstTapDoes(hours[1]);
+    });
+    for (const detail of [1, 2])
+      hours[1].dispatchEvent(new MouseEvent('click', { detail, bubbles: true }));
+    expect(got).toEqual(delivered);
+  });
+});
+
 describe('bindDoubleTapGuard on switches', () => {
   let unbind: () => void = () => {};
   afterEach(() => {

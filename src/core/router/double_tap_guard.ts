@@ -5,7 +5,16 @@
  * lies under the finger: a tile of the opened page, a tab of the shell below, the question's
  * backdrop, which would dismiss it. Such a tap is not delivered. Nor is one on the switch or
  * check box the first tap flipped: it would flip it back, the choice undone and saved twice.
+ * Nor one after the first moved what it hit (an hour of the time picker scrolled to the top of
+ * its column, a form scrolled to the field it asks for): another lies under the finger now.
  */
+
+/** Where an element lies on screen; none once it has left the document. */
+function placeOf(el: Element | null): string | undefined {
+  if (!el?.isConnected) return undefined;
+  const box = el.getBoundingClientRect();
+  return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
+}
 
 /** The switch or check box a tap flips: hit itself, or through its label. */
 function toggleHit(target: EventTarget | null): Element | null {
@@ -41,17 +50,27 @@ export function bindDoubleTapGuard(
   let stateAtFirstTap: unknown;
   let overlaysAtFirstTap = 0;
   let toggleAtFirstTap: Element | null = null;
+  let hitAtFirstTap: Element | null = null;
+  let placeAtFirstTap: string | undefined;
   const onClick = (event: MouseEvent) => {
     // A click's detail counts the taps of one gesture at one spot (0 from a key).
     if (event.detail <= 1) {
       stateAtFirstTap = navigator.state;
       overlaysAtFirstTap = overlays();
       toggleAtFirstTap = toggleHit(event.target);
+      hitAtFirstTap = event.target instanceof Element ? event.target : null;
+      placeAtFirstTap = placeOf(hitAtFirstTap);
       return;
     }
     const toggle = toggleHit(event.target);
     const flipsBack = toggle !== null && toggle === toggleAtFirstTap;
-    if (!flipsBack && navigator.state === stateAtFirstTap && overlays() === overlaysAtFirstTap)
+    const moved = placeOf(hitAtFirstTap) !== placeAtFirstTap;
+    if (
+      !flipsBack &&
+      !moved &&
+      navigator.state === stateAtFirstTap &&
+      overlays() === overlaysAtFirstTap
+    )
       return;
     event.preventDefault();
     event.stopPropagation();
