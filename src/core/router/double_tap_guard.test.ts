@@ -144,3 +144,42 @@ describe('bindDoubleTapGuard on switches', () => {
     expect(changes).toEqual(changed);
   });
 });
+
+describe('bindDoubleTapGuard when the first tap draws what it hit anew', () => {
+  let unbind: () => void = () => {};
+  afterEach(() => {
+    unbind();
+    document.body.replaceChildren();
+  });
+
+  /** Star buttons, each showing an icon that a choice swaps for a filled one. */
+  function stars(): { icons: () => Element[]; buttons: HTMLButtonElement[]; got: string[] } {
+    const got: string[] = [];
+    const buttons = [3, 4].map((n) => {
+      const button = document.createElement('button');
+      button.append(document.createElementNS('http://www.w3.org/2000/svg', 'svg'));
+      button.addEventListener('click', (event) => {
+        got.push(`${n}:${event.detail}`);
+        button.replaceChildren(document.createElementNS('http://www.w3.org/2000/svg', 'svg'));
+      });
+      document.body.append(button);
+      return button;
+    });
+    return { icons: () => buttons.map((b) => b.firstElementChild!), buttons, got };
+  }
+
+  it.each<[string, ('icon' | 'button' | 'gone')[], string[]]>([
+    ['star 3 then star 4, each on its icon', ['icon', 'icon'], ['3:1', '4:2']],
+    ['star 3 then star 4, each beside its icon', ['button', 'button'], ['3:1', '4:2']],
+    ['a button its first tap took away', ['gone', 'button'], ['3:1']],
+  ])('%s: delivered %j', (_, aims, delivered) => {
+    unbind = bindDoubleTapGuard({ state: {} }, window, () => 0);
+    const { icons, buttons, got } = stars();
+    if (aims[0] === 'gone') buttons[0].addEventListener('click', () => buttons[0].remove());
+    aims.forEach((aim, i) => {
+      const target = aim === 'icon' ? icons()[i] : buttons[i];
+      target.dispatchEvent(new MouseEvent('click', { detail: i + 1, bubbles: true }));
+    });
+    expect(got).toEqual(delivered);
+  });
+});

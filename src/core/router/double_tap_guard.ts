@@ -16,6 +16,19 @@ function placeOf(el: Element | null): string | undefined {
   return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
 }
 
+/**
+ * What a tap pressed: the control around the spot it hit, not that spot, which a control may
+ * draw anew as it answers (a star's outline swapped for a filled one) without moving.
+ */
+function pressedBy(target: EventTarget | null): Element | null {
+  if (!(target instanceof Element)) return null;
+  return (
+    target.closest(
+      'button, a, input, select, textarea, label, [role="button"], [role="option"], [role="link"], [role="tab"], [role="menuitem"], [role="radio"], [role="checkbox"], [role="switch"]',
+    ) ?? target
+  );
+}
+
 /** The switch or check box a tap flips: hit itself, or through its label. */
 function toggleHit(target: EventTarget | null): Element | null {
   if (!(target instanceof Element)) return null;
@@ -58,7 +71,7 @@ export function bindDoubleTapGuard(
       stateAtFirstTap = navigator.state;
       overlaysAtFirstTap = overlays();
       toggleAtFirstTap = toggleHit(event.target);
-      hitAtFirstTap = event.target instanceof Element ? event.target : null;
+      hitAtFirstTap = pressedBy(event.target);
       placeAtFirstTap = placeOf(hitAtFirstTap);
       return;
     }
