@@ -40,13 +40,32 @@ describe('bindDoubleTapGuard when the first tap moves what it hit', () => {
     document.body.replaceChildren();
   });
 
-  it.each<[string, number[], (hour: HTMLElement) => void]>([
-    ['scrolled from under the finger', [1], (hour) => (hour.dataset.top = '0')],
-    ['left where it was', [1, 2], () => {}],
+  // The first tap's answer, given the column's hours; gives the hour then under the finger.
+  type FirstTapDoes = (hours: HTMLElement[]) => HTMLElement;
+  const scrollBy = (hours: HTMLElement[], dy: number) =>
+    hours.forEach((hour) => (hour.dataset.top = String(Number(hour.dataset.top) - dy)));
+  it.each<[string, number[], FirstTapDoes]>([
+    [
+      'scrolled from under the finger',
+      [1],
+      (hours) => {
+        scrollBy(hours, 40);
+        return hours[2];
+      },
+    ],
+    ['left where it was', [1, 2], (hours) => hours[1]],
+    [
+      'nudged, still under the finger (a line above it gone)',
+      [1, 2],
+      (hours) => {
+        scrollBy(hours, 4);
+        return hours[1];
+      },
+    ],
   ])('a double tap on an hour %s: delivered %j', (_, delivered, firstTapDoes) => {
     unbind = bindDoubleTapGuard({ state: {} }, window, () => 0);
-    // Two hours of a picker's column, the first at the top; the second is tapped.
-    const hours = ['19', '20'].map((text, i) => {
+    // Hours of a picker's column, the first at the top; the second is tapped.
+    const hours = ['19', '20', '21'].map((text, i) => {
       const hour = document.createElement('li');
       hour.textContent = text;
       hour.dataset.top = String(40 * i);
@@ -55,12 +74,14 @@ describe('bindDoubleTapGuard when the first tap moves what it hit', () => {
       return hour;
     });
     const got: number[] = [];
-    hours[1].addEventListener('click', (event) => {
-      got.push(event.detail);
-      if (event.detail === 1) firstTapDoes(hours[1]);
-    });
-    for (const detail of [1, 2])
-      hours[1].dispatchEvent(new MouseEvent('click', { detail, bubbles: true }));
+    let underFinger: HTMLElement = hours[1];
+    for (const hour of hours)
+      hour.addEventListener('click', (event) => {
+        got.push(event.detail);
+        if (event.detail === 1) underFinger = firstTapDoes(hours);
+      });
+    hours[1].dispatchEvent(new MouseEvent('click', { detail: 1, bubbles: true }));
+    underFinger.dispatchEvent(new MouseEvent('click', { detail: 2, bubbles: true }));
     expect(got).toEqual(delivered);
   });
 });

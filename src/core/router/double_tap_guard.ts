@@ -6,7 +6,8 @@
  * backdrop, which would dismiss it. Such a tap is not delivered. Nor is one on the switch or
  * check box the first tap flipped: it would flip it back, the choice undone and saved twice.
  * Nor one after the first moved what it hit (an hour of the time picker scrolled to the top of
- * its column, a form scrolled to the field it asks for): another lies under the finger now.
+ * its column, a form scrolled to the field it asks for) unless it still lands on it: another
+ * lies under the finger now.
  */
 
 /** Where an element lies on screen; none once it has left the document. */
@@ -77,7 +78,9 @@ export function bindDoubleTapGuard(
     }
     const toggle = toggleHit(event.target);
     const flipsBack = toggle !== null && toggle === toggleAtFirstTap;
-    const moved = placeOf(hitAtFirstTap) !== placeAtFirstTap;
+    // A control nudged a little (a line beside it gone) is still what the finger comes down on.
+    const landsOnIt = event.target instanceof Node && !!hitAtFirstTap?.contains(event.target);
+    const moved = !landsOnIt && placeOf(hitAtFirstTap) !== placeAtFirstTap;
     if (
       !flipsBack &&
       !moved &&
